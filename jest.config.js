@@ -1,3 +1,7 @@
+// jest-expo's own setup picks the fetch implementation before any setupFiles run, so the switch
+// to Node's fetch (tests talk to real loopback servers) must already be in the environment here.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
 /** Jest runs the app's tests in the React Native environment of jest-expo. */
 module.exports = {
   preset: 'jest-expo',

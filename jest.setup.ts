@@ -1,3 +1,17 @@
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run hoisted above the imports, so they must require. */
+import { resetDeviceIdForTests } from './src/state/deviceid';
+import { resetSecureStore } from './src/test/securestore';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The token store's native module does nothing in Jest: an in-memory store stands in.
+jest.mock('expo-secure-store', () => require('./src/test/securestore').fakeSecureStore);
+
+// Each test starts like a fresh launch: no stored token, no push token yet.
+beforeEach(() => {
+  resetSecureStore();
+  resetDeviceIdForTests();
+});

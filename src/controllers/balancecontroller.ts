@@ -1,0 +1,25 @@
+import { toServiceError } from '../models/failure';
+import { decodeJson, type JsonValue } from '../models/json';
+import { noBody, ServiceFrame, type ServiceDeps } from './frame';
+
+/** The partner's commission: bookings and totals, read by the balance screen itself. */
+export class BalanceController {
+  private readonly frame: ServiceFrame;
+
+  constructor(deps?: ServiceDeps) {
+    this.frame = new ServiceFrame(deps);
+  }
+
+  /** The balance document as decoded, shape unchecked. */
+  async getBalance(): Promise<JsonValue> {
+    const text = await this.frame.call(
+      { method: 'GET', path: '/partner/balance', authenticated: true, success: 200 },
+      noBody,
+    );
+    try {
+      return decodeJson(text);
+    } catch (error) {
+      throw toServiceError(error);
+    }
+  }
+}

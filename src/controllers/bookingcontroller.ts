@@ -1,0 +1,67 @@
+import { ServiceError, toServiceError } from '../models/failure';
+import { type Booking, bookingFromJson, bookingsFromJson } from '../models/booking';
+import { noBody, ServiceFrame, type ServiceDeps } from './frame';
+import { parseLocalIso, printIso, utcFields } from './isodate';
+
+export interface BookingDeps extends ServiceDeps {
+  /** The clock that stamps "bookingDate". */
+  now?: () => Date;
+}
+
+export const adultsRequiredText = "Le nombre d'adultes doit être supérieur à 0";
+
+/** The partner's bookings: the list, and booking a new reservation. */
+export class BookingController {
+  private readonly frame: ServiceFrame;
+  private readonly now: () => Date;
+
+  constructor(deps: BookingDeps = {}) {
+    this.frame = new ServiceFrame(deps);
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Every booking of the partner, in the service's order. */
+  async getBookings(): Promise<Booking[]> {
+    const text = await this.frame.call(
+      { method: 'GET', path: '/partner/myBookings', authenticated: true, success: 200 },
+      noBody,
+    );
+    try {
+      return bookingsFromJson(text);
+    } catch (error) {
+      throw toServiceError(error);
+    }
+  }
+
+  /**
+   * Books a reservation. `checkin` is the local date-time the partner chose
+   * ("2025-03-05T20:30:00.000"); it goes out with "Z" appended and no zone conversion, as the
+   * service reads check-ins by their wall-clock fields. `adults` is null when the typed count
+   * was not a whole number.
+   */
+  async createBooking(
+    note: string,
+    adults: number | null,
+    children: number,
+    checkin: string,
+  ): Promise<Booking> {
+    const bookingDate = printIso(utcFields(this.now()), true);
+    const sentCheckin = printIso(parseLocalIso(checkin), true);
+    if (adults === null || !Number.isSafeInteger(adults) || adults < 1) {
+      throw new ServiceError(adultsRequiredText);
+    }
+    // The member order is part of the wire format; JSON.stringify keeps insertion order.
+    const text = await this.frame.call(
+      { method: 'POST', path: '/partner/booking', authenticated: true, success: 201 },
+      {
+        kind: 'json',
+        text: JSON.stringify({ note, adults, children, checkin: sentCheckin, bookingDate }),
+      },
+    );
+    try {
+      return bookingFromJson(text);
+    } catch (error) {
+      throw toServiceError(error);
+    }
+  }
+}

@@ -1,0 +1,169 @@
+import { partnerBaseUrl } from '../config';
+import { ServiceError, toServiceError } from '../models/failure';
+import { decodeJson, type JsonObject, type JsonValue } from '../models/json';
+import { tokenStore as defaultTokenStore } from '../platform/securestore';
+import { decodeBody } from './charset';
+import type { TokenStore } from './tokenstore';
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+/** One endpoint of the partner service: every other status than `success` is a refusal. */
+export interface Endpoint {
+  method: Method;
+  /** Starts with "/partner"; appended to the base URL unchanged, never with a query. */
+  path: string;
+  /** Sends "Authorization: Bearer <token>" when a token is stored. */
+  authenticated: boolean;
+  success: 200 | 201;
+}
+
+export type RequestBody =
+  | { kind: 'none' }
+  /** Text pairs, sent in this order. */
+  | { kind: 'form'; fields: readonly (readonly [string, string])[] }
+  /** Already serialised JSON text. */
+  | { kind: 'json'; text: string };
+
+export const noBody: RequestBody = { kind: 'none' };
+
+/** An answer as it came off the wire, before any decoding. */
+export interface HttpAnswer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+/** The transport under the frame. */
+export interface HttpClient {
+  send(
+    method: Method,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<HttpAnswer>;
+}
+
+/** The platform's fetch. The only place in the app that calls it. */
+export function createHttpClient(): HttpClient {
+  return {
+    async send(method, url, headers, body) {
+      const response = await fetch(url, { method, headers, body });
+      // Read raw bytes: the charset decision is ours (the platform decoder knows UTF-8 only).
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    },
+  };
+}
+
+/** What a service object is made of; every member has the app's default. */
+export interface ServiceDeps {
+  tokenStore?: TokenStore;
+  http?: HttpClient;
+  /** Overrides the configured partner service origin. */
+  baseUrl?: string;
+}
+
+export const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
+export const jsonContentType = 'application/json; charset=utf-8';
+
+/**
+ * The common frame of every call to the partner service: addressing, bearer token, body
+ * encoding, the endpoint's single success status, answer decoding and the failure rule. Every
+ * failure, whatever its source, reaches the caller as a ServiceError carrying a text.
+ */
+export class ServiceFrame {
+  readonly tokenStore: TokenStore;
+  private readonly http: HttpClient;
+  private readonly baseUrl: string | undefined;
+
+  constructor(deps: ServiceDeps = {}) {
+    this.tokenStore = deps.tokenStore ?? defaultTokenStore;
+    this.http = deps.http ?? createHttpClient();
+    this.baseUrl = deps.baseUrl;
+  }
+
+  /** Makes the call and returns the success answer's text; throws ServiceError otherwise. */
+  async call(endpoint: Endpoint, body: RequestBody = noBody): Promise<string> {
+    try {
+      const headers: Record<string, string> = {};
+      if (endpoint.authenticated) {
+        // Read afresh on every call: a sign-in or sign-out in between must take effect.
+        const token = await this.tokenStore.getToken();
+        // No token, no header: "Bearer null" would only earn a confusing refusal.
+        if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
+      }
+      let payload: string | undefined;
+      if (body.kind === 'form') {
+        headers['Content-Type'] = formContentType;
+        payload = encodeForm(body.fields);
+      } else if (body.kind === 'json') {
+        headers['Content-Type'] = jsonContentType;
+        payload = body.text;
+      }
+      const url = (this.baseUrl ?? partnerBaseUrl()) + endpoint.path;
+      const answer = await this.http.send(endpoint.method, url, headers, payload);
+      const text = decodeBody(answer.bytes, answer.contentType);
+      if (answer.status !== endpoint.success) throw refusal(answer.status, text);
+      return text;
+    } catch (error) {
+      throw toServiceError(error);
+    }
+  }
+}
+
+/**
+ * The failure of a refused call: the answer's own "message" when it is a usable text, else a
+ * French text that names the status so the partner can still report something meaningful.
+ */
+export function refusal(status: number, text: string): ServiceError {
+  let decoded: JsonValue | undefined;
+  try {
+    decoded = decodeJson(text);
+  } catch {
+    decoded = undefined;
+  }
+  if (decoded !== undefined && isJsonObject(decoded)) {
+    const message = decoded.message;
+    // A blank message would show an empty red bar; fall back to the status text instead.
+    if (typeof message === 'string' && message.trim() !== '') return new ServiceError(message);
+  }
+  return new ServiceError(`Le service a refusé la demande (statut HTTP ${status}).`);
+}
+
+export function isJsonObject(value: JsonValue): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** application/x-www-form-urlencoded: UTF-8 percent-encoding, space as "+", pairs joined by "&". */
+export function encodeForm(fields: readonly (readonly [string, string])[]): string {
+  return fields.map(([key, value]) => `${encodeFormText(key)}=${encodeFormText(value)}`).join('&');
+}
+
+function encodeFormText(text: string): string {
+  // The form rules leave only ASCII letters, digits and *-._ unescaped.
+  return encodeURIComponent(wellFormed(text))
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** encodeURIComponent throws on a lone surrogate; the form rules write it as U+FFFD instead. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i]! + text[i + 1]!;
+        i += 1;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i]!;
+    }
+  }
+  return out;
+}

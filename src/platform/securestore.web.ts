@@ -1,0 +1,20 @@
+import { queuedTokenStore, tokenKey } from '../controllers/tokenstore';
+
+export type { TokenStore } from '../controllers/tokenstore';
+
+function storage(): Storage {
+  const local = (globalThis as { localStorage?: Storage }).localStorage;
+  if (local === undefined) {
+    throw new Error(
+      'Le stockage du navigateur est indisponible : impossible de garder la session.',
+    );
+  }
+  return local;
+}
+
+/** The browser has no keychain: the access token lives in this origin's localStorage. */
+export const tokenStore = queuedTokenStore({
+  read: () => storage().getItem(tokenKey),
+  write: (token) => storage().setItem(tokenKey, token),
+  remove: () => storage().removeItem(tokenKey),
+});

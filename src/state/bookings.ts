@@ -1,0 +1,63 @@
+import { QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+
+import { BookingController } from '../controllers/bookingcontroller';
+import type { Booking } from '../models/booking';
+import type { ServiceError } from '../models/failure';
+
+/**
+ * The app-wide query client. A value, once loaded, is kept for the whole process and reloaded
+ * only on invalidation: never on focus, reconnect or a new watcher; a failure is not retried.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        staleTime: Infinity,
+        gcTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Only invalidated (stale) data reloads when a screen starts watching again.
+        refetchOnMount: true,
+        // Always make the call: offline, the partner sees the transport's own failure instead of
+        // a load paused with no explanation.
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+export const bookingsQueryKey = ['bookings'] as const;
+
+/** The partner's bookings: a new BookingController per load. */
+export const bookingsQueryOptions = queryOptions<Booking[], ServiceError>({
+  queryKey: bookingsQueryKey,
+  queryFn: () => new BookingController().getBookings(),
+});
+
+/** Watches the partner's bookings; the first watcher starts the load. */
+export function useBookings() {
+  return useQuery(bookingsQueryOptions);
+}
+
+/**
+ * Reloads the bookings. Watchers keep seeing the old list until the new one arrives; a load
+ * still in flight is superseded and its result dropped, since it may predate the change that
+ * prompted this reload.
+ */
+export async function invalidateBookings(queryClient: QueryClient): Promise<void> {
+  const query = queryClient
+    .getQueryCache()
+    .find<Booking[], ServiceError>({ queryKey: bookingsQueryKey, exact: true });
+  // TanStack only supersedes a load in flight when the query already holds data; a first load
+  // would otherwise be reused as it is. Cancel it silently: the refetch below replaces it.
+  if (query !== undefined && query.state.fetchStatus !== 'idle' && query.state.data === undefined) {
+    void query.cancel({ silent: true });
+  }
+  // 'all': a list nobody watches right now reloads too, so the next screen finds it fresh.
+  await queryClient.invalidateQueries(
+    { queryKey: bookingsQueryKey, exact: true, refetchType: 'all' },
+    { cancelRefetch: true },
+  );
+}

@@ -1,0 +1,45 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import type { ReactElement, ReactNode } from 'react';
+
+import { createQueryClient } from '../state/bookings';
+import { createAppStore, type AppStore } from '../state/store';
+
+export interface ProviderOptions {
+  store?: AppStore;
+  queryClient?: QueryClient;
+}
+
+/** The app-wide containers around a tree, as the root sets them up. */
+export function TestProviders({
+  store,
+  queryClient,
+  children,
+}: Required<ProviderOptions> & { children: ReactNode }) {
+  return (
+    <Provider store={store}>
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    </Provider>
+  );
+}
+
+/**
+ * Renders `ui` inside a fresh jotai store and a fresh query client (or the ones given), and
+ * returns them with the render result so a test can read or drive the app-wide cells.
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  {
+    store = createAppStore(),
+    queryClient = createQueryClient(),
+    ...options
+  }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestProviders store={store} queryClient={queryClient}>
+      {children}
+    </TestProviders>
+  );
+  return { ...render(ui, { ...options, wrapper }), store, queryClient };
+}
