@@ -1,8 +1,50 @@
 import { ServiceError } from './failure';
 
 /** A decoded JSON value. Numbers written with a fraction or an exponent stay distinguishable (see isRealWritten). */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
+
+/**
+ * Containers that hold a number written as 150.0 or 1.5e2 carry the set of those keys (or indexes)
+ * under this symbol. Non-enumerable, so JSON.stringify, spreading and deep equality never see it.
+ */
+const REAL_WRITTEN = Symbol('realWritten');
+
+type Marked = { [REAL_WRITTEN]?: Set<string | number> };
+
+/**
+ * Whether `container[key]` is a number whose text had a fraction or an exponent, which is how
+ * integer fields refuse 150.0. Only containers produced by decodeJson carry this knowledge.
+ */
+export function isRealWritten(container: JsonObject | JsonValue[], key: string | number): boolean {
+  const keys = (container as Marked)[REAL_WRITTEN];
+  return keys !== undefined && keys.has(key);
+}
+
+/** Whether a value is a JSON object (not an array, not null). */
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const PREFIX = 'Réponse illisible : ';
+
+/** The failure of every reading: the same prefix for JSON syntax and for record fields. */
+export function unreadable(reason: string): ServiceError {
+  return new ServiceError(PREFIX + reason);
+}
+
+// A digit right before ".", "e" or "E" outside a string is exactly a number with a fraction or an
+// exponent. Strings are removed first, because timestamps and notes ("1.5", "2e3") are full of them.
+const REAL_HINT = /\d[.eE]/;
+// One JSON string, also an unterminated one (up to the end of the text), so that the scan never
+// fails and retries: it stays linear even on broken text.
+const STRING = /"[^"\\]*(?:\\[\s\S][^"\\]*)*(?:"|\\?$)/g;
+
+/** Cheap proof that the text holds no number written with a fraction or an exponent. */
+function mayHoldRealNumbers(text: string): boolean {
+  return REAL_HINT.test(text) && REAL_HINT.test(text.replace(STRING, ''));
+}
 
 /**
  * Decodes JSON text. Unlike JSON.parse, the result remembers which numbers were written with a
@@ -10,6 +52,262 @@ export type JsonObject = { [key: string]: JsonValue };
  * Throws ServiceError on text that is not JSON.
  */
 export function decodeJson(text: string): JsonValue {
-  void text;
-  throw new ServiceError('todo');
+  if (!mayHoldRealNumbers(text)) {
+    // Every number is a plain integer literal, so JSON.parse alone loses nothing.
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      // Our own reader says where the text goes wrong, in French.
+    }
+  }
+  return new Reader(text).readDocument();
+}
+
+// Character codes.
+const TAB = 9;
+const NEWLINE = 10;
+const RETURN = 13;
+const SPACE = 32;
+const QUOTE = 34;
+const PLUS = 43;
+const COMMA = 44;
+const MINUS = 45;
+const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const COLON = 58;
+const UPPER_E = 69;
+const OPEN_BRACKET = 91;
+const BACKSLASH = 92;
+const CLOSE_BRACKET = 93;
+const LOWER_E = 101;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+
+type Frame = { container: JsonObject | JsonValue[]; key: string | null };
+
+/**
+ * A strict JSON reader that gives the same values as JSON.parse and marks real-written numbers.
+ * Iterative, so deep nesting cannot overflow the call stack.
+ */
+class Reader {
+  private pos = 0;
+  private real = false;
+
+  constructor(private readonly text: string) {}
+
+  readDocument(): JsonValue {
+    this.skipSpace();
+    if (this.pos >= this.text.length) throw unreadable('la réponse est vide');
+    const value = this.readValue();
+    this.skipSpace();
+    if (this.pos < this.text.length) this.fail();
+    return value;
+  }
+
+  private readValue(): JsonValue {
+    const text = this.text;
+    const stack: Frame[] = [];
+    for (;;) {
+      // Read the start of one value; containers that are not empty go on the stack.
+      this.skipSpace();
+      const c = text.charCodeAt(this.pos);
+      let value: JsonValue;
+      if (c === OPEN_BRACE) {
+        this.pos++;
+        const object: JsonObject = {};
+        this.skipSpace();
+        if (text.charCodeAt(this.pos) === CLOSE_BRACE) {
+          this.pos++;
+          value = object;
+        } else {
+          stack.push({ container: object, key: this.readKey() });
+          continue;
+        }
+      } else if (c === OPEN_BRACKET) {
+        this.pos++;
+        const array: JsonValue[] = [];
+        this.skipSpace();
+        if (text.charCodeAt(this.pos) === CLOSE_BRACKET) {
+          this.pos++;
+          value = array;
+        } else {
+          stack.push({ container: array, key: null });
+          continue;
+        }
+      } else if (c === QUOTE) {
+        value = this.readString();
+      } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+        value = this.readNumber();
+      } else if (text.startsWith('true', this.pos)) {
+        this.pos += 4;
+        value = true;
+      } else if (text.startsWith('false', this.pos)) {
+        this.pos += 5;
+        value = false;
+      } else if (text.startsWith('null', this.pos)) {
+        this.pos += 4;
+        value = null;
+      } else {
+        this.fail();
+      }
+
+      // Hand the finished value to its container, closing every container that ends here.
+      for (;;) {
+        const frame = stack[stack.length - 1];
+        if (frame === undefined) return value;
+        const { container } = frame;
+        if (Array.isArray(container)) {
+          if (this.real) this.mark(container, container.length);
+          container.push(value);
+        } else {
+          const key = frame.key as string;
+          if (this.real) this.mark(container, key);
+          if (key === '__proto__') {
+            // As JSON.parse does: an own member, not the object's prototype.
+            Object.defineProperty(container, key, {
+              value,
+              writable: true,
+              enumerable: true,
+              configurable: true,
+            });
+          } else {
+            container[key] = value;
+          }
+        }
+        this.real = false;
+        this.skipSpace();
+        const next = text.charCodeAt(this.pos);
+        if (next === COMMA) {
+          this.pos++;
+          if (!Array.isArray(container)) frame.key = this.readKey();
+          break;
+        }
+        if (next !== (Array.isArray(container) ? CLOSE_BRACKET : CLOSE_BRACE)) this.fail();
+        this.pos++;
+        stack.pop();
+        value = container;
+      }
+    }
+  }
+
+  private mark(container: JsonObject | JsonValue[], key: string | number): void {
+    const marked = container as Marked;
+    let keys = marked[REAL_WRITTEN];
+    if (keys === undefined) {
+      keys = new Set();
+      Object.defineProperty(container, REAL_WRITTEN, { value: keys });
+    }
+    keys.add(key);
+  }
+
+  /** A member name and its colon. */
+  private readKey(): string {
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail();
+    const key = this.readString();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) !== COLON) this.fail();
+    this.pos++;
+    return key;
+  }
+
+  private readString(): string {
+    const text = this.text;
+    const start = this.pos;
+    let escaped = false;
+    let i = start + 1;
+    for (;;) {
+      if (i >= text.length) this.fail(i);
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) break;
+      if (c < SPACE) this.fail(i);
+      if (c === BACKSLASH) {
+        escaped = true;
+        i += 2;
+      } else {
+        i++;
+      }
+    }
+    this.pos = i + 1;
+    if (!escaped) return text.slice(start + 1, i);
+    try {
+      // The engine's own decoding of escapes, on this one string only.
+      return JSON.parse(text.slice(start, i + 1)) as string;
+    } catch {
+      this.fail(this.badEscape(start, i));
+    }
+  }
+
+  /** Where the first malformed escape of a string lies, for the failure's text. */
+  private badEscape(start: number, end: number): number {
+    const escape = /\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
+    for (let i = start + 1; i < end; i++) {
+      if (this.text.charCodeAt(i) !== BACKSLASH) continue;
+      escape.lastIndex = i;
+      if (!escape.test(this.text)) return i;
+      i = escape.lastIndex - 1;
+    }
+    return start;
+  }
+
+  private readNumber(): number {
+    const text = this.text;
+    const start = this.pos;
+    let i = start;
+    if (text.charCodeAt(i) === MINUS) i++;
+    const first = text.charCodeAt(i);
+    if (first === ZERO) {
+      i++;
+    } else if (first > ZERO && first <= NINE) {
+      i = this.skipDigits(i);
+    } else {
+      this.fail(i);
+    }
+    let real = false;
+    if (text.charCodeAt(i) === DOT) {
+      real = true;
+      const digits = i + 1;
+      i = this.skipDigits(digits);
+      if (i === digits) this.fail(i);
+    }
+    const e = text.charCodeAt(i);
+    if (e === LOWER_E || e === UPPER_E) {
+      real = true;
+      i++;
+      const sign = text.charCodeAt(i);
+      if (sign === PLUS || sign === MINUS) i++;
+      const digits = i;
+      i = this.skipDigits(digits);
+      if (i === digits) this.fail(i);
+    }
+    this.pos = i;
+    this.real = real;
+    return Number(text.slice(start, i));
+  }
+
+  private skipDigits(from: number): number {
+    let i = from;
+    for (;;) {
+      const c = this.text.charCodeAt(i);
+      if (c < ZERO || c > NINE) return i;
+      i++;
+    }
+  }
+
+  private skipSpace(): void {
+    const text = this.text;
+    let i = this.pos;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c !== SPACE && c !== NEWLINE && c !== RETURN && c !== TAB) break;
+      i++;
+    }
+    this.pos = i;
+  }
+
+  private fail(at: number = this.pos): never {
+    if (at >= this.text.length) throw unreadable('la réponse est incomplète');
+    throw unreadable(`JSON invalide au caractère ${at + 1}`);
+  }
 }

@@ -1,4 +1,5 @@
-import type { JsonValue } from './json';
+import { readInteger, readText, requireObject } from './fields';
+import { decodeJson, type JsonObject, type JsonValue } from './json';
 
 /** The partner account. Every field may be absent (null). */
 export class User {
@@ -11,19 +12,35 @@ export class User {
     readonly establishmentType: string | null = null,
   ) {}
 
-  /** Reads a decoded JSON object; a field of the wrong kind throws a ServiceError naming it. */
-  static fromJson(value: JsonValue): User {
-    void value;
-    throw new Error('todo');
+  /**
+   * Reads a decoded JSON object; a field of the wrong kind throws a ServiceError naming it.
+   * Anything but an object (the sign-in answer without "data", say) fails the same way.
+   */
+  static fromJson(value: JsonValue | undefined): User {
+    const record = requireObject(value);
+    return new User(
+      readInteger(record, 'id'),
+      readText(record, 'phone'),
+      readText(record, 'name'),
+      readText(record, 'email'),
+      readText(record, 'status'),
+      readText(record, 'establishmentType'),
+    );
   }
 
-  toJson(): Record<string, JsonValue> {
-    throw new Error('todo');
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      phone: this.phone,
+      name: this.name,
+      email: this.email,
+      status: this.status,
+      establishmentType: this.establishmentType,
+    };
   }
 }
 
 /** Decodes JSON text that must be an object and reads it as a User. */
 export function userFromJson(text: string): User {
-  void text;
-  throw new Error('todo');
+  return User.fromJson(decodeJson(text));
 }

@@ -1,0 +1,86 @@
+import { isJsonObject, isRealWritten, unreadable, type JsonObject, type JsonValue } from './json';
+
+/**
+ * Typed reads of one member of a decoded record. A missing member or JSON null reads as null; any
+ * other kind than the expected one fails the whole reading with a text that names the member.
+ * `where` completes the member's name for nested records (" de la table 2").
+ */
+
+function mismatch(key: string, where: string, kind: string) {
+  return unreadable(`le champ "${key}"${where} doit être ${kind}`);
+}
+
+/** An integer: a JSON number written without fraction or exponent, within the exact range. */
+export function readInteger(record: JsonObject, key: string, where = ''): number | null {
+  const value = record[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || isRealWritten(record, key) || !Number.isInteger(value)) {
+    throw mismatch(key, where, 'un entier');
+  }
+  if (!Number.isSafeInteger(value)) {
+    // Beyond 2^53 the decoded number is already rounded: refuse it rather than carry a wrong id.
+    throw unreadable(`le champ "${key}"${where} est un entier trop grand pour être lu exactement`);
+  }
+  // -0 is written without a fraction, so it is the integer 0.
+  return value === 0 ? 0 : value;
+}
+
+export function readText(record: JsonObject, key: string, where = ''): string | null {
+  const value = record[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw mismatch(key, where, 'un texte');
+  return value;
+}
+
+export function readBoolean(record: JsonObject, key: string, where = ''): boolean | null {
+  const value = record[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw mismatch(key, where, 'vrai ou faux');
+  return value;
+}
+
+/** A member taken as decoded, whatever its kind; a missing member reads as null. */
+export function readOpaque(record: JsonObject, key: string): JsonValue {
+  const value = record[key];
+  return value === undefined ? null : value;
+}
+
+/** A list member: missing or null reads as an empty list; each element must be an object. */
+export function readObjectList<T>(
+  record: JsonObject,
+  key: string,
+  read: (element: JsonObject, position: number) => T,
+): T[] {
+  const value = record[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw mismatch(key, '', 'une liste');
+  const list: T[] = new Array<T>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element = value[i];
+    if (!isJsonObject(element)) {
+      throw unreadable(`l'élément ${i + 1} du champ "${key}" doit être un objet`);
+    }
+    list[i] = read(element, i + 1);
+  }
+  return list;
+}
+
+/** The top-level value of an answer that must be one record. */
+export function requireObject(value: JsonValue | undefined): JsonObject {
+  if (!isJsonObject(value)) throw unreadable('un objet JSON était attendu');
+  return value;
+}
+
+/** The top-level value of an answer that must be a list of records, read in the service's order. */
+export function readRecordList<T>(value: JsonValue, read: (element: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) throw unreadable('une liste JSON était attendue');
+  const list: T[] = new Array<T>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element = value[i];
+    if (!isJsonObject(element)) {
+      throw unreadable(`l'élément ${i + 1} de la liste doit être un objet`);
+    }
+    list[i] = read(element);
+  }
+  return list;
+}
