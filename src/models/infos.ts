@@ -1,4 +1,12 @@
-import type { JsonValue } from './json';
+import {
+  readBoolean,
+  readInteger,
+  readOpaque,
+  readRecordList,
+  readText,
+  requireObject,
+} from './fields';
+import { decodeJson, type JsonObject, type JsonValue } from './json';
 
 /** A notice that the platform publishes for its partners. */
 export class Infos {
@@ -13,18 +21,38 @@ export class Infos {
     readonly lastupdate: JsonValue,
   ) {}
 
-  static fromJson(value: JsonValue): Infos {
-    void value;
-    throw new Error('todo');
+  static fromJson(value: JsonValue | undefined): Infos {
+    return readInfos(requireObject(value));
   }
 
-  toJson(): Record<string, JsonValue> {
-    throw new Error('todo');
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      content: this.content,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      image: this.image,
+      permanent: this.permanent,
+      lastupdate: this.lastupdate,
+    };
   }
+}
+
+function readInfos(record: JsonObject): Infos {
+  return new Infos(
+    readInteger(record, 'id'),
+    readText(record, 'title'),
+    readText(record, 'content'),
+    readText(record, 'startDate'),
+    readText(record, 'endDate'),
+    readText(record, 'image'),
+    readBoolean(record, 'permanent'),
+    readOpaque(record, 'lastupdate'),
+  );
 }
 
 /** Decodes JSON text that must be an array of notice objects. */
 export function infosFromJson(text: string): Infos[] {
-  void text;
-  throw new Error('todo');
+  return readRecordList(decodeJson(text), readInfos);
 }
