@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { LogController } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { registerBodyParsers } from './bodies.js';
+import { HttpError, MESSAGES } from './errors.js';
+import { partnerRoutes } from './routes.js';
+
+/** @param {string} pathname */
+const isApiPath = (pathname) => pathname === '/partner' || pathname.startsWith('/partner/');
+
+/** @param {string} url */
+const pathOf = (url) => {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+};
+
+// Request logs carry the method, the path without its query, the status and the time: never
+// headers (Authorization) nor bodies (passwords), and the sign-in answer's token is not logged either.
+const serializers = {
+  req: (/** @type {any} */ req) => ({ method: req.method, path: pathOf(req.url ?? '') }),
+  res: (/** @type {any} */ res) => ({ status: res.statusCode }),
+};
+
+/**
+ * @typedef {object} AppOptions
+ * @property {import('better-sqlite3').Database} db
+ * @property {string} [webDir] folder served at "/", with index.html for the web app's own routes
+ * @property {string[]} [corsOrigins]
+ * @property {string} [logLevel] pino level; "silent" for none
+ * @property {boolean} [trustProxy]
+ * @property {{ max: number, windowMs: number }} [rateLimit] sign-in and sign-up, per client address
+ * @property {number} [tokenTtlDays]
+ * @property {number} [bodyLimit] bytes
+ * @property {{ write(line: string): void }} [logStream] where log lines go (standard output by default)
+ */
+
+/**
+ * Builds the Fastify application, not yet listening.
+ * @param {AppOptions} options
+ */
+export async function buildApp({
+  db,
+  webDir,
+  corsOrigins = [],
+  logLevel = 'silent',
+  trustProxy = false,
+  rateLimit = { max: 20, windowMs: 60_000 },
+  tokenTtlDays = 30,
+  bodyLimit = 32 * 1024,
+  logStream,
+}) {
+  if (webDir !== undefined) {
+    if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+      throw new Error(`WEB_DIR ${webDir} holds no index.html`);
+    }
+    webDir = fs.realpathSync(webDir);
+  }
+
+  const app = Fastify({
+    logger: { level: logLevel, serializers, ...(logStream ? { stream: logStream } : {}) },
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy,
+    bodyLimit,
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, path: pathOf(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Partner data must not linger in shared or browser caches.
+    if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const err = /** @type {any} */ (error);
+    let status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    let message;
+    if (error instanceof HttpError || status === 429) message = err.message;
+    else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = MESSAGES.tooLarge;
+    else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = MESSAGES.mediaType;
+    else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') message = MESSAGES.emptyBody;
+    else if (status === 403) message = 'Accès refusé.';
+    else if (status === 404) message = MESSAGES.notFound;
+    else if (status < 500) message = MESSAGES.badRequest;
+    else {
+      status = 500;
+      message = MESSAGES.internal;
+      request.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, 'request failed');
+    }
+    reply.status(status).type('application/json; charset=utf-8').send({ message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = pathOf(request.url);
+    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(pathname)) {
+      // The web app's own routes (/login, /dashboard, ...) are drawn in the browser from index.html.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).type('application/json; charset=utf-8').send({ message: MESSAGES.notFound });
+  });
+
+  registerBodyParsers(app);
+
+  if (corsOrigins.length > 0) {
+    const allowed = new Set(corsOrigins);
+    await app.register(fastifyCors, {
+      origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+      methods: ['GET', 'POST', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    keyGenerator: (request) => request.ip,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, MESSAGES.rateLimited(Math.max(1, Math.ceil(context.ttl / 1000)))),
+  });
+
+  await app.register(partnerRoutes, { prefix: '/partner', db, tokenTtlDays, rateLimit });
+
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'ignore',
+      allowedPath: (pathname) => !isApiPath(pathname),
+    });
+  }
+
+  return app;
+}

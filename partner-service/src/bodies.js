@@ -1,0 +1,117 @@
+import { HttpError, MESSAGES } from './errors.js';
+
+/**
+ * Media type and charset of a content-type header ("application/json; charset=utf-8").
+ * @param {string | undefined} header
+ */
+export function parseContentType(header) {
+  if (!header) return { type: undefined, charset: undefined };
+  const [type, ...params] = header.split(';');
+  let charset;
+  for (const param of params) {
+    const [name, value = ''] = param.split('=');
+    if (name.trim().toLowerCase() === 'charset') charset = value.trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+  }
+  return { type: type.trim().toLowerCase(), charset };
+}
+
+/** Bodies are read as UTF-8; a client announcing another charset would be misread, so it is told. */
+export function checkCharset(/** @type {string | undefined} */ header) {
+  const { charset } = parseContentType(header);
+  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') throw new HttpError(415, MESSAGES.charset);
+}
+
+/** @param {string} text */
+function decodeFormPart(text) {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    throw new HttpError(400, MESSAGES.badForm);
+  }
+}
+
+/**
+ * URL-encoded form body → plain object of texts. Stricter than URLSearchParams: a broken
+ * percent sequence or invalid UTF-8 is refused instead of silently turned into other characters,
+ * and a repeated field is refused instead of picking one of its values.
+ * @param {string} body
+ * @returns {Record<string, string>}
+ */
+export function parseForm(body) {
+  /** @type {Record<string, string>} */
+  const fields = Object.create(null);
+  for (const pair of body.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = decodeFormPart(eq === -1 ? pair : pair.slice(0, eq));
+    const value = eq === -1 ? '' : decodeFormPart(pair.slice(eq + 1));
+    if (Object.hasOwn(fields, key)) throw new HttpError(400, `Le champ « ${key} » est envoyé plusieurs fois.`);
+    fields[key] = value;
+  }
+  return fields;
+}
+
+/**
+ * Registers the body parsers: forms (our own strict reader) and JSON (Fastify's, with the
+ * charset check); every other content type is refused with 415.
+ * @param {import('fastify').FastifyInstance} app
+ */
+export function registerBodyParsers(app) {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
+    try {
+      checkCharset(request.headers['content-type']);
+      done(null, parseForm(/** @type {string} */ (body)));
+    } catch (error) {
+      done(/** @type {Error} */ (error), undefined);
+    }
+  });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    try {
+      checkCharset(request.headers['content-type']);
+    } catch (error) {
+      done(/** @type {Error} */ (error), undefined);
+      return;
+    }
+    const text = /** @type {string} */ (body);
+    if (text.trim() === '') {
+      done(new HttpError(400, MESSAGES.emptyBody), undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text, rejectPrototypeKeys));
+    } catch (error) {
+      done(error instanceof HttpError ? error : new HttpError(400, MESSAGES.badJson), undefined);
+    }
+  });
+}
+
+/** Same guard as Fastify's own JSON parser: a "__proto__" key is a known attack, never real data. */
+function rejectPrototypeKeys(/** @type {string} */ key, /** @type {unknown} */ value) {
+  if (key === '__proto__') throw new HttpError(400, MESSAGES.badRequest);
+  return value;
+}
+
+/**
+ * The form fields of a request, after checking that it was sent as a form.
+ * A request without body reads as an empty form, so the missing fields are named.
+ * @param {import('fastify').FastifyRequest} request
+ * @returns {Record<string, string>}
+ */
+export function formBody(request) {
+  const { type } = parseContentType(request.headers['content-type']);
+  if (type === undefined && request.body === undefined) return Object.create(null);
+  if (type !== 'application/x-www-form-urlencoded') throw new HttpError(415, MESSAGES.expectForm);
+  return /** @type {Record<string, string>} */ (request.body);
+}
+
+/**
+ * The JSON body of a request, after checking that it was sent as JSON.
+ * @param {import('fastify').FastifyRequest} request
+ */
+export function jsonBody(request) {
+  const { type } = parseContentType(request.headers['content-type']);
+  if (type === undefined && request.body === undefined) throw new HttpError(400, MESSAGES.emptyBody);
+  if (type !== 'application/json') throw new HttpError(415, MESSAGES.expectJson);
+  return request.body;
+}

@@ -1,0 +1,158 @@
+import { HttpError } from './errors.js';
+
+// Input checks. What passes is stored exactly as sent: nothing here trims or rewrites a value.
+
+/** Names of the fields in the refusal texts, with their French article. */
+const LABELS = {
+  name: 'le nom',
+  email: "l'adresse e-mail",
+  phone: 'le numéro de téléphone',
+  password: 'le mot de passe',
+  establishmentName: "le nom de l'établissement",
+  establishmentType: "le type d'établissement",
+  deviceID: "l'identifiant de l'appareil",
+  note: 'la note',
+};
+
+const FEMININE = new Set(['email', 'note']);
+
+export const LIMITS = {
+  name: 200,
+  email: 254,
+  phone: 40,
+  password: 200,
+  establishmentName: 200,
+  establishmentType: 100,
+  deviceID: 4096,
+  note: 2000,
+  isoText: 40,
+  guests: 1000,
+};
+
+export const PASSWORD_MIN = 8;
+
+/** @param {string} text */
+const capitalised = (text) => text.charAt(0).toUpperCase() + text.slice(1);
+
+// Single-line fields refuse control characters (a NUL or a line break in an e-mail is never intended).
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex
+const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+/**
+ * A text field of a form or JSON body.
+ * @param {Record<string, unknown>} body
+ * @param {keyof typeof LABELS} key
+ * @param {{ required?: boolean, allowEmpty?: boolean, multiline?: boolean }} [options]
+ * @returns {string | undefined}
+ */
+export function textField(body, key, { required = true, allowEmpty = false, multiline = false } = {}) {
+  const value = body[key];
+  const label = LABELS[key];
+  if (value === undefined || value === null) {
+    if (required) throw new HttpError(400, `${capitalised(label)} est obligatoire (champ « ${key} »).`);
+    return undefined;
+  }
+  if (typeof value !== 'string') throw new HttpError(400, `${capitalised(label)} doit être un texte (champ « ${key} »).`);
+  if (value === '' && !allowEmpty) throw new HttpError(400, `${capitalised(label)} ne peut pas être vide.`);
+  const max = LIMITS[/** @type {keyof typeof LIMITS} */ (key)];
+  if (value.length > max) {
+    const long = FEMININE.has(key) ? 'longue' : 'long';
+    throw new HttpError(400, `${capitalised(label)} est trop ${long} : ${max} caractères au maximum.`);
+  }
+  if ((multiline ? CONTROL_EXCEPT_LINES : CONTROL).test(value)) {
+    throw new HttpError(400, `${capitalised(label)} contient des caractères de contrôle non autorisés.`);
+  }
+  return value;
+}
+
+/** @param {string} email */
+export function checkEmailShape(email) {
+  // Deliberately loose: one "@", something on both sides, a dot in the domain, no spaces.
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/u.test(email)) {
+    throw new HttpError(400, "L'adresse e-mail n'est pas valide (exemple : nom@domaine.ma, sans espace).");
+  }
+}
+
+/** @param {string} password */
+export function checkNewPassword(password) {
+  if ([...password].length < PASSWORD_MIN) {
+    throw new HttpError(400, `Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
+  }
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * True for an ISO-8601 date-time text naming a real calendar moment ("2025-03-05T20:30:00.000Z").
+ * @param {unknown} text
+ */
+export function isIsoDateTime(text) {
+  if (typeof text !== 'string' || text.length > LIMITS.isoText) return false;
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return false;
+  const [year, month, day, hour, minute, second = '0'] = m.slice(1, 7).map(Number);
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * True for an ISO-8601 calendar date ("2025-03-05") or date-time.
+ * @param {unknown} text
+ */
+export function isIsoDateOrDateTime(text) {
+  if (typeof text !== 'string') return false;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return isIsoDateTime(text);
+  return isIsoDateTime(`${text}T00:00`);
+}
+
+/**
+ * A whole-number count of a JSON body.
+ * @param {unknown} value
+ * @param {string} what e.g. "Le nombre d'adultes"
+ */
+function wholeNumber(value, what) {
+  if (value === undefined || value === null) throw new HttpError(400, `${what} est obligatoire.`);
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new HttpError(400, `${what} doit être un nombre entier.`);
+  }
+  if (value > LIMITS.guests) throw new HttpError(400, `${what} ne peut pas dépasser ${LIMITS.guests}.`);
+  return value;
+}
+
+/**
+ * The JSON body of a new booking.
+ * @param {unknown} body
+ */
+export function bookingInput(body) {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'Le corps de la requête doit être un objet JSON.');
+  }
+  const input = /** @type {Record<string, unknown>} */ (body);
+  const note = input.note === null ? null : (textField(input, 'note', { required: false, allowEmpty: true, multiline: true }) ?? null);
+  const adults = wholeNumber(input.adults, "Le nombre d'adultes");
+  // The app refuses this case itself with these exact words; the service agrees with it.
+  if (adults < 1) throw new HttpError(400, "Le nombre d'adultes doit être supérieur à 0");
+  const children = wholeNumber(input.children, "Le nombre d'enfants");
+  if (children < 0) throw new HttpError(400, "Le nombre d'enfants ne peut pas être négatif.");
+  if (input.checkin === undefined || input.checkin === null) {
+    throw new HttpError(400, "La date et l'heure de la réservation sont obligatoires (champ « checkin »).");
+  }
+  if (!isIsoDateTime(input.checkin)) {
+    throw new HttpError(
+      400,
+      "La date et l'heure de la réservation doivent être au format ISO 8601 (exemple : 2025-03-05T20:30:00.000Z).",
+    );
+  }
+  let bookingDate = null;
+  if (input.bookingDate !== undefined && input.bookingDate !== null) {
+    if (!isIsoDateTime(input.bookingDate)) {
+      throw new HttpError(400, 'La date de la demande doit être au format ISO 8601 (champ « bookingDate »).');
+    }
+    bookingDate = /** @type {string} */ (input.bookingDate);
+  }
+  return { note, adults, children, checkin: /** @type {string} */ (input.checkin), bookingDate };
+}

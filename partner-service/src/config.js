@@ -1,0 +1,65 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of this package, so the default database lands in partner-service/data whatever the cwd. */
+export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_DB_PATH = path.join(PACKAGE_DIR, 'data', 'partner.db');
+
+/**
+ * npm runs workspace scripts inside the workspace folder but remembers where it was invoked
+ * (INIT_CWD); relative paths given on the command line are meant from there.
+ * @param {string} value
+ * @param {NodeJS.ProcessEnv} env
+ */
+export function resolveUserPath(value, env = process.env) {
+  if (value === ':memory:') return value;
+  return path.resolve(env.INIT_CWD || process.cwd(), value);
+}
+
+/**
+ * @param {string | undefined} raw
+ * @param {number} fallback
+ * @param {string} name
+ * @param {{ min?: number, max?: number }} [bounds]
+ */
+function intSetting(raw, fallback, name, { min = 0, max = Number.MAX_SAFE_INTEGER } = {}) {
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new Error(`${name} must lie between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+/**
+ * Every setting of the service, read from the environment.
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+export function readConfig(env = process.env) {
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  return {
+    db: env.PARTNER_DB ? resolveUserPath(env.PARTNER_DB, env) : DEFAULT_DB_PATH,
+    host: env.HOST || '127.0.0.1',
+    port: intSetting(env.PORT, 8080, 'PORT', { max: 65535 }),
+    webDir: env.WEB_DIR ? resolveUserPath(env.WEB_DIR, env) : undefined,
+    corsOrigins,
+    logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    rateLimit: {
+      max: intSetting(env.RATE_LIMIT_MAX, 20, 'RATE_LIMIT_MAX', { min: 1 }),
+      windowMs: intSetting(env.RATE_LIMIT_WINDOW_MS, 60_000, 'RATE_LIMIT_WINDOW_MS', { min: 1000 }),
+    },
+    tokenTtlDays: intSetting(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS', { min: 1, max: 3650 }),
+  };
+}
+
+/** The demo account's settings; the password is meant to be overridden outside a laptop. */
+export function readDemoConfig(env = process.env) {
+  return {
+    email: env.DEMO_EMAIL || 'demo@riad-atlas.ma',
+    password: env.DEMO_PASSWORD || 'Atlas-Demo-2025',
+  };
+}

@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+/**
+ * Schema steps, applied in order; PRAGMA user_version remembers how many ran.
+ * Append new steps, never edit old ones: existing files already hold them.
+ */
+const MIGRATIONS = [
+  `
+  CREATE TABLE partners (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    phone TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    establishment_name TEXT NOT NULL,
+    establishment_type TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    device_id TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    partner_id INTEGER NOT NULL REFERENCES partners(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX sessions_partner ON sessions(partner_id);
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY,
+    partner_id INTEGER NOT NULL REFERENCES partners(id) ON DELETE CASCADE,
+    status TEXT NOT NULL DEFAULT 'pending',
+    booking_date TEXT,
+    note TEXT,
+    guests INTEGER,
+    checkin TEXT NOT NULL,
+    checkout TEXT,
+    client_id INTEGER,
+    user_id INTEGER,
+    campagne_id INTEGER,
+    adults INTEGER NOT NULL,
+    children INTEGER NOT NULL,
+    paid INTEGER NOT NULL DEFAULT 0,
+    amount INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  );
+  CREATE INDEX bookings_partner ON bookings(partner_id, checkin);
+  CREATE TABLE booking_tables (
+    id INTEGER PRIMARY KEY,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+    table_ref TEXT NOT NULL,
+    booked INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  );
+  CREATE INDEX booking_tables_booking ON booking_tables(booking_id);
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT,
+    start_date TEXT,
+    end_date TEXT,
+    image TEXT,
+    permanent INTEGER NOT NULL DEFAULT 0,
+    seed_key TEXT UNIQUE,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
+];
+
+/**
+ * Opens (and creates when missing) the service database and brings its schema up to date.
+ * @param {string} file a file path or ":memory:"
+ * @returns {import('better-sqlite3').Database}
+ */
+export function openDatabase(file) {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // The admin CLI may write while the service runs: wait for the lock instead of failing.
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** @param {import('better-sqlite3').Database} db */
+function migrate(db) {
+  const current = /** @type {number} */ (db.pragma('user_version', { simple: true }));
+  if (current > MIGRATIONS.length) {
+    throw new Error(`Database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
+  }
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Timestamps are ISO texts in UTC with milliseconds, like the ones the app sends. */
+export function nowIso() {
+  return new Date().toISOString();
+}
+
+/** Unicode-aware case folding for the unique e-mail rule (SQLite NOCASE only folds ASCII). */
+export function emailKey(email) {
+  return email.normalize('NFC').toLowerCase();
+}

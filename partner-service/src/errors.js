@@ -1,0 +1,36 @@
+/** A refusal with its HTTP status and the French text the app shows to the partner. */
+export class HttpError extends Error {
+  /**
+   * @param {number} statusCode
+   * @param {string} message
+   */
+  constructor(statusCode, message) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+export const MESSAGES = {
+  authMissing: 'Authentification requise : veuillez vous connecter.',
+  authUnknown: 'Session invalide ou expirée : veuillez vous reconnecter.',
+  badCredentials: 'E-mail ou mot de passe incorrect.',
+  pendingProfile: "Votre profil est en attente de validation par l'équipe de la plateforme.",
+  inactiveProfile: "Votre profil n'est pas actif : contactez l'équipe de la plateforme.",
+  emailTaken: 'Cette adresse e-mail est déjà utilisée par un autre compte.',
+  otherAccount: "Vous ne pouvez agir que sur votre propre compte.",
+  notFound: 'Ressource introuvable.',
+  badJson: "Le corps de la requête n'est pas un JSON valide.",
+  badForm: 'Le formulaire envoyé est mal encodé.',
+  emptyBody: 'Le corps de la requête est vide.',
+  tooLarge: 'Le corps de la requête est trop volumineux.',
+  mediaType: 'Type de contenu non pris en charge.',
+  charset: "Jeu de caractères non pris en charge : les données doivent être envoyées en UTF-8.",
+  expectForm: 'Les données doivent être envoyées sous forme de formulaire (application/x-www-form-urlencoded).',
+  expectJson: 'Les données doivent être envoyées au format JSON (application/json).',
+  badRequest: 'Requête invalide.',
+  badPartnerId: 'Identifiant de partenaire invalide.',
+  internal: 'Erreur interne du service. Veuillez réessayer plus tard.',
+  /** @param {number} seconds */
+  rateLimited: (seconds) =>
+    `Trop de tentatives depuis cette adresse. Veuillez réessayer dans ${seconds} seconde${seconds > 1 ? 's' : ''}.`,
+};

@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { validatePartner } from '../src/index.js';
+import { assertFrenchMessage, startTestService } from './helpers.js';
+
+const PARTNER_KEYS = ['id', 'phone', 'name', 'email', 'status', 'establishmentType'];
+
+/** The sign-up form in the app's field order. */
+const signUpForm = (overrides = {}) => {
+  const fields = {
+    name: 'Zoé  Benali',
+    email: 'Zoe.Benali@Riad-Zitoun.ma',
+    phone: '+212 6 12 34 56 78',
+    password: 'secret-ouvert',
+    establishmentName: 'Riad Zitoun & Fils',
+    establishmentType: 'Riad',
+    deviceID: '',
+    ...overrides,
+  };
+  return /** @type {[string, string][]} */ (
+    ['name', 'email', 'phone', 'password', 'establishmentName', 'establishmentType', 'deviceID'].map((k) => [k, fields[k]])
+  );
+};
+
+const signInForm = (email, password, deviceID = '') => [
+  ['email', email],
+  ['password', password],
+  ['deviceID', deviceID],
+];
+
+function assertPartnerShape(partner) {
+  for (const key of PARTNER_KEYS) assert.ok(key in partner, `missing ${key}`);
+  assert.ok(Number.isInteger(partner.id));
+  for (const key of PARTNER_KEYS.slice(1)) assert.equal(typeof partner[key], 'string', key);
+  assert.ok(!JSON.stringify(partner).includes('scrypt'), 'the password hash leaked');
+  assert.ok(!('password' in partner) && !('password_hash' in partner));
+}
+
+describe('sign-up and sign-in', () => {
+  let t;
+  before(async () => {
+    t = await startTestService();
+  });
+  after(() => t.close());
+
+  it('signs up a pending partner, refuses its sign-in until validated, then hands out a token', async () => {
+    const signUp = await t.call('POST', '/partner/signup', { form: signUpForm() });
+    assert.equal(signUp.status, 201);
+    assert.equal(signUp.headers.get('content-type'), 'application/json; charset=utf-8');
+    assertPartnerShape(signUp.data);
+    assert.equal(signUp.data.status, 'pending');
+    // Stored exactly as typed: double space, capitals and "&" survive.
+    assert.equal(signUp.data.name, 'Zoé  Benali');
+    assert.equal(signUp.data.email, 'Zoe.Benali@Riad-Zitoun.ma');
+    assert.equal(signUp.data.establishmentType, 'Riad');
+    assert.ok(!('access_token' in signUp.data));
+
+    const pending = await t.call('POST', '/partner/signin', { form: signInForm('zoe.benali@riad-zitoun.ma', 'secret-ouvert') });
+    assert.equal(pending.status, 403);
+    assertFrenchMessage(assert, pending);
+    assert.match(pending.data.message, /attente de validation/);
+
+    validatePartner(t.db, 'ZOE.BENALI@riad-zitoun.ma');
+    const signIn = await t.call('POST', '/partner/signin', {
+      form: signInForm('zoe.benali@riad-zitoun.ma', 'secret-ouvert', 'fcm-token-1'),
+    });
+    assert.equal(signIn.status, 200);
+    assert.deepEqual(Object.keys(signIn.data), ['access_token', 'data']);
+    assert.match(signIn.data.access_token, /^[A-Za-z0-9_-]{43}$/);
+    assertPartnerShape(signIn.data.data);
+    assert.equal(signIn.data.data.id, signUp.data.id);
+
+    const me = await t.call('GET', '/partner/me', { token: signIn.data.access_token });
+    assert.equal(me.status, 200);
+    assert.deepEqual(me.data, signIn.data.data);
+    assert.equal(t.db.prepare('SELECT device_id FROM partners WHERE id = ?').pluck().get(me.data.id), 'fcm-token-1');
+    // Only a digest of the token is kept.
+    const stored = t.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    assert.ok(!stored.includes(signIn.data.access_token));
+  });
+
+  it('refuses a wrong password and an unknown e-mail with the same words', async () => {
+    const wrong = await t.call('POST', '/partner/signin', { form: signInForm('zoe.benali@riad-zitoun.ma', 'Secret-ouvert') });
+    const unknown = await t.call('POST', '/partner/signin', { form: signInForm('personne@nulle-part.ma', 'secret-ouvert') });
+    assert.equal(wrong.status, 401);
+    assert.equal(unknown.status, 401);
+    assert.equal(wrong.data.message, unknown.data.message);
+    assertFrenchMessage(assert, wrong);
+  });
+
+  it('refuses a second account on the same e-mail, whatever its case', async () => {
+    const again = await t.call('POST', '/partner/signup', { form: signUpForm({ email: 'ZOE.benali@riad-zitoun.MA' }) });
+    assert.equal(again.status, 409);
+    assertFrenchMessage(assert, again);
+    assert.equal(t.db.prepare('SELECT count(*) FROM partners').pluck().get(), 1);
+  });
+
+  const invalid = [
+    ['a missing field', signUpForm().filter(([k]) => k !== 'phone'), /téléphone/],
+    ['an empty name', signUpForm({ name: '' }), /nom/],
+    ['an e-mail without "@"', signUpForm({ email: 'zoe.riad.ma' }), /e-mail/],
+    ['an e-mail with a trailing space', signUpForm({ email: 'zoe@riad.ma ' }), /e-mail/],
+    ['a short password', signUpForm({ email: 'x@y.ma', password: 'court' }), /8 caractères/],
+    ['an overlong establishment name', signUpForm({ email: 'x@y.ma', establishmentName: 'R'.repeat(201) }), /trop long/],
+    ['a field sent twice', [...signUpForm({ email: 'x@y.ma' }), ['name', 'Autre']], /plusieurs fois/],
+    ['a line break in the phone', signUpForm({ email: 'x@y.ma', phone: '06\n00' }), /contrôle/],
+  ];
+  for (const [what, form, words] of invalid) {
+    it(`refuses a sign-up with ${what}`, async () => {
+      const answer = await t.call('POST', '/partner/signup', { form });
+      assert.equal(answer.status, 400);
+      assertFrenchMessage(assert, answer);
+      assert.match(answer.data.message, words);
+    });
+  }
+
+  it('refuses a body that is not a form, and a broken form encoding', async () => {
+    const json = await t.call('POST', '/partner/signin', { json: { email: 'a@b.ma', password: 'x' } });
+    assert.equal(json.status, 415);
+    assertFrenchMessage(assert, json);
+    const broken = await t.call('POST', '/partner/signin', {
+      body: 'email=a%40b.ma&password=%E9t%C3',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    });
+    assert.equal(broken.status, 400);
+    assertFrenchMessage(assert, broken);
+    const latin1 = await t.call('POST', '/partner/signin', {
+      body: 'email=a%40b.ma&password=x',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=iso-8859-1' },
+    });
+    assert.equal(latin1.status, 415);
+  });
+});
+
+describe("the signed-in partner's account", () => {
+  let t;
+  before(async () => {
+    t = await startTestService();
+  });
+  after(() => t.close());
+
+  it('updates the profile as typed and keeps e-mails unique without regard to case', async () => {
+    const { token, partner } = await t.signedInPartner({ email: 'karim@atlas.ma' });
+    await t.signedInPartner({ email: 'nadia@atlas.ma' });
+
+    const taken = await t.call('POST', '/partner/update-profile', {
+      token,
+      form: [['name', 'Karim'], ['email', 'NADIA@atlas.ma'], ['phone', '0611'], ['deviceID', '']],
+    });
+    assert.equal(taken.status, 409);
+    assertFrenchMessage(assert, taken);
+
+    const updated = await t.call('POST', '/partner/update-profile', {
+      token,
+      form: [['name', ' Karim  O\'Neil '], ['email', 'KARIM@atlas.ma'], ['phone', '+212 (0) 611'], ['deviceID', 'fcm-2']],
+    });
+    assert.equal(updated.status, 200);
+    assertPartnerShape(updated.data);
+    assert.equal(updated.data.id, partner.id);
+    assert.equal(updated.data.name, " Karim  O'Neil ");
+    assert.equal(updated.data.email, 'KARIM@atlas.ma');
+    assert.equal(updated.data.phone, '+212 (0) 611');
+    const me = await t.call('GET', '/partner/me', { token });
+    assert.deepEqual(me.data, updated.data);
+  });
+
+  it('changes the password: the old one stops working, this session stays, other sessions end', async () => {
+    const { token, partner, password } = await t.signedInPartner();
+    const other = await t.call('POST', '/partner/signin', { form: signInForm(partner.email, password) });
+
+    const tooShort = await t.call('POST', '/partner/change-password', { token, form: [['password', ' ']] });
+    assert.equal(tooShort.status, 400);
+    assertFrenchMessage(assert, tooShort);
+
+    const changed = await t.call('POST', '/partner/change-password', { token, form: [['password', 'nouveau mot de passe']] });
+    assert.equal(changed.status, 200);
+    assertPartnerShape(changed.data);
+    assert.equal(changed.data.id, partner.id);
+
+    assert.equal((await t.call('GET', '/partner/me', { token })).status, 200);
+    assert.equal((await t.call('GET', '/partner/me', { token: other.data.access_token })).status, 401);
+    assert.equal((await t.call('POST', '/partner/signin', { form: signInForm(partner.email, password) })).status, 401);
+    assert.equal(
+      (await t.call('POST', '/partner/signin', { form: signInForm(partner.email, 'nouveau mot de passe') })).status,
+      200,
+    );
+  });
+
+  it('stores the device token', async () => {
+    const { token, partner } = await t.signedInPartner();
+    const answer = await t.call('POST', '/partner/update-device', { token, form: [['deviceID', 'fcm:APA91b-xyz']] });
+    assert.equal(answer.status, 200);
+    assert.equal(t.db.prepare('SELECT device_id FROM partners WHERE id = ?').pluck().get(partner.id), 'fcm:APA91b-xyz');
+  });
+
+  it('deletes its own account with its sessions and bookings', async () => {
+    const { token, partner, password } = await t.signedInPartner();
+    await t.call('POST', '/partner/booking', {
+      token,
+      json: { note: '', adults: 1, children: 0, checkin: '2025-03-05T20:30:00.000Z', bookingDate: '2025-03-01T10:00:00.000Z' },
+    });
+    const answer = await t.call('DELETE', `/partner/${partner.id}`, { token });
+    assert.equal(answer.status, 200);
+    assert.equal((await t.call('GET', '/partner/me', { token })).status, 401);
+    assert.equal((await t.call('POST', '/partner/signin', { form: signInForm(partner.email, password) })).status, 401);
+    assert.equal(t.db.prepare('SELECT count(*) FROM bookings WHERE partner_id = ?').pluck().get(partner.id), 0);
+    // The address is free again.
+    const signUp = await t.call('POST', '/partner/signup', { form: signUpForm({ email: partner.email }) });
+    assert.equal(signUp.status, 201);
+  });
+});
