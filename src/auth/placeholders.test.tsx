@@ -1,0 +1,58 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { Pressable, Text } from 'react-native';
+
+import { usePushRoute } from '../components/navigation';
+import { renderInStack } from '../components/testing/navigation';
+import { Routes } from '../main/routes';
+import { ForgotPassword } from './forgotpassword';
+import { ResetPassword } from './resetpassword';
+
+function hostTypes(node: ReactTestRendererJSON): string[] {
+  const children = (node.children ?? []).filter(
+    (child): child is ReactTestRendererJSON => typeof child !== 'string',
+  );
+  return [node.type, ...children.flatMap(hostTypes)];
+}
+
+const screens = [
+  ['ForgotPassword', ForgotPassword, Routes.forgot],
+  ['ResetPassword', ResetPassword, Routes.reset],
+] as const;
+
+describe.each(screens)('%s', (_name, Screen, route) => {
+  it('is a box filling its space, crossed by two diagonals, with no text or control', () => {
+    render(<Screen />);
+
+    const tree = screen.toJSON() as ReactTestRendererJSON;
+    expect(tree.props.testID).toBe('placeholder-box');
+    expect(tree).toHaveStyle({ flex: 1, alignSelf: 'stretch' });
+    expect(hostTypes(tree).sort()).toEqual(
+      ['View', 'RNSVGSvgView', 'RNSVGGroup', 'RNSVGLine', 'RNSVGLine'].sort(),
+    );
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+  });
+
+  it('when its route is pushed it shows the box, and back returns to the previous route', async () => {
+    const user = userEvent.setup();
+    function Start() {
+      const pushRoute = usePushRoute();
+      return (
+        <Pressable accessibilityRole="button" onPress={() => pushRoute(route)}>
+          <Text>ouvrir</Text>
+        </Pressable>
+      );
+    }
+    const { navigation } = renderInStack(Routes.dashboard, {
+      [Routes.dashboard]: Start,
+      [route]: Screen,
+    });
+
+    await user.press(screen.getByRole('button', { name: 'ouvrir' }));
+    expect(navigation.getCurrentRoute()?.name).toBe(route);
+    expect(screen.getByTestId('placeholder-box')).toBeOnTheScreen();
+
+    act(() => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe(Routes.dashboard);
+  });
+});

@@ -1,0 +1,59 @@
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, sizes, text } from '../theme';
+
+export type AccentFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+  ref?: Ref<TextInput>;
+  /** Icon drawn before the text. */
+  leading?: ReactNode;
+  /** Button drawn after the text (clear, show password...). */
+  trailing?: ReactNode;
+  /** Validation message shown under the field; the outline turns red while it is set. */
+  error?: string | null;
+};
+
+/** The app's text field: amber fill, rounded outline, black text and icons. */
+export function AccentField({ ref, leading, trailing, error, ...input }: AccentFieldProps) {
+  const hasError = error != null && error !== '';
+  return (
+    <View>
+      <View style={[styles.frame, hasError && styles.frameError]}>
+        {leading !== undefined && <View style={styles.leading}>{leading}</View>}
+        <TextInput
+          ref={ref}
+          style={styles.input}
+          placeholderTextColor={colors.hint}
+          cursorColor={colors.black}
+          selectionColor={colors.black}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {hasError && <Text style={[text.fieldError, styles.error]}>{error}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.control,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.black,
+    backgroundColor: colors.accent,
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  frameError: { borderColor: colors.fieldError, borderWidth: 2 },
+  leading: { justifyContent: 'center' },
+  input: {
+    ...text.field,
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 12,
+  },
+  error: { marginTop: 6, marginLeft: 12 },
+});

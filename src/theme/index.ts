@@ -1,0 +1,88 @@
+import type { TextStyle } from 'react-native';
+
+/** Every colour the app uses. Screens import these names, never hex values. */
+export const colors = {
+  /** The amber of titles, fields, buttons, busy indicators and highlighted figures. */
+  accent: '#FFC664',
+  /** Pages are black. */
+  page: '#000000',
+  black: '#000000',
+  white: '#FFFFFF',
+  transparent: 'transparent',
+  /** Background of the message bar after a failure. */
+  error: '#D32F2F',
+  /** Background of the message bar after a confirmed success. */
+  success: '#2E7D32',
+  /** Field validation messages under the login fields, readable on the dark picture. */
+  fieldError: '#FF6B6B',
+  /** Top banners: a light card so they stand out over black pages. */
+  bannerCard: '#FFFFFF',
+  bannerTitle: '#000000',
+  bannerBody: '#424242',
+  /** Placeholder hint inside accent-filled fields. */
+  hint: 'rgba(0, 0, 0, 0.55)',
+  /** Strokes of the placeholder box on the password recovery routes. */
+  placeholderStroke: '#9E9E9E',
+  /** Booking states, shared by the reservations list and the balance cards. */
+  status: {
+    confirmed: '#4CAF50',
+    pending: '#FFC664',
+    cancelled: '#E53935',
+    paid: '#4CAF50',
+    unpaid: '#FF9800',
+  },
+} as const;
+
+/** Spacing, radii and icon sizes shared by more than one screen. */
+export const sizes = {
+  /** Margin around the content of form screens. */
+  screenMargin: 16,
+  /** Margin of list-like pages such as the dashboard body. */
+  pageMargin: 8,
+  /** Vertical and horizontal gaps between stacked fields, buttons and tiles. */
+  gap: 20,
+  /** Inner margin of the dashboard tiles. */
+  tilePadding: 20,
+  /** Corner radius of fields, buttons and tiles. */
+  radius: 10,
+  tileIcon: 50,
+  /** Icons in top bars and inside fields. */
+  barIcon: 28,
+  fieldIcon: 24,
+  /** Banners keep 4 px from the screen's sides and none above or below. */
+  bannerSideMargin: 4,
+  bannerDisc: 40,
+  /** Height of fields and buttons, large enough for a thumb. */
+  control: 52,
+} as const;
+
+/** How long a banner or a message bar stays when nobody closes it. */
+export const durations = {
+  overlay: 4000,
+} as const;
+
+export const fontSizes = {
+  button: 18,
+  tile: 20,
+  body: 16,
+  small: 14,
+} as const;
+
+/** Text styles shared by the screens. */
+export const text = {
+  /** Labels of the accent buttons. */
+  button: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.black },
+  /** Labels of the dashboard tiles. */
+  tile: { fontSize: fontSizes.tile, fontWeight: 'bold', color: colors.black },
+  /** Typed text inside accent fields. */
+  field: { fontSize: fontSizes.body, color: colors.black },
+  fieldError: { fontSize: fontSizes.small, color: colors.fieldError },
+  /** Centred bold titles of the area screens' top bars. */
+  barTitle: { fontSize: fontSizes.tile, fontWeight: 'bold', color: colors.accent },
+  messageBar: { fontSize: fontSizes.body, color: colors.white },
+  bannerTitle: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.bannerTitle },
+  bannerBody: { fontSize: fontSizes.small, color: colors.bannerBody },
+} as const satisfies Record<string, TextStyle>;
+
+export const theme = { colors, sizes, durations, fontSizes, text } as const;
+export type Theme = typeof theme;
