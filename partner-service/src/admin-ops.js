@@ -72,7 +72,6 @@ export function listBookings(db, email) {
  */
 export function setBookingStatus(db, id, status) {
   requireBooking(db, id);
-  // eslint-disable-next-line no-control-regex
   if (typeof status !== 'string' || status === '' || status.length > 40 || /[\u0000-\u001f]/.test(status)) {
     throw new AdminError('Status must be a word of 1 to 40 characters');
   }

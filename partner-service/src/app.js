@@ -64,6 +64,20 @@ export async function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy,
     bodyLimit,
+    // A path with a broken escape ("/a%zz") never reaches the router.
+    frameworkErrors: (_error, _request, reply) => {
+      reply.status(400).type('application/json; charset=utf-8').send({ message: MESSAGES.badRequest });
+    },
+    // A request the HTTP parser cannot read still gets a French JSON refusal.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify({ message: MESSAGES.badRequest });
+      const status = /** @type {any} */ (error).code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      socket.end(
+        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -88,7 +102,7 @@ export async function buildApp({
     else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = MESSAGES.tooLarge;
     else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = MESSAGES.mediaType;
     else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') message = MESSAGES.emptyBody;
-    else if (status === 403) message = 'Accès refusé.';
+    else if (status === 403) message = "L'accès à cette ressource est refusé.";
     else if (status === 404) message = MESSAGES.notFound;
     else if (status < 500) message = MESSAGES.badRequest;
     else {

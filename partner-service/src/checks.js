@@ -35,9 +35,7 @@ export const PASSWORD_MIN = 8;
 const capitalised = (text) => text.charAt(0).toUpperCase() + text.slice(1);
 
 // Single-line fields refuse control characters (a NUL or a line break in an e-mail is never intended).
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
-// eslint-disable-next-line no-control-regex
 const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 /**

@@ -18,7 +18,7 @@ export const MESSAGES = {
   inactiveProfile: "Votre profil n'est pas actif : contactez l'équipe de la plateforme.",
   emailTaken: 'Cette adresse e-mail est déjà utilisée par un autre compte.',
   otherAccount: "Vous ne pouvez agir que sur votre propre compte.",
-  notFound: 'Ressource introuvable.',
+  notFound: "La ressource demandée n'existe pas.",
   badJson: "Le corps de la requête n'est pas un JSON valide.",
   badForm: 'Le formulaire envoyé est mal encodé.',
   emptyBody: 'Le corps de la requête est vide.',
@@ -27,7 +27,7 @@ export const MESSAGES = {
   charset: "Jeu de caractères non pris en charge : les données doivent être envoyées en UTF-8.",
   expectForm: 'Les données doivent être envoyées sous forme de formulaire (application/x-www-form-urlencoded).',
   expectJson: 'Les données doivent être envoyées au format JSON (application/json).',
-  badRequest: 'Requête invalide.',
+  badRequest: 'La requête est invalide.',
   badPartnerId: 'Identifiant de partenaire invalide.',
   internal: 'Erreur interne du service. Veuillez réessayer plus tard.',
   /** @param {number} seconds */

@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { addNotice, setBookingAmount, setBookingPaid, setBookingStatus, setBookingTables } from '../src/index.js';
+import { zelligePng } from '../src/png.js';
+import { assertFrenchMessage, bookingBody, startTestService } from './helpers.js';
+
+const BOOKING_KEYS = [
+  'id', 'status', 'bookingDate', 'note', 'guests', 'checkin', 'checkout', 'clientId', 'userId', 'campagneId',
+  'createdAt', 'updatedAt', 'deletedAt', 'adults', 'children', 'partnerId', 'paid', 'amount', 'tables',
+];
+const TABLE_KEYS = ['id', 'booked', 'tableRef', 'createdAt', 'updatedAt', 'deletedAt'];
+const NOTICE_KEYS = ['id', 'title', 'content', 'startDate', 'endDate', 'image', 'permanent', 'lastupdate'];
+
+describe('bookings', () => {
+  let t;
+  let me;
+  before(async () => {
+    t = await startTestService();
+    me = await t.signedInPartner();
+  });
+  after(() => t.close());
+
+  it('creates a booking from the JSON body the app sends and answers 201 with it', async () => {
+    const created = await t.call('POST', '/partner/booking', { token: me.token, json: bookingBody() });
+    assert.equal(created.status, 201);
+    assert.equal(created.headers.get('content-type'), 'application/json; charset=utf-8');
+    assert.deepEqual(Object.keys(created.data), BOOKING_KEYS);
+    assert.equal(created.data.status, 'pending');
+    assert.equal(created.data.paid, false);
+    assert.equal(created.data.amount, null);
+    assert.deepEqual(created.data.tables, []);
+    assert.equal(created.data.note, 'Table près de la fenêtre');
+    assert.equal(created.data.adults, 2);
+    assert.equal(created.data.children, 1);
+    assert.equal(created.data.checkin, '2025-03-05T20:30:00.000Z');
+    assert.equal(created.data.bookingDate, '2025-03-01T13:07:12.345678Z');
+    assert.equal(created.data.partnerId, me.partner.id);
+    assert.ok(Number.isInteger(created.data.id));
+    assert.match(created.data.createdAt, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+
+    const list = await t.call('GET', '/partner/myBookings', { token: me.token });
+    assert.equal(list.status, 200);
+    assert.ok(Array.isArray(list.data));
+    assert.deepEqual(list.data.at(-1), created.data);
+  });
+
+  it('stores text that looks like SQL or markup exactly as sent', async () => {
+    const notes = [
+      "'); DROP TABLE bookings; --",
+      '<script>alert("x")</script> & <b>gras</b>',
+      '  espaces devant et derrière  ',
+      'Ligne 1\nLigne 2 — « guillemets » 🎉',
+      '',
+    ];
+    for (const note of notes) {
+      const created = await t.call('POST', '/partner/booking', { token: me.token, json: bookingBody({ note }) });
+      assert.equal(created.status, 201, created.text);
+      assert.equal(created.data.note, note);
+    }
+    const list = await t.call('GET', '/partner/myBookings', { token: me.token });
+    const listed = list.data.map((b) => b.note);
+    for (const note of notes) assert.ok(listed.includes(note), `missing ${JSON.stringify(note)}`);
+  });
+
+  const invalid = [
+    ['adults 0', { adults: 0 }, "Le nombre d'adultes doit être supérieur à 0"],
+    ['negative adults', { adults: -2 }, "Le nombre d'adultes doit être supérieur à 0"],
+    ['adults missing', { adults: undefined }, /adultes/],
+    ['adults as a text', { adults: '2' }, /entier/],
+    ['fractional adults', { adults: 1.5 }, /entier/],
+    ['negative children', { children: -1 }, /enfants/],
+    ['children as null', { children: null }, /enfants/],
+    ['a check-in that is no date', { checkin: 'demain soir' }, /ISO 8601/],
+    ['a check-in on 30 February', { checkin: '2025-02-30T20:30:00.000Z' }, /ISO 8601/],
+    ['a check-in without time', { checkin: '2025-03-05' }, /ISO 8601/],
+    ['a check-in as a number', { checkin: 1741206600000 }, /ISO 8601/],
+    ['a note as a number', { note: 12 }, /texte/],
+    ['an overlong note', { note: 'é'.repeat(2001) }, /trop longue/],
+    ['a broken booking date', { bookingDate: '01/03/2025' }, /bookingDate/],
+  ];
+  for (const [what, overrides, message] of invalid) {
+    it(`refuses a booking with ${what} and stores nothing`, async () => {
+      const before = t.db.prepare('SELECT count(*) FROM bookings').pluck().get();
+      const answer = await t.call('POST', '/partner/booking', { token: me.token, json: bookingBody(overrides) });
+      assert.equal(answer.status, 400);
+      assertFrenchMessage(assert, answer);
+      if (typeof message === 'string') assert.equal(answer.data.message, message);
+      else assert.match(answer.data.message, message);
+      assert.equal(t.db.prepare('SELECT count(*) FROM bookings').pluck().get(), before);
+    });
+  }
+
+  it('refuses a booking body that is not a JSON object', async () => {
+    for (const body of ['[1, 2]', '"texte"', 'null']) {
+      const answer = await t.call('POST', '/partner/booking', {
+        token: me.token,
+        body,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+      assert.equal(answer.status, 400, body);
+      assertFrenchMessage(assert, answer);
+    }
+  });
+
+  it("lists only the caller's bookings, with the tables and amounts set by the venue", async () => {
+    const other = await t.signedInPartner();
+    const theirs = await t.call('POST', '/partner/booking', { token: other.token, json: bookingBody({ note: 'autre' }) });
+    setBookingStatus(t.db, theirs.data.id, 'confirmed');
+    setBookingAmount(t.db, theirs.data.id, 150);
+    setBookingTables(t.db, theirs.data.id, ['T1', 'Terrasse 2']);
+
+    const list = await t.call('GET', '/partner/myBookings', { token: other.token });
+    assert.equal(list.data.length, 1);
+    const [booking] = list.data;
+    assert.equal(booking.status, 'confirmed');
+    assert.deepEqual(booking.tables.map((table) => table.tableRef), ['T1', 'Terrasse 2']);
+    for (const table of booking.tables) {
+      assert.deepEqual(Object.keys(table), TABLE_KEYS);
+      assert.equal(table.booked, true);
+      assert.ok(Number.isInteger(table.id));
+    }
+    // Integers go out as JSON integers: the app refuses 150.0.
+    assert.match(list.text, /"amount":150[,}]/);
+    assert.match(list.text, /"adults":2,"children":1,/);
+
+    const mine = await t.call('GET', '/partner/myBookings', { token: me.token });
+    assert.ok(mine.data.every((b) => b.partnerId === me.partner.id));
+  });
+});
+
+describe('balance', () => {
+  let t;
+  before(async () => {
+    t = await startTestService();
+  });
+  after(() => t.close());
+
+  it('sums the amounts of the bookings that carry one, split into paid and unpaid', async () => {
+    const { token } = await t.signedInPartner();
+    const ids = [];
+    for (const checkin of ['2025-03-05T20:30:00.000Z', '2025-03-01T12:00:00.000Z', '2025-03-07T21:00:00.000Z']) {
+      ids.push((await t.call('POST', '/partner/booking', { token, json: bookingBody({ checkin }) })).data.id);
+    }
+    setBookingAmount(t.db, ids[0], 800);
+    setBookingAmount(t.db, ids[1], 1250);
+    setBookingPaid(t.db, ids[1], true);
+    // ids[2] has no amount yet: not part of the balance.
+
+    const answer = await t.call('GET', '/partner/balance', { token });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(Object.keys(answer.data), ['bookings', 'balance', 'paid', 'unpaid']);
+    assert.deepEqual(answer.data.bookings.map((b) => b.id).sort(), [ids[0], ids[1]].sort());
+    for (const booking of answer.data.bookings) assert.deepEqual(Object.keys(booking), BOOKING_KEYS);
+    assert.equal(answer.data.balance, 2050);
+    assert.equal(answer.data.paid, 1250);
+    assert.equal(answer.data.unpaid, 800);
+    assert.match(answer.text, /"balance":2050,"paid":1250,"unpaid":800}$/);
+  });
+
+  it('answers zeros and an empty list for a partner without amounts', async () => {
+    const { token } = await t.signedInPartner();
+    const answer = await t.call('GET', '/partner/balance', { token });
+    assert.deepEqual(answer.data, { bookings: [], balance: 0, paid: 0, unpaid: 0 });
+  });
+});
+
+describe('notices', () => {
+  let t;
+  before(async () => {
+    t = await startTestService();
+  });
+  after(() => t.close());
+
+  it('lists permanent and dated notices with bare base64 pictures, leaving out the ended ones', async () => {
+    const { token } = await t.signedInPartner();
+    const day = (offset) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+    const png = zelligePng(40, 20);
+    addNotice(t.db, { title: 'Toujours là', content: 'Texte', permanent: true, image: png });
+    addNotice(t.db, { title: 'Finie', content: 'Passée', startDate: day(-10), endDate: day(-1) });
+    addNotice(t.db, { title: "Jusqu'à ce soir", content: null, startDate: day(-3), endDate: day(0) });
+    addNotice(t.db, { title: 'Bientôt', content: 'À venir', startDate: `${day(2)}T00:00:00.000Z`, endDate: `${day(9)}T23:59:59.000Z` });
+
+    const answer = await t.call('GET', '/partner/infos', { token });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.data.map((n) => n.title), ['Toujours là', "Jusqu'à ce soir", 'Bientôt']);
+    for (const notice of answer.data) {
+      assert.deepEqual(Object.keys(notice), NOTICE_KEYS);
+      assert.ok(Number.isInteger(notice.id));
+      assert.equal(typeof notice.permanent, 'boolean');
+    }
+    const [permanent, tonight] = answer.data;
+    assert.equal(permanent.permanent, true);
+    assert.equal(permanent.startDate, null);
+    assert.match(permanent.image, /^[A-Za-z0-9+/]+=*$/);
+    assert.deepEqual(Buffer.from(permanent.image, 'base64'), png);
+    assert.equal(tonight.image, null);
+    assert.equal(tonight.content, null);
+    assert.equal(tonight.endDate, day(0));
+  });
+});

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { after, before, describe, it } from 'node:test';
+import { KNOWN_BOOKING_STATUSES, openDatabase, seedDemo } from '../src/index.js';
+import { bookingBody, encodeForm, FORM, startTestService } from './helpers.js';
+
+const run = promisify(execFile);
+const SERVICE_DIR = path.resolve(import.meta.dirname, '..');
+
+/** The admin command line, as `npm run admin --` runs it. */
+const admin = (db, ...args) =>
+  run(process.execPath, ['src/admin.js', ...args], { cwd: SERVICE_DIR, env: { ...process.env, PARTNER_DB: db } });
+
+const signUpForm = (email) => [
+  ['name', 'Hôtel Saïd'],
+  ['email', email],
+  ['phone', '0522'],
+  ['password', 'persistant!'],
+  ['establishmentName', 'Hôtel Saïd'],
+  ['establishmentType', 'Hotel'],
+  ['deviceID', ''],
+];
+
+describe('a file database and the admin commands', () => {
+  let dir;
+  let file;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-db-'));
+    file = path.join(dir, 'nested', 'partner.db');
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps accounts and bookings across a restart, and the CLI validates and edits them', async () => {
+    let t = await startTestService({ db: file });
+    assert.equal((await t.call('POST', '/partner/signup', { form: signUpForm('said@hotel.ma') })).status, 201);
+    await t.close();
+
+    const validated = await admin(file, 'validate', 'SAID@hotel.ma');
+    assert.match(validated.stdout, /validated/);
+
+    t = await startTestService({ db: file });
+    const signIn = await t.call('POST', '/partner/signin', {
+      form: [['email', 'said@hotel.ma'], ['password', 'persistant!'], ['deviceID', '']],
+    });
+    assert.equal(signIn.status, 200);
+    const token = signIn.data.access_token;
+    const created = await t.call('POST', '/partner/booking', { token, json: bookingBody({ note: "l'été" }) });
+    const id = String(created.data.id);
+    await t.close();
+
+    await admin(file, 'booking-status', id, 'installed');
+    await admin(file, 'booking-amount', id, '1500');
+    await admin(file, 'booking-paid', id, 'true');
+    await admin(file, 'booking-tables', id, 'T1, Patio 2');
+    await admin(file, 'notice-add', 'Avis', 'Texte', '--start', '2020-01-01', '--end', '2999-12-31');
+    await assert.rejects(admin(file, 'booking-amount', id, '12.5'), (error) => /whole number/.test(error.stderr));
+    await assert.rejects(admin(file, 'notice-add', 'Sans dates', 'Texte'), (error) => /start and an end/.test(error.stderr));
+    const notPicture = path.join(dir, 'not-a-picture.png');
+    fs.writeFileSync(notPicture, 'GIF89a');
+    await assert.rejects(
+      admin(file, 'notice-add', 'Image', 'Texte', '--permanent', '--image', notPicture),
+      (error) => /PNG or JPEG/.test(error.stderr),
+    );
+
+    t = await startTestService({ db: file });
+    try {
+      const [booking] = (await t.call('GET', '/partner/myBookings', { token })).data;
+      assert.equal(booking.note, "l'été");
+      assert.equal(booking.status, 'installed');
+      assert.equal(booking.amount, 1500);
+      assert.equal(booking.paid, true);
+      assert.deepEqual(booking.tables.map((table) => table.tableRef), ['T1', 'Patio 2']);
+      const balance = (await t.call('GET', '/partner/balance', { token })).data;
+      assert.deepEqual([balance.balance, balance.paid, balance.unpaid], [1500, 1500, 0]);
+      assert.deepEqual((await t.call('GET', '/partner/infos', { token })).data.map((n) => n.title), ['Avis']);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('demo data', () => {
+  it('seeds a validated partner with bookings in every status and five notices, twice without duplicates', async () => {
+    const db = openDatabase(':memory:');
+    const now = new Date('2025-03-05T10:00:00.000Z');
+    const first = await seedDemo(db, { email: 'demo@riad-atlas.ma', password: 'demo-password', now });
+    const second = await seedDemo(db, { email: 'demo@riad-atlas.ma', password: 'autre-password', now });
+    assert.equal(first.created, true);
+    assert.equal(second.created, false);
+    assert.equal(second.partnerId, first.partnerId);
+    assert.equal(db.prepare('SELECT count(*) FROM partners').pluck().get(), 1);
+    assert.equal(db.prepare('SELECT count(*) FROM notices').pluck().get(), 5);
+
+    const bookings = db.prepare('SELECT * FROM bookings').all();
+    assert.ok(bookings.length >= 25 && bookings.length <= 35);
+    const statuses = new Set(bookings.map((b) => b.status));
+    for (const status of KNOWN_BOOKING_STATUSES) assert.ok(statuses.has(status), status);
+    assert.equal([...statuses].filter((s) => !KNOWN_BOOKING_STATUSES.includes(s)).length, 1);
+    const days = bookings.map((b) => b.checkin.slice(0, 10));
+    assert.ok(days.some((d) => d < '2025-03-05') && days.includes('2025-03-05') && days.some((d) => d > '2025-03-05'));
+    assert.ok(bookings.some((b) => b.amount !== null && b.paid === 1) && bookings.some((b) => b.amount !== null && b.paid === 0));
+    assert.ok(bookings.some((b) => b.note && b.note.length > 200 && /[éèàç]/.test(b.note)));
+    assert.ok(db.prepare('SELECT count(*) FROM booking_tables').pluck().get() > 0);
+
+    const notices = db.prepare('SELECT * FROM notices').all();
+    assert.equal(notices.filter((n) => n.permanent === 1).length, 2);
+    const dated = notices.filter((n) => n.permanent === 0);
+    assert.equal(dated.length, 3);
+    assert.ok(dated.some((n) => Date.parse(n.start_date) <= now.getTime() && Date.parse(n.end_date) >= now.getTime()));
+    const pictures = notices.filter((n) => n.image).map((n) => Buffer.from(n.image, 'base64'));
+    assert.ok(pictures.length >= 2);
+    for (const picture of pictures) assert.equal(picture.subarray(1, 4).toString('latin1'), 'PNG');
+    assert.ok(notices.some((n) => n.content.length > 500));
+    db.close();
+  });
+
+  it('lets the demo partner sign in with the password of the last seeding', async () => {
+    const t = await startTestService();
+    try {
+      await seedDemo(t.db, { email: 'demo@riad-atlas.ma', password: 'premier-essai' });
+      await seedDemo(t.db, { email: 'demo@riad-atlas.ma', password: 'second-essai' });
+      const signIn = (password) =>
+        t.call('POST', '/partner/signin', { form: [['email', 'demo@riad-atlas.ma'], ['password', password], ['deviceID', '']] });
+      assert.equal((await signIn('premier-essai')).status, 401);
+      const answer = await signIn('second-essai');
+      assert.equal(answer.status, 200);
+      const token = answer.data.access_token;
+      assert.equal((await t.call('GET', '/partner/myBookings', { token })).data.length, 30);
+      assert.equal((await t.call('GET', '/partner/infos', { token })).data.length, 5);
+      assert.ok((await t.call('GET', '/partner/balance', { token })).data.balance > 0);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the service command', () => {
+  it('prints the URL it listens on, honours PORT=0 and PARTNER_DB, and stops on SIGTERM', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-main-'));
+    const child = spawn(process.execPath, ['src/main.js'], {
+      cwd: SERVICE_DIR,
+      env: { ...process.env, PORT: '0', PARTNER_DB: path.join(dir, 'p.db'), LOG_LEVEL: 'warn' },
+    });
+    try {
+      const url = await new Promise((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk) => {
+          out += chunk;
+          const match = /^Partner service listening on (http:\/\/127\.0\.0\.1:(\d+))$/m.exec(out);
+          if (match) resolve(match[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      });
+      assert.doesNotMatch(url, /:0$/);
+      const answer = await fetch(`${url}/partner/signup`, {
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        body: encodeForm(signUpForm('main@hotel.ma')),
+      });
+      assert.equal(answer.status, 201);
+      assert.ok(fs.existsSync(path.join(dir, 'p.db')));
+    } finally {
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { assertFrenchMessage, startTestService } from './helpers.js';
+
+/** Sends a raw request line, so that "..", "%2e%2e" and friends reach the server unnormalised. */
+function rawGet(url, target) {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`);
+    });
+    let data = '';
+    socket.on('data', (chunk) => (data += chunk));
+    socket.on('end', () => resolve(data));
+    socket.on('error', reject);
+  });
+}
+
+describe('the web app beside the API', () => {
+  let t;
+  let root;
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-web-'));
+    const web = path.join(root, 'dist');
+    fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(web, '_expo', 'bundle.js'), 'console.log("bundle")');
+    fs.writeFileSync(path.join(web, '.env'), 'HIDDEN=1');
+    fs.writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET');
+    t = await startTestService({ webDir: web });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('serves the files of the folder and index.html for the app routes', async () => {
+    const home = await t.call('GET', '/');
+    assert.equal(home.status, 200);
+    assert.match(home.headers.get('content-type'), /^text\/html/);
+    assert.equal(home.text, '<!doctype html><title>app</title>');
+    const bundle = await t.call('GET', '/_expo/bundle.js');
+    assert.equal(bundle.text, 'console.log("bundle")');
+    for (const route of ['/login', '/dashboard', '/forgot', '/checkBalance?x=1']) {
+      const page = await t.call('GET', route);
+      assert.equal(page.status, 200, route);
+      assert.equal(page.text, '<!doctype html><title>app</title>', route);
+    }
+  });
+
+  it('keeps the API answers in JSON: no web page under /partner, nor for other methods', async () => {
+    for (const [method, route] of [['GET', '/partner/nowhere'], ['GET', '/partner'], ['POST', '/login']]) {
+      const answer = await t.call(method, route);
+      assert.equal(answer.status, 404, route);
+      assertFrenchMessage(assert, answer);
+    }
+  });
+
+  it('never serves a file from outside the folder, nor a hidden file', async () => {
+    for (const target of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/..%2f..%2fsecret.txt', '/.env']) {
+      const answer = await rawGet(t.url, target);
+      assert.ok(!answer.includes('TOP-SECRET'), target);
+      assert.ok(!answer.includes('HIDDEN=1'), target);
+    }
+  });
+});
