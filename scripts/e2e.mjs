@@ -1,0 +1,27 @@
+// Browser journeys: the web export served by the partner service on a fresh, seeded database.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { DIST, ROOT, ensureWebBuild, runAdmin, startService } from './lib.mjs';
+
+ensureWebBuild();
+
+const dir = mkdtempSync(path.join(tmpdir(), 'partner-e2e-'));
+const db = path.join(dir, 'partner.db');
+runAdmin(['seed-demo'], { db, quiet: true });
+const service = await startService({ db, webDir: DIST, env: { LOG_LEVEL: 'warn' } });
+
+let status = 1;
+try {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/@playwright/test/cli.js'), 'test', ...process.argv.slice(2)],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: service.url, PARTNER_DB: db } },
+  );
+  status = result.status ?? 1;
+} finally {
+  await service.stop();
+  rmSync(dir, { recursive: true, force: true });
+}
+process.exit(status);

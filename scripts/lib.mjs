@@ -1,0 +1,147 @@
+// Shared steps of the start, test and benchmark scripts: the web export and the partner service.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = path.join(ROOT, 'dist');
+const STAMP = path.join(DIST, '.build-stamp');
+
+export const EXPO_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+};
+
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+function* files(entry) {
+  const full = path.join(ROOT, entry);
+  if (!existsSync(full)) return;
+  const stat = statSync(full);
+  if (stat.isFile()) {
+    yield entry;
+    return;
+  }
+  for (const name of readdirSync(full).sort()) yield* files(path.join(entry, name));
+}
+
+/** A digest of everything the web export is made from, tests excluded. */
+function buildDigest() {
+  const hash = createHash('sha256');
+  for (const [key, value] of Object.entries(process.env).sort()) {
+    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}\n`);
+  }
+  for (const input of BUILD_INPUTS) {
+    for (const file of files(input)) {
+      if (/\.test\.tsx?$/.test(file) || file.includes(`${path.sep}test${path.sep}`)) continue;
+      hash.update(file).update('\0').update(readFileSync(path.join(ROOT, file))).update('\0');
+    }
+  }
+  return hash.digest('hex');
+}
+
+/** Builds the web export into dist/ unless it is already built from the same sources. */
+export function ensureWebBuild({ quiet = false } = {}) {
+  const digest = buildDigest();
+  if (existsSync(path.join(DIST, 'index.html')) && existsSync(STAMP)) {
+    if (readFileSync(STAMP, 'utf8') === digest) return false;
+  }
+  if (!quiet) console.log('Building the web app (dist/)...');
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { cwd: ROOT, stdio: quiet ? 'pipe' : 'inherit', env: { ...process.env, ...EXPO_ENV } },
+  );
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(result.stdout ?? '', () => {});
+    if (quiet) process.stderr.write(result.stderr ?? '', () => {});
+    throw new Error('The web export failed');
+  }
+  writeFileSync(STAMP, digest);
+  return true;
+}
+
+/** Runs one command of the service's admin tool against the given database. */
+export function runAdmin(args, { db, env = {}, quiet = false }) {
+  const result = spawnSync(process.execPath, [path.join(ROOT, 'partner-service/src/admin.js'), ...args], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, ...env, PARTNER_DB: db },
+  });
+  if (!quiet) process.stdout.write(result.stdout);
+  if (result.status !== 0) {
+    process.stderr.write(result.stderr);
+    throw new Error(`admin ${args.join(' ')} failed`);
+  }
+  return result.stdout;
+}
+
+/**
+ * Starts the partner service as a child process and resolves once it prints its address.
+ * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
+ */
+export function startService({ db, webDir, port = '0', env = {}, echo = false }) {
+  const child = spawn(process.execPath, [path.join(ROOT, 'partner-service/src/main.js')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ...env,
+      PARTNER_DB: db,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ...(webDir ? { WEB_DIR: webDir } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk) => {
+      const text = chunk.toString();
+      if (echo) process.stdout.write(text);
+      seen += text;
+      const match = /Partner service listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        child.stdout.off('data', onData);
+        if (echo) child.stdout.pipe(process.stdout);
+        resolve({ url: match[1], child, stop });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk) => process.stderr.write(chunk));
+    child.once('exit', (code) => reject(new Error(`The partner service stopped (exit code ${code})`)));
+  });
+}
+
+/** The demo account's credentials, from the same settings the seeding reads. */
+export { readDemoConfig as demoAccount } from '../partner-service/src/config.js';
+
+/** Debian's chromium, or the binary that CHROMIUM_PATH names. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}

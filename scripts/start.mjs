@@ -1,0 +1,31 @@
+// `npm start`: the web app and the partner service on one origin, with demo data on a new database.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { DIST, ROOT, demoAccount, ensureWebBuild, runAdmin, startService } from './lib.mjs';
+
+const db = process.env.PARTNER_DB
+  ? path.resolve(process.env.PARTNER_DB)
+  : path.join(ROOT, 'partner-service', 'data', 'partner.db');
+
+ensureWebBuild();
+
+if (!existsSync(db)) {
+  console.log(`New database at ${db}: seeding the demo data.`);
+  runAdmin(['seed-demo'], { db, quiet: true });
+}
+
+const service = await startService({ db, webDir: DIST, port: process.env.PORT ?? '8080' });
+const demo = demoAccount();
+console.log('');
+console.log(`  Partner app:   ${service.url}/`);
+console.log(`  Demo account:  ${demo.email} / ${demo.password}`);
+console.log('');
+console.log('Press Ctrl+C to stop.');
+service.child.stdout.pipe(process.stdout);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    void service.stop().then(() => process.exit(0));
+  });
+}
+service.child.once('exit', (code) => process.exit(code ?? 1));
