@@ -1,8 +1,9 @@
-import { ServiceError, toServiceError } from '../models/failure';
-import { decodeJson } from '../models/json';
+import { ServiceError } from '../models/failure';
+import { requireObject } from '../models/fields';
+import { decodeJson, isJsonObject, unreadable } from '../models/json';
 import { User, userFromJson } from '../models/user';
 import { getDeviceId } from '../state/deviceid';
-import { isJsonObject, noBody, ServiceFrame, type ServiceDeps } from './frame';
+import { asFailure, noBody, ServiceFrame, type ServiceDeps } from './frame';
 
 /** The partner's own account: sign-in, sign-up, profile, password, deletion, push token. */
 export class AuthController {
@@ -30,27 +31,20 @@ export class AuthController {
       },
     );
     try {
-      const answer = decodeJson(text);
-      if (!isJsonObject(answer)) {
-        throw new ServiceError('Réponse de connexion illisible : un objet JSON était attendu.');
-      }
+      const answer = requireObject(decodeJson(text));
       const token = answer.access_token;
       if (token === undefined || token === null || token === '') {
+        // No usable token in the answer: a stale one must not outlive this sign-in.
         await this.frame.tokenStore.deleteToken();
       } else if (typeof token === 'string') {
         await this.frame.tokenStore.setToken(token);
       } else {
-        throw new ServiceError(
-          'Réponse de connexion illisible : « access_token » devrait être un texte.',
-        );
+        throw unreadable('le champ "access_token" doit être un texte');
       }
-      const data = answer.data;
-      if (data === undefined || !isJsonObject(data)) {
-        throw new ServiceError('Réponse de connexion illisible : « data » devrait être un objet.');
-      }
-      return User.fromJson(data);
+      if (!isJsonObject(answer.data)) throw unreadable('le champ "data" doit être un objet');
+      return User.fromJson(answer.data);
     } catch (error) {
-      throw toServiceError(error);
+      throw asFailure(error);
     }
   }
 
@@ -142,6 +136,6 @@ function readUser(text: string): User {
   try {
     return userFromJson(text);
   } catch (error) {
-    throw toServiceError(error);
+    throw asFailure(error);
   }
 }

@@ -1,6 +1,5 @@
-import { toServiceError } from '../models/failure';
 import { decodeJson, type JsonValue } from '../models/json';
-import { noBody, ServiceFrame, type ServiceDeps } from './frame';
+import { asFailure, noBody, ServiceFrame, type ServiceDeps } from './frame';
 
 /** The partner's commission: bookings and totals, read by the balance screen itself. */
 export class BalanceController {
@@ -19,7 +18,7 @@ export class BalanceController {
     try {
       return decodeJson(text);
     } catch (error) {
-      throw toServiceError(error);
+      throw asFailure(error);
     }
   }
 }

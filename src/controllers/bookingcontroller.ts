@@ -1,6 +1,6 @@
-import { ServiceError, toServiceError } from '../models/failure';
+import { ServiceError } from '../models/failure';
 import { type Booking, bookingFromJson, bookingsFromJson } from '../models/booking';
-import { noBody, ServiceFrame, type ServiceDeps } from './frame';
+import { asFailure, noBody, ServiceFrame, type ServiceDeps } from './frame';
 import { parseLocalIso, printIso, utcFields } from './isodate';
 
 export interface BookingDeps extends ServiceDeps {
@@ -29,7 +29,7 @@ export class BookingController {
     try {
       return bookingsFromJson(text);
     } catch (error) {
-      throw toServiceError(error);
+      throw asFailure(error);
     }
   }
 
@@ -61,7 +61,7 @@ export class BookingController {
     try {
       return bookingFromJson(text);
     } catch (error) {
-      throw toServiceError(error);
+      throw asFailure(error);
     }
   }
 }

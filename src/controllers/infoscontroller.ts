@@ -1,6 +1,5 @@
-import { toServiceError } from '../models/failure';
 import { infosFromJson, type Infos } from '../models/infos';
-import { noBody, ServiceFrame, type ServiceDeps } from './frame';
+import { asFailure, noBody, ServiceFrame, type ServiceDeps } from './frame';
 
 /** The notices the platform publishes for partners. */
 export class InfosController {
@@ -19,7 +18,7 @@ export class InfosController {
     try {
       return infosFromJson(text);
     } catch (error) {
-      throw toServiceError(error);
+      throw asFailure(error);
     }
   }
 }
