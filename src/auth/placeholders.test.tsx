@@ -1,5 +1,4 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { Pressable, Text } from 'react-native';
 
 import { usePushRoute } from '../components/navigation';
@@ -8,9 +7,16 @@ import { Routes } from '../main/routes';
 import { ForgotPassword } from './forgotpassword';
 import { ResetPassword } from './resetpassword';
 
-function hostTypes(node: ReactTestRendererJSON): string[] {
+/** The rendered host tree as toJSON() gives it. */
+type HostNode = {
+  type: string;
+  props: Record<string, unknown>;
+  children: (HostNode | string)[] | null;
+};
+
+function hostTypes(node: HostNode): string[] {
   const children = (node.children ?? []).filter(
-    (child): child is ReactTestRendererJSON => typeof child !== 'string',
+    (child): child is HostNode => typeof child !== 'string',
   );
   return [node.type, ...children.flatMap(hostTypes)];
 }
@@ -24,7 +30,7 @@ describe.each(screens)('%s', (_name, Screen, route) => {
   it('is a box filling its space, crossed by two diagonals, with no text or control', () => {
     render(<Screen />);
 
-    const tree = screen.toJSON() as ReactTestRendererJSON;
+    const tree = screen.toJSON() as unknown as HostNode;
     expect(tree.props.testID).toBe('placeholder-box');
     expect(tree).toHaveStyle({ flex: 1, alignSelf: 'stretch' });
     expect(hostTypes(tree).sort()).toEqual(

@@ -9,6 +9,7 @@ export function Busy({ style }: { style?: StyleProp<ViewStyle> }) {
       size="large"
       color={colors.accent}
       style={style}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Chargement"
     />

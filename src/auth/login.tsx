@@ -1,0 +1,207 @@
+import { useSetAtom } from 'jotai';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import background from '../../assets/background.jpeg';
+import { AccentField } from '../components/accentfield';
+import { Busy } from '../components/busy';
+import { CloseIcon, EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from '../components/icons';
+import { usePushRoute } from '../components/navigation';
+import { showMessageBar } from '../components/overlay';
+import { AuthController } from '../controllers/authcontroller';
+import { Routes } from '../main/routes';
+import { toServiceError } from '../models/failure';
+import { userProvider } from '../state/user';
+import { colors, sizes, text } from '../theme';
+
+type FieldErrors = { email: string | null; password: string | null };
+const noErrors: FieldErrors = { email: null, password: null };
+
+/** Checks run only when "Se connecter" is pressed; nothing is trimmed, the service decides. */
+function validate(email: string, password: string): FieldErrors {
+  return {
+    email: email.length === 0 ? "L'email ne peut pas être vide" : null,
+    password: password.length === 0 ? 'Le mot de passe ne peut pas être vide' : null,
+  };
+}
+
+/** Sign-in with e-mail and password over the app's background picture. */
+export function LogIn() {
+  const pushRoute = usePushRoute();
+  const setUser = useSetAtom(userProvider);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidePassword, setHidePassword] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const passwordInput = useRef<TextInput>(null);
+
+  async function signIn() {
+    Keyboard.dismiss();
+    const found = validate(email, password);
+    setErrors(found);
+    if (found.email !== null || found.password !== null) return;
+
+    setBusy(true);
+    try {
+      const user = await new AuthController().login(email, password);
+      setBusy(false);
+      setUser(user);
+      pushRoute(Routes.dashboard);
+    } catch (error) {
+      setBusy(false);
+      showMessageBar(toServiceError(error).message, 'error');
+    }
+  }
+
+  function signUp() {
+    Keyboard.dismiss();
+    pushRoute(Routes.signup);
+  }
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {/* Taps that reach the backdrop are outside every field: they release the keyboard. */}
+        <Pressable
+          accessible={false}
+          focusable={false}
+          onPress={Keyboard.dismiss}
+          style={styles.backdrop}
+        >
+          <View style={styles.form}>
+            <AccentField
+              value={email}
+              onChangeText={setEmail}
+              placeholder="Email"
+              accessibilityLabel="Email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInput.current?.focus()}
+              error={errors.email}
+              leading={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
+              trailing={
+                email.length > 0 ? (
+                  <FieldButton label="Effacer" onPress={() => setEmail('')}>
+                    <CloseIcon size={sizes.fieldIcon} color={colors.black} />
+                  </FieldButton>
+                ) : null
+              }
+            />
+            <AccentField
+              ref={passwordInput}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Mot de passe"
+              accessibilityLabel="Mot de passe"
+              secureTextEntry={hidePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={() => Keyboard.dismiss()}
+              error={errors.password}
+              leading={<LockIcon size={sizes.fieldIcon} color={colors.black} />}
+              trailing={
+                <FieldButton
+                  label={hidePassword ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+                  onPress={() => setHidePassword((hidden) => !hidden)}
+                >
+                  {hidePassword ? (
+                    <EyeIcon size={sizes.fieldIcon} color={colors.black} />
+                  ) : (
+                    <EyeOffIcon size={sizes.fieldIcon} color={colors.black} />
+                  )}
+                </FieldButton>
+              }
+            />
+            {busy ? (
+              <View style={styles.busyRow}>
+                <Busy />
+              </View>
+            ) : (
+              <View style={styles.buttons}>
+                <AccentButton label="Se connecter" onPress={() => void signIn()} />
+                <AccentButton label="S'inscrire" onPress={signUp} />
+              </View>
+            )}
+          </View>
+        </Pressable>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+function FieldButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.fieldButton}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function AccentButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={text.button}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flexGrow: 1 },
+  backdrop: { flexGrow: 1, justifyContent: 'center', padding: sizes.screenMargin },
+  form: { gap: sizes.gap },
+  fieldButton: { padding: 4 },
+  busyRow: { minHeight: sizes.control, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', gap: sizes.gap },
+  button: {
+    flex: 1,
+    minHeight: sizes.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
+  },
+  pressed: { opacity: 0.8 },
+});
