@@ -1,0 +1,149 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { dismissAllOverlays } from '../components/overlay';
+import { renderInStack, type StackScreens } from '../components/testing/navigation';
+import { Routes, type RouteName } from '../main/routes';
+import { User } from '../models/user';
+import { bookingsQueryOptions, createQueryClient } from '../state/bookings';
+import { createAppStore } from '../state/store';
+import { userProvider } from '../state/user';
+import { presetToken, storedToken } from '../test/securestore';
+import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
+import { Dashboard } from './dashboard';
+
+const partner = new User(7, '0600000000', 'Riad Zitoun', 'riad@zitoun.ma', 'active', 'riad');
+
+function stub(label: string, onOpen?: () => void) {
+  return function Stub() {
+    useEffect(() => {
+      onOpen?.();
+    }, []);
+    return <Text>{label}</Text>;
+  };
+}
+
+function renderDashboard(screens: StackScreens = {}) {
+  const store = createAppStore();
+  store.set(userProvider, partner);
+  const queryClient = createQueryClient();
+  const rendered = renderInStack(
+    Routes.dashboard,
+    { [Routes.dashboard]: Dashboard, ...screens },
+    { store, queryClient },
+  );
+  return { ...rendered, user: userEvent.setup() };
+}
+
+afterEach(() => {
+  act(() => dismissAllOverlays());
+});
+
+describe('sign-out', () => {
+  it('empties the partner while the token is still stored, then shows the login once it is gone', async () => {
+    presetToken('jeton-1');
+    const seen: string[] = [];
+    const { user, store, stack } = renderDashboard({
+      [Routes.login]: stub('connexion', () => seen.push(`login shown, token ${storedToken()}`)),
+    });
+    store.sub(userProvider, () => {
+      seen.push(`partner ${String(store.get(userProvider))}, token ${storedToken()}`);
+    });
+
+    await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+
+    expect(await screen.findByText('connexion')).toBeOnTheScreen();
+    expect(seen).toEqual(['partner null, token jeton-1', 'login shown, token null']);
+    // The dashboard stays beneath: nothing is popped.
+    expect(stack()).toEqual([Routes.dashboard, Routes.login]);
+  });
+
+  it('given no stored token, still forgets the partner and reaches the login', async () => {
+    const { user, store, stack } = renderDashboard({ [Routes.login]: stub('connexion') });
+
+    await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+
+    expect(await screen.findByText('connexion')).toBeOnTheScreen();
+    expect(store.get(userProvider)).toBeNull();
+    expect(stack()).toEqual([Routes.dashboard, Routes.login]);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+});
+
+describe('menu', () => {
+  const entries: [string, RouteName][] = [
+    ['Mes Réservations', Routes.addReservation],
+    ['Voir mon Solde', Routes.checkBalance],
+    ['Informations', Routes.services],
+    ['Profil', Routes.profile],
+  ];
+
+  it.each(entries)('"%s" pushes %s above the dashboard', async (name, route) => {
+    const { user, stack } = renderDashboard({ [route]: stub('écran suivant') });
+
+    await user.press(screen.getByRole('button', { name }));
+
+    expect(await screen.findByText('écran suivant')).toBeOnTheScreen();
+    expect(stack()).toEqual([Routes.dashboard, route]);
+  });
+
+  it.each(entries)('given %s has no screen yet, pressing it does nothing', async (name) => {
+    const { user, stack } = renderDashboard();
+
+    await user.press(screen.getByRole('button', { name }));
+
+    expect(stack()).toEqual([Routes.dashboard]);
+    expect(screen.getByRole('button', { name: 'Mes Réservations' })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('shows no back button, even when pushed above another route', async () => {
+    const { navigation } = renderInStack(Routes.login, {
+      [Routes.login]: stub('connexion'),
+      [Routes.dashboard]: Dashboard,
+    });
+    act(() => navigation.navigate(Routes.dashboard));
+
+    expect(await screen.findByRole('button', { name: 'Profil' })).toBeOnTheScreen();
+    expect(
+      screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? null),
+    ).toEqual(['Profil', 'Se déconnecter', null, null, null]);
+  });
+});
+
+describe('"Mes Réservations"', () => {
+  let server: TestServer;
+
+  beforeEach(async () => {
+    server = await startPartnerServer({ 'GET /partner/myBookings': jsonAnswer(200, '[]') });
+    presetToken('jeton-1');
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('marks the loaded bookings stale before opening the reservations, and reloads them each time', async () => {
+    const log: string[] = [];
+    const { user, queryClient, navigation } = renderDashboard({
+      [Routes.addReservation]: stub('réservations', () => log.push('opened')),
+    });
+    await act(() => queryClient.fetchQuery(bookingsQueryOptions));
+    queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'invalidate') log.push('invalidated');
+    });
+    const loads = () => server.requests.filter((r) => r.path === '/partner/myBookings').length;
+    expect(loads()).toBe(1);
+
+    await user.press(screen.getByRole('button', { name: 'Mes Réservations' }));
+    expect(await screen.findByText('réservations')).toBeOnTheScreen();
+    await waitFor(() => expect(loads()).toBe(2));
+
+    act(() => navigation.goBack());
+    await user.press(screen.getByRole('button', { name: 'Mes Réservations' }));
+    await waitFor(() => expect(loads()).toBe(3));
+
+    expect(log).toEqual(['invalidated', 'opened', 'invalidated', 'opened']);
+  });
+});

@@ -1,0 +1,143 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useSetAtom } from 'jotai';
+import type { ComponentType, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  CalendarPlusIcon,
+  DollarIcon,
+  InfoIcon,
+  LogoutIcon,
+  ProfileCircleIcon,
+  type IconProps,
+} from '../components/icons';
+import { usePushRoute } from '../components/navigation';
+import { showMessageBar } from '../components/overlay';
+import { Routes } from '../main/routes';
+import { toServiceError } from '../models/failure';
+import { tokenStore } from '../platform/securestore';
+import { invalidateBookings } from '../state/bookings';
+import { userProvider } from '../state/user';
+import { colors, sizes, text } from '../theme';
+
+/**
+ * The partner's home menu. It draws its own top bar so that no back button can appear, whether
+ * it is the sign-in gate's content or the pushed "/dashboard" route.
+ */
+export function Dashboard() {
+  const pushRoute = usePushRoute();
+  const setUser = useSetAtom(userProvider);
+  const queryClient = useQueryClient();
+  const insets = useSafeAreaInsets();
+
+  async function signOut() {
+    // Forget the partner first: the gate beneath rebuilds from that change while the token goes.
+    setUser(null);
+    try {
+      await tokenStore.deleteToken();
+    } catch (error) {
+      // The partner still leaves; say that the device could not forget the session.
+      showMessageBar(toServiceError(error).message, 'error');
+    }
+    pushRoute(Routes.login);
+  }
+
+  function openReservations() {
+    // Drop the bookings loaded earlier so the reservations screen starts from a fresh load.
+    void invalidateBookings(queryClient).catch(() => undefined);
+    pushRoute(Routes.addReservation);
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.bar}>
+        <BarButton label="Profil" onPress={() => pushRoute(Routes.profile)}>
+          <ProfileCircleIcon size={sizes.barIcon} color={colors.accent} />
+        </BarButton>
+        <BarButton label="Se déconnecter" onPress={() => void signOut()}>
+          <LogoutIcon size={sizes.barIcon} color={colors.accent} />
+        </BarButton>
+      </View>
+      <View style={styles.body}>
+        <Tile icon={CalendarPlusIcon} label="Mes Réservations" onPress={openReservations} />
+        <Tile
+          icon={DollarIcon}
+          label="Voir mon Solde"
+          onPress={() => pushRoute(Routes.checkBalance)}
+        />
+        <Tile icon={InfoIcon} label="Informations" onPress={() => pushRoute(Routes.services)} />
+      </View>
+    </View>
+  );
+}
+
+function BarButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function Tile({
+  icon: Icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentType<IconProps>;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <Icon size={sizes.tileIcon} color={colors.black} />
+      <Text style={[text.tile, styles.tileLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 4,
+  },
+  barButton: { padding: 10 },
+  body: {
+    flex: 1,
+    justifyContent: 'center',
+    margin: sizes.pageMargin,
+    gap: sizes.gap,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: sizes.tilePadding,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
+  },
+  tileLabel: { flex: 1, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});
