@@ -34,12 +34,14 @@ Settings: PARTNER_DB (database file), DEMO_EMAIL and DEMO_PASSWORD (seed-demo).`
 
 /** @param {string | undefined} text */
 function bookingId(text) {
-  if (text === undefined || !/^\d+$/.test(text)) throw new AdminError('Give the booking id as a whole number');
+  if (text === undefined || !/^\d+$/.test(text))
+    throw new AdminError('Give the booking id as a whole number');
   return Number(text);
 }
 
 /** @param {unknown} value */
-const print = (value) => console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
+const print = (value) =>
+  console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
 
 /** @param {any} booking */
 const bookingLine = (booking) =>
@@ -63,7 +65,11 @@ export async function runAdmin(argv, db) {
     case 'seed-demo': {
       const demo = readDemoConfig();
       const result = await seedDemo(db, demo);
-      print(result.created ? 'Demo partner created.' : 'Demo partner reset (same account, fresh bookings and notices).');
+      print(
+        result.created
+          ? 'Demo partner created.'
+          : 'Demo partner reset (same account, fresh bookings and notices).',
+      );
       print(`  e-mail:   ${result.email}\n  password: ${result.password}`);
       print(`  ${result.bookings} bookings, ${result.notices} notices`);
       return;
@@ -71,11 +77,16 @@ export async function runAdmin(argv, db) {
     case 'validate': {
       if (!rest[0]) throw new AdminError('Give the partner e-mail');
       const { partner, changed } = validatePartner(db, rest[0]);
-      print(changed ? `Partner #${partner.id} ${partner.email} validated.` : `Partner #${partner.id} ${partner.email} was already validated.`);
+      print(
+        changed
+          ? `Partner #${partner.id} ${partner.email} validated.`
+          : `Partner #${partner.id} ${partner.email} was already validated.`,
+      );
       return;
     }
     case 'partners':
-      for (const p of listPartners(db)) print(`#${p.id}  ${p.email}  ${p.status}  ${p.name}  (${p.establishmentType})`);
+      for (const p of listPartners(db))
+        print(`#${p.id}  ${p.email}  ${p.status}  ${p.name}  (${p.establishmentType})`);
       return;
     case 'bookings': {
       if (!rest[0]) throw new AdminError('Give the partner e-mail');
@@ -109,8 +120,12 @@ export async function runAdmin(argv, db) {
     }
     case 'booking-tables': {
       const id = bookingId(rest[0]);
-      if (rest[1] === undefined) throw new AdminError('Give the table references, separated by commas');
-      const refs = rest[1].split(',').map((ref) => ref.trim()).filter(Boolean);
+      if (rest[1] === undefined)
+        throw new AdminError('Give the table references, separated by commas');
+      const refs = rest[1]
+        .split(',')
+        .map((ref) => ref.trim())
+        .filter(Boolean);
       print(bookingLine(setBookingTables(db, id, refs)));
       return;
     }
@@ -148,13 +163,16 @@ export async function runAdmin(argv, db) {
   }
 }
 
-const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
+const isMain =
+  process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (isMain) {
   const db = openDatabase(readConfig().db);
   try {
     await runAdmin(process.argv.slice(2), db);
   } catch (error) {
-    const known = error instanceof AdminError || /** @type {any} */ (error)?.code?.startsWith?.('ERR_PARSE_ARGS');
+    const known =
+      error instanceof AdminError ||
+      /** @type {any} */ (error)?.code?.startsWith?.('ERR_PARSE_ARGS');
     console.error(known ? `Error: ${/** @type {Error} */ (error).message}` : error);
     process.exitCode = 1;
   } finally {

@@ -66,13 +66,19 @@ export async function buildApp({
     bodyLimit,
     // A path with a broken escape ("/a%zz") never reaches the router.
     frameworkErrors: (_error, _request, reply) => {
-      reply.status(400).type('application/json; charset=utf-8').send({ message: MESSAGES.badRequest });
+      reply
+        .status(400)
+        .type('application/json; charset=utf-8')
+        .send({ message: MESSAGES.badRequest });
     },
     // A request the HTTP parser cannot read still gets a French JSON refusal.
     clientErrorHandler: (error, socket) => {
       if (!socket.writable) return;
       const body = JSON.stringify({ message: MESSAGES.badRequest });
-      const status = /** @type {any} */ (error).code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      const status =
+        /** @type {any} */ (error).code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : '400 Bad Request';
       socket.end(
         `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -82,7 +88,12 @@ export async function buildApp({
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
-      { method: request.method, path: pathOf(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      {
+        method: request.method,
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
       'request',
     );
   });
@@ -108,7 +119,10 @@ export async function buildApp({
     else {
       status = 500;
       message = MESSAGES.internal;
-      request.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, 'request failed');
+      request.log.error(
+        { err: { type: err.name, message: err.message, stack: err.stack } },
+        'request failed',
+      );
     }
     reply.status(status).type('application/json; charset=utf-8').send({ message });
   });
@@ -119,7 +133,10 @@ export async function buildApp({
       // The web app's own routes (/login, /dashboard, ...) are drawn in the browser from index.html.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.status(404).type('application/json; charset=utf-8').send({ message: MESSAGES.notFound });
+    return reply
+      .status(404)
+      .type('application/json; charset=utf-8')
+      .send({ message: MESSAGES.notFound });
   });
 
   registerBodyParsers(app);

@@ -10,7 +10,11 @@ export function parseContentType(header) {
   let charset;
   for (const param of params) {
     const [name, value = ''] = param.split('=');
-    if (name.trim().toLowerCase() === 'charset') charset = value.trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    if (name.trim().toLowerCase() === 'charset')
+      charset = value
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
   }
   return { type: type.trim().toLowerCase(), charset };
 }
@@ -18,7 +22,8 @@ export function parseContentType(header) {
 /** Bodies are read as UTF-8; a client announcing another charset would be misread, so it is told. */
 export function checkCharset(/** @type {string | undefined} */ header) {
   const { charset } = parseContentType(header);
-  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') throw new HttpError(415, MESSAGES.charset);
+  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8')
+    throw new HttpError(415, MESSAGES.charset);
 }
 
 /** @param {string} text */
@@ -45,7 +50,8 @@ export function parseForm(body) {
     const eq = pair.indexOf('=');
     const key = decodeFormPart(eq === -1 ? pair : pair.slice(0, eq));
     const value = eq === -1 ? '' : decodeFormPart(pair.slice(eq + 1));
-    if (Object.hasOwn(fields, key)) throw new HttpError(400, `Le champ « ${key} » est envoyé plusieurs fois.`);
+    if (Object.hasOwn(fields, key))
+      throw new HttpError(400, `Le champ « ${key} » est envoyé plusieurs fois.`);
     fields[key] = value;
   }
   return fields;
@@ -58,14 +64,18 @@ export function parseForm(body) {
  */
 export function registerBodyParsers(app) {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
-    try {
-      checkCharset(request.headers['content-type']);
-      done(null, parseForm(/** @type {string} */ (body)));
-    } catch (error) {
-      done(/** @type {Error} */ (error), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      try {
+        checkCharset(request.headers['content-type']);
+        done(null, parseForm(/** @type {string} */ (body)));
+      } catch (error) {
+        done(/** @type {Error} */ (error), undefined);
+      }
+    },
+  );
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     try {
       checkCharset(request.headers['content-type']);
@@ -111,7 +121,8 @@ export function formBody(request) {
  */
 export function jsonBody(request) {
   const { type } = parseContentType(request.headers['content-type']);
-  if (type === undefined && request.body === undefined) throw new HttpError(400, MESSAGES.emptyBody);
+  if (type === undefined && request.body === undefined)
+    throw new HttpError(400, MESSAGES.emptyBody);
   if (type !== 'application/json') throw new HttpError(415, MESSAGES.expectJson);
   return request.body;
 }

@@ -45,22 +45,35 @@ const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
  * @param {{ required?: boolean, allowEmpty?: boolean, multiline?: boolean }} [options]
  * @returns {string | undefined}
  */
-export function textField(body, key, { required = true, allowEmpty = false, multiline = false } = {}) {
+export function textField(
+  body,
+  key,
+  { required = true, allowEmpty = false, multiline = false } = {},
+) {
   const value = body[key];
   const label = LABELS[key];
   if (value === undefined || value === null) {
-    if (required) throw new HttpError(400, `${capitalised(label)} est obligatoire (champ « ${key} »).`);
+    if (required)
+      throw new HttpError(400, `${capitalised(label)} est obligatoire (champ « ${key} »).`);
     return undefined;
   }
-  if (typeof value !== 'string') throw new HttpError(400, `${capitalised(label)} doit être un texte (champ « ${key} »).`);
-  if (value === '' && !allowEmpty) throw new HttpError(400, `${capitalised(label)} ne peut pas être vide.`);
+  if (typeof value !== 'string')
+    throw new HttpError(400, `${capitalised(label)} doit être un texte (champ « ${key} »).`);
+  if (value === '' && !allowEmpty)
+    throw new HttpError(400, `${capitalised(label)} ne peut pas être vide.`);
   const max = LIMITS[/** @type {keyof typeof LIMITS} */ (key)];
   if (value.length > max) {
     const long = FEMININE.has(key) ? 'longue' : 'long';
-    throw new HttpError(400, `${capitalised(label)} est trop ${long} : ${max} caractères au maximum.`);
+    throw new HttpError(
+      400,
+      `${capitalised(label)} est trop ${long} : ${max} caractères au maximum.`,
+    );
   }
   if ((multiline ? CONTROL_EXCEPT_LINES : CONTROL).test(value)) {
-    throw new HttpError(400, `${capitalised(label)} contient des caractères de contrôle non autorisés.`);
+    throw new HttpError(
+      400,
+      `${capitalised(label)} contient des caractères de contrôle non autorisés.`,
+    );
   }
   return value;
 }
@@ -69,7 +82,10 @@ export function textField(body, key, { required = true, allowEmpty = false, mult
 export function checkEmailShape(email) {
   // Deliberately loose: one "@", something on both sides, a dot in the domain, no spaces.
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/u.test(email)) {
-    throw new HttpError(400, "L'adresse e-mail n'est pas valide (exemple : nom@domaine.ma, sans espace).");
+    throw new HttpError(
+      400,
+      "L'adresse e-mail n'est pas valide (exemple : nom@domaine.ma, sans espace).",
+    );
   }
 }
 
@@ -117,7 +133,8 @@ function wholeNumber(value, what) {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new HttpError(400, `${what} doit être un nombre entier.`);
   }
-  if (value > LIMITS.guests) throw new HttpError(400, `${what} ne peut pas dépasser ${LIMITS.guests}.`);
+  if (value > LIMITS.guests)
+    throw new HttpError(400, `${what} ne peut pas dépasser ${LIMITS.guests}.`);
   return value;
 }
 
@@ -130,14 +147,20 @@ export function bookingInput(body) {
     throw new HttpError(400, 'Le corps de la requête doit être un objet JSON.');
   }
   const input = /** @type {Record<string, unknown>} */ (body);
-  const note = input.note === null ? null : (textField(input, 'note', { required: false, allowEmpty: true, multiline: true }) ?? null);
+  const note =
+    input.note === null
+      ? null
+      : (textField(input, 'note', { required: false, allowEmpty: true, multiline: true }) ?? null);
   const adults = wholeNumber(input.adults, "Le nombre d'adultes");
   // The app refuses this case itself with these exact words; the service agrees with it.
   if (adults < 1) throw new HttpError(400, "Le nombre d'adultes doit être supérieur à 0");
   const children = wholeNumber(input.children, "Le nombre d'enfants");
   if (children < 0) throw new HttpError(400, "Le nombre d'enfants ne peut pas être négatif.");
   if (input.checkin === undefined || input.checkin === null) {
-    throw new HttpError(400, "La date et l'heure de la réservation sont obligatoires (champ « checkin »).");
+    throw new HttpError(
+      400,
+      "La date et l'heure de la réservation sont obligatoires (champ « checkin »).",
+    );
   }
   if (!isIsoDateTime(input.checkin)) {
     throw new HttpError(
@@ -148,7 +171,10 @@ export function bookingInput(body) {
   let bookingDate = null;
   if (input.bookingDate !== undefined && input.bookingDate !== null) {
     if (!isIsoDateTime(input.bookingDate)) {
-      throw new HttpError(400, 'La date de la demande doit être au format ISO 8601 (champ « bookingDate »).');
+      throw new HttpError(
+        400,
+        'La date de la demande doit être au format ISO 8601 (champ « bookingDate »).',
+      );
     }
     bookingDate = /** @type {string} */ (input.bookingDate);
   }

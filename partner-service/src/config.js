@@ -27,7 +27,8 @@ function intSetting(raw, fallback, name, { min = 0, max = Number.MAX_SAFE_INTEGE
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
   const value = Number(raw);
-  if (value < min || value > max) throw new Error(`${name} must lie between ${min} and ${max}, got ${value}`);
+  if (value < min || value > max)
+    throw new Error(`${name} must lie between ${min} and ${max}, got ${value}`);
   return value;
 }
 

@@ -95,7 +95,9 @@ export function openDatabase(file) {
 function migrate(db) {
   const current = /** @type {number} */ (db.pragma('user_version', { simple: true }));
   if (current > MIGRATIONS.length) {
-    throw new Error(`Database schema version ${current} is newer than this service (${MIGRATIONS.length})`);
+    throw new Error(
+      `Database schema version ${current} is newer than this service (${MIGRATIONS.length})`,
+    );
   }
   for (let version = current; version < MIGRATIONS.length; version += 1) {
     db.transaction(() => {

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-const scrypt = /** @type {(pw: string | Buffer, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>} */ (
-  promisify(crypto.scrypt)
-);
+const scrypt =
+  /** @type {(pw: string | Buffer, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>} */ (
+    promisify(crypto.scrypt)
+  );
 
 // 2^15 × 8 × 128 bytes = 32 MiB per hash; parameters travel with each hash so they can be raised later.
 const COST = { N: 2 ** 15, r: 8, p: 1 };
@@ -16,8 +17,13 @@ const MAX_MEMORY = 64 * 1024 * 1024;
  */
 export async function hashPassword(password) {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...COST, maxmem: MAX_MEMORY });
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, {
+    ...COST,
+    maxmem: MAX_MEMORY,
+  });
+  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 /**
@@ -28,12 +34,17 @@ export async function verifyPassword(password, stored) {
   const [scheme, n, r, p, saltText, keyText] = stored.split('$');
   if (scheme !== 'scrypt' || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64');
-  const key = await scrypt(password.normalize('NFC'), Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: MAX_MEMORY,
-  });
+  const key = await scrypt(
+    password.normalize('NFC'),
+    Buffer.from(saltText, 'base64'),
+    expected.length,
+    {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+      maxmem: MAX_MEMORY,
+    },
+  );
   return crypto.timingSafeEqual(key, expected);
 }
 

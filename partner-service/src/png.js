@@ -62,7 +62,11 @@ export function encodePng(width, height, paint) {
 const mix = (a, b, t) => Math.round(a + (b - a) * Math.min(1, Math.max(0, t)));
 
 /** @param {number[]} from @param {number[]} to @param {number} t @returns {[number, number, number]} */
-const blend = (from, to, t) => [mix(from[0], to[0], t), mix(from[1], to[1], t), mix(from[2], to[2], t)];
+const blend = (from, to, t) => [
+  mix(from[0], to[0], t),
+  mix(from[1], to[1], t),
+  mix(from[2], to[2], t),
+];
 
 const AMBER = [0xff, 0xc6, 0x64];
 const NIGHT = [0x12, 0x1a, 0x3a];
@@ -94,7 +98,8 @@ export function musicNightPng(width = 360, height = 200) {
     const dm = Math.hypot(x - moon.x, y - moon.y);
     if (dm < moon.r) return blend(CREAM, AMBER, dm / moon.r);
     const ds = Math.hypot(x - width * 0.3, y - height * 1.05);
-    if (Math.abs(((ds + 6) % 28) - 6) < 2.5 && y > height * 0.35) return blend(AMBER, TERRACOTTA, ds / height);
+    if (Math.abs(((ds + 6) % 28) - 6) < 2.5 && y > height * 0.35)
+      return blend(AMBER, TERRACOTTA, ds / height);
     const sparkle = (x * 7919 + y * 104729) % 997 === 0;
     if (sparkle) return [255, 255, 255];
     return blend(NIGHT, [0x3b, 0x1f, 0x4f], y / height);

@@ -1,4 +1,5 @@
 // Row → wire shapes. Key order follows what the app's records list, and every key is always present.
+// Bookings are written by SQLite itself (see BOOKING_JSON in store.js): lists of them are the big answers.
 
 /** @param {any} row a partners row */
 export function partnerJson(row) {
@@ -12,46 +13,6 @@ export function partnerJson(row) {
     establishmentName: row.establishment_name,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-  };
-}
-
-/** @param {any} row a booking_tables row */
-export function tableJson(row) {
-  return {
-    id: row.id,
-    booked: row.booked === 1,
-    tableRef: row.table_ref,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-    deletedAt: row.deleted_at,
-  };
-}
-
-/**
- * @param {any} row a bookings row
- * @param {any[]} tables its booking_tables rows
- */
-export function bookingJson(row, tables) {
-  return {
-    id: row.id,
-    status: row.status,
-    bookingDate: row.booking_date,
-    note: row.note,
-    guests: row.guests,
-    checkin: row.checkin,
-    checkout: row.checkout,
-    clientId: row.client_id,
-    userId: row.user_id,
-    campagneId: row.campagne_id,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-    deletedAt: row.deleted_at,
-    adults: row.adults,
-    children: row.children,
-    partnerId: row.partner_id,
-    paid: row.paid === 1,
-    amount: row.amount,
-    tables: tables.map(tableJson),
   };
 }
 

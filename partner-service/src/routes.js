@@ -6,12 +6,13 @@ import { HttpError, MESSAGES } from './errors.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { partnerJson } from './records.js';
 import {
-  bookingWithTables,
+  balanceJson,
+  bookingJsonText,
   currentNotices,
   findPartnerByEmail,
   insertPartner,
   openSession,
-  partnerBookings,
+  partnerBookingsJson,
   statements,
 } from './store.js';
 
@@ -28,7 +29,10 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
   const limited = { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.windowMs } };
 
   // Checked as the request arrives, before its body is read: a caller without a valid token learns nothing else.
-  const auth = { onRequest: async (/** @type {any} */ request) => Object.assign(request, authenticate(db, request)) };
+  const auth = {
+    onRequest: async (/** @type {any} */ request) =>
+      Object.assign(request, authenticate(db, request)),
+  };
 
   /** @param {string} email @param {number} [exceptId] */
   const refuseTakenEmail = (email, exceptId) => {
@@ -42,10 +46,14 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
     const password = /** @type {string} */ (textField(body, 'password'));
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
     const partner = findPartnerByEmail(db, email);
-    const valid = partner ? await verifyPassword(password, partner.password_hash) : await verifyAgainstDecoy(password);
+    const valid = partner
+      ? await verifyPassword(password, partner.password_hash)
+      : await verifyAgainstDecoy(password);
     if (!partner || !valid) throw new HttpError(401, MESSAGES.badCredentials);
-    if (partner.status === PARTNER_STATUS.pending) throw new HttpError(403, MESSAGES.pendingProfile);
-    if (partner.status !== PARTNER_STATUS.validated) throw new HttpError(403, MESSAGES.inactiveProfile);
+    if (partner.status === PARTNER_STATUS.pending)
+      throw new HttpError(403, MESSAGES.pendingProfile);
+    if (partner.status !== PARTNER_STATUS.validated)
+      throw new HttpError(403, MESSAGES.inactiveProfile);
     // An empty deviceID means the phone has no push token yet: keep the one we know.
     if (deviceId) s.updateDevice.run(deviceId, nowIso(), partner.id);
     const token = openSession(db, partner.id, tokenTtlDays);
@@ -69,10 +77,16 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
     const passwordHash = await hashPassword(fields.password);
     let id;
     try {
-      id = insertPartner(db, { ...fields, passwordHash, status: PARTNER_STATUS.pending, deviceId: deviceId || null });
+      id = insertPartner(db, {
+        ...fields,
+        passwordHash,
+        status: PARTNER_STATUS.pending,
+        deviceId: deviceId || null,
+      });
     } catch (error) {
       // Two sign-ups with one address racing through the hashing: the unique index decides.
-      if (/** @type {any} */ (error).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, MESSAGES.emailTaken);
+      if (/** @type {any} */ (error).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new HttpError(409, MESSAGES.emailTaken);
       throw error;
     }
     reply.code(201);
@@ -91,9 +105,18 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
     const id = request.partner.id;
     try {
       refuseTakenEmail(email, id);
-      s.updateProfile.run({ id, name, email, emailKey: emailKey(email), phone, deviceId: deviceId || null, now: nowIso() });
+      s.updateProfile.run({
+        id,
+        name,
+        email,
+        emailKey: emailKey(email),
+        phone,
+        deviceId: deviceId || null,
+        now: nowIso(),
+      });
     } catch (error) {
-      if (/** @type {any} */ (error).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new HttpError(409, MESSAGES.emailTaken);
+      if (/** @type {any} */ (error).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new HttpError(409, MESSAGES.emailTaken);
       throw error;
     }
     return partnerJson(s.partnerById.get(id));
@@ -113,7 +136,9 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
   });
 
   app.post('/update-device', auth, async (/** @type {any} */ request) => {
-    const deviceId = /** @type {string} */ (textField(formBody(request), 'deviceID', { allowEmpty: true }));
+    const deviceId = /** @type {string} */ (
+      textField(formBody(request), 'deviceID', { allowEmpty: true })
+    );
     s.updateDevice.run(deviceId, nowIso(), request.partner.id);
     return partnerJson(s.partnerById.get(request.partner.id));
   });
@@ -127,7 +152,12 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
     return { id: request.partner.id, message: 'Votre compte a été supprimé.' };
   });
 
-  app.get('/myBookings', auth, async (/** @type {any} */ request) => partnerBookings(db, request.partner.id));
+  /** Answers JSON text that SQLite already wrote. @param {import('fastify').FastifyReply} reply @param {string} text */
+  const sendJsonText = (reply, text) => reply.type('application/json; charset=utf-8').send(text);
+
+  app.get('/myBookings', auth, async (/** @type {any} */ request, reply) =>
+    sendJsonText(reply, partnerBookingsJson(db, request.partner.id)),
+  );
 
   app.post('/booking', auth, async (/** @type {any} */ request, reply) => {
     const input = bookingInput(jsonBody(request));
@@ -145,19 +175,15 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
       createdAt: nowIso(),
     });
     reply.code(201);
-    return bookingWithTables(db, Number(info.lastInsertRowid));
+    return sendJsonText(
+      reply,
+      /** @type {string} */ (bookingJsonText(db, Number(info.lastInsertRowid))),
+    );
   });
 
-  app.get('/balance', auth, async (/** @type {any} */ request) => {
-    const bookings = partnerBookings(db, request.partner.id, { billedOnly: true });
-    let paid = 0;
-    let unpaid = 0;
-    for (const booking of bookings) {
-      if (booking.paid) paid += booking.amount;
-      else unpaid += booking.amount;
-    }
-    return { bookings, balance: paid + unpaid, paid, unpaid };
-  });
+  app.get('/balance', auth, async (/** @type {any} */ request, reply) =>
+    sendJsonText(reply, balanceJson(db, request.partner.id)),
+  );
 
   app.get('/infos', auth, async () => currentNotices(db));
 }

@@ -8,7 +8,12 @@ import { openDatabase } from './db.js';
  * @param {Omit<import('./app.js').AppOptions, 'db'> & {
  *   db?: string | import('better-sqlite3').Database, host?: string, port?: number }} [options]
  */
-export async function startService({ db = ':memory:', host = '127.0.0.1', port = 0, ...appOptions } = {}) {
+export async function startService({
+  db = ':memory:',
+  host = '127.0.0.1',
+  port = 0,
+  ...appOptions
+} = {}) {
   const ownsDb = !(db instanceof Database);
   const handle = db instanceof Database ? db : openDatabase(db);
   let app;

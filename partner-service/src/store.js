@@ -1,8 +1,25 @@
 import crypto from 'node:crypto';
 import { emailKey, nowIso } from './db.js';
-import { bookingJson, noticeJson } from './records.js';
+import { noticeJson } from './records.js';
 
 /** @typedef {import('better-sqlite3').Database} Db */
+
+/**
+ * One booking as its JSON text, built by SQLite: a list of 1,000 bookings costs a third of the
+ * time it takes to build objects in JavaScript and stringify them. Integers stay JSON integers,
+ * the 0/1 flags become true/false, and "tables" is always an array.
+ */
+const BOOKING_JSON = `json_object(
+  'id', b.id, 'status', b.status, 'bookingDate', b.booking_date, 'note', b.note, 'guests', b.guests,
+  'checkin', b.checkin, 'checkout', b.checkout, 'clientId', b.client_id, 'userId', b.user_id,
+  'campagneId', b.campagne_id, 'createdAt', b.created_at, 'updatedAt', b.updated_at, 'deletedAt', b.deleted_at,
+  'adults', b.adults, 'children', b.children, 'partnerId', b.partner_id,
+  'paid', json(CASE WHEN b.paid THEN 'true' ELSE 'false' END), 'amount', b.amount,
+  'tables', (
+    SELECT json_group_array(json_object(
+      'id', t.id, 'booked', json(CASE WHEN t.booked THEN 'true' ELSE 'false' END), 'tableRef', t.table_ref,
+      'createdAt', t.created_at, 'updatedAt', t.updated_at, 'deletedAt', t.deleted_at) ORDER BY t.id)
+    FROM booking_tables t WHERE t.booking_id = b.id))`;
 
 /** @type {WeakMap<Db, ReturnType<typeof prepare>>} */
 const cache = new WeakMap();
@@ -30,7 +47,9 @@ function prepare(db) {
     updateProfile: db.prepare(`
       UPDATE partners SET name = @name, email = @email, email_key = @emailKey, phone = @phone,
         device_id = COALESCE(@deviceId, device_id), updated_at = @now WHERE id = @id`),
-    updatePassword: db.prepare('UPDATE partners SET password_hash = ?, updated_at = ? WHERE id = ?'),
+    updatePassword: db.prepare(
+      'UPDATE partners SET password_hash = ?, updated_at = ? WHERE id = ?',
+    ),
     updateDevice: db.prepare('UPDATE partners SET device_id = ?, updated_at = ? WHERE id = ?'),
     updateStatus: db.prepare('UPDATE partners SET status = ?, updated_at = ? WHERE id = ?'),
     deletePartner: db.prepare('DELETE FROM partners WHERE id = ?'),
@@ -43,20 +62,30 @@ function prepare(db) {
       SELECT s.expires_at AS session_expires_at, p.* FROM sessions s
       JOIN partners p ON p.id = s.partner_id WHERE s.token_hash = ?`),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-    deleteOtherSessions: db.prepare('DELETE FROM sessions WHERE partner_id = ? AND token_hash <> ?'),
+    deleteOtherSessions: db.prepare(
+      'DELETE FROM sessions WHERE partner_id = ? AND token_hash <> ?',
+    ),
     deleteExpiredSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
 
     bookingById: db.prepare('SELECT * FROM bookings WHERE id = ?'),
-    bookingsOfPartner: db.prepare(
-      'SELECT * FROM bookings WHERE partner_id = ? AND deleted_at IS NULL ORDER BY checkin, id',
-    ),
-    billedBookingsOfPartner: db.prepare(
-      'SELECT * FROM bookings WHERE partner_id = ? AND deleted_at IS NULL AND amount IS NOT NULL ORDER BY checkin, id',
-    ),
-    tablesOfPartner: db.prepare(`
-      SELECT t.* FROM booking_tables t JOIN bookings b ON b.id = t.booking_id
-      WHERE b.partner_id = ? ORDER BY t.booking_id, t.id`),
-    tablesOfBooking: db.prepare('SELECT * FROM booking_tables WHERE booking_id = ? ORDER BY id'),
+    bookingJsonById: db.prepare(`SELECT ${BOOKING_JSON} FROM bookings b WHERE b.id = ?`).pluck(),
+    bookingsJsonOfPartner: db
+      .prepare(
+        `SELECT ${BOOKING_JSON} FROM bookings b
+         WHERE b.partner_id = ? AND b.deleted_at IS NULL ORDER BY b.checkin, b.id`,
+      )
+      .pluck(),
+    billedBookingsJsonOfPartner: db
+      .prepare(
+        `SELECT ${BOOKING_JSON} FROM bookings b
+         WHERE b.partner_id = ? AND b.deleted_at IS NULL AND b.amount IS NOT NULL ORDER BY b.checkin, b.id`,
+      )
+      .pluck(),
+    balanceOfPartner: db.prepare(`
+      SELECT coalesce(sum(amount), 0) AS balance,
+        coalesce(sum(CASE WHEN paid THEN amount END), 0) AS paid,
+        coalesce(sum(CASE WHEN paid THEN 0 ELSE amount END), 0) AS unpaid
+      FROM bookings WHERE partner_id = ? AND deleted_at IS NULL AND amount IS NOT NULL`),
     insertBooking: db.prepare(`
       INSERT INTO bookings (partner_id, status, booking_date, note, guests, checkin, adults, children,
         paid, amount, created_at, updated_at)
@@ -95,7 +124,12 @@ export function openSession(db, partnerId, ttlDays) {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = new Date();
   const expires = new Date(now.getTime() + ttlDays * 86_400_000);
-  statements(db).insertSession.run(tokenHash(token), partnerId, now.toISOString(), expires.toISOString());
+  statements(db).insertSession.run(
+    tokenHash(token),
+    partnerId,
+    now.toISOString(),
+    expires.toISOString(),
+  );
   return token;
 }
 
@@ -122,29 +156,44 @@ export function findPartnerByEmail(db, email) {
 }
 
 /**
- * The partner's bookings with their tables, in check-in order.
+ * The partner's bookings with their tables, in check-in order, as one JSON array text.
  * @param {Db} db
  * @param {number} partnerId
- * @param {{ billedOnly?: boolean }} [options]
+ * @param {{ billedOnly?: boolean }} [options] only those that carry an amount
  */
-export function partnerBookings(db, partnerId, { billedOnly = false } = {}) {
+export function partnerBookingsJson(db, partnerId, { billedOnly = false } = {}) {
   const s = statements(db);
-  const rows = (billedOnly ? s.billedBookingsOfPartner : s.bookingsOfPartner).all(partnerId);
-  /** @type {Map<number, any[]>} */
-  const tablesByBooking = new Map();
-  for (const table of s.tablesOfPartner.all(partnerId)) {
-    const list = tablesByBooking.get(table.booking_id);
-    if (list) list.push(table);
-    else tablesByBooking.set(table.booking_id, [table]);
-  }
-  return rows.map((row) => bookingJson(row, tablesByBooking.get(row.id) ?? []));
+  const docs = (billedOnly ? s.billedBookingsJsonOfPartner : s.bookingsJsonOfPartner).all(
+    partnerId,
+  );
+  return `[${docs.join(',')}]`;
+}
+
+/** The same list as objects, for the admin tools. @param {Db} db @param {number} partnerId */
+export function partnerBookings(db, partnerId) {
+  return JSON.parse(partnerBookingsJson(db, partnerId));
+}
+
+/** @param {Db} db @param {number} id @returns {string | undefined} */
+export function bookingJsonText(db, id) {
+  return statements(db).bookingJsonById.get(id);
 }
 
 /** @param {Db} db @param {number} id */
 export function bookingWithTables(db, id) {
-  const s = statements(db);
-  const row = s.bookingById.get(id);
-  return row ? bookingJson(row, s.tablesOfBooking.all(id)) : undefined;
+  const text = bookingJsonText(db, id);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+/**
+ * The balance document: the bookings that carry an amount and the three totals.
+ * @param {Db} db
+ * @param {number} partnerId
+ */
+export function balanceJson(db, partnerId) {
+  const totals = statements(db).balanceOfPartner.get(partnerId);
+  const bookings = partnerBookingsJson(db, partnerId, { billedOnly: true });
+  return `{"bookings":${bookings},"balance":${totals.balance},"paid":${totals.paid},"unpaid":${totals.unpaid}}`;
 }
 
 /**
@@ -156,7 +205,9 @@ export function bookingWithTables(db, id) {
 export function currentNotices(db, now = new Date()) {
   return statements(db)
     .listNotices.all()
-    .filter((row) => row.permanent === 1 || !row.end_date || endInstant(row.end_date) > now.getTime())
+    .filter(
+      (row) => row.permanent === 1 || !row.end_date || endInstant(row.end_date) > now.getTime(),
+    )
     .map(noticeJson);
 }
 

@@ -5,7 +5,18 @@ import { assertFrenchMessage, bookingBody, startTestService } from './helpers.js
 /** Every endpoint that needs a token, with a body the app would send. */
 const AUTHENTICATED = [
   ['GET', '/partner/me', {}],
-  ['POST', '/partner/update-profile', { form: [['name', 'X'], ['email', 'x@y.ma'], ['phone', '06'], ['deviceID', '']] }],
+  [
+    'POST',
+    '/partner/update-profile',
+    {
+      form: [
+        ['name', 'X'],
+        ['email', 'x@y.ma'],
+        ['phone', '06'],
+        ['deviceID', ''],
+      ],
+    },
+  ],
   ['POST', '/partner/change-password', { form: [['password', 'nouveau-secret']] }],
   ['POST', '/partner/update-device', { form: [['deviceID', 'fcm']] }],
   ['DELETE', '/partner/1', {}],
@@ -28,7 +39,10 @@ describe('access', () => {
     ['without Authorization header', {}],
     ['with an unknown token', { token: 'A'.repeat(43) }],
     ['with an empty bearer', { headers: { authorization: 'Bearer ' } }],
-    ['with another scheme', { headers: { authorization: `Basic ${Buffer.from('a:b').toString('base64')}` } }],
+    [
+      'with another scheme',
+      { headers: { authorization: `Basic ${Buffer.from('a:b').toString('base64')}` } },
+    ],
   ];
   for (const [method, path, body] of AUTHENTICATED) {
     it(`refuses ${method} ${path} with 401 and changes nothing, whatever the bad credentials`, async () => {
@@ -71,13 +85,43 @@ describe("the framework's own refusals", () => {
     ['an unknown method on a route', 'PUT', '/partner/me', {}, 404],
     ['a path with a broken escape', 'GET', '/partner/%zz', {}, 400],
     ['a path outside the API without web app', 'GET', '/login', {}, 404],
-    ['broken JSON', 'POST', '/partner/booking', { body: '{"adults": 2,', headers: { 'content-type': 'application/json; charset=utf-8' } }, 400],
-    ['an empty JSON body', 'POST', '/partner/booking', { body: '', headers: { 'content-type': 'application/json; charset=utf-8' } }, 400],
+    [
+      'broken JSON',
+      'POST',
+      '/partner/booking',
+      { body: '{"adults": 2,', headers: { 'content-type': 'application/json; charset=utf-8' } },
+      400,
+    ],
+    [
+      'an empty JSON body',
+      'POST',
+      '/partner/booking',
+      { body: '', headers: { 'content-type': 'application/json; charset=utf-8' } },
+      400,
+    ],
     ['no body where JSON is expected', 'POST', '/partner/booking', {}, 400],
     ['a form where JSON is expected', 'POST', '/partner/booking', { form: [['adults', '2']] }, 415],
-    ['an unknown content type', 'POST', '/partner/booking', { body: 'x', headers: { 'content-type': 'text/plain' } }, 415],
-    ['a body over the size limit', 'POST', '/partner/booking', { json: bookingBody({ note: 'x'.repeat(40_000) }) }, 413],
-    ['a "__proto__" key', 'POST', '/partner/booking', { body: '{"__proto__": {"x": 1}}', headers: { 'content-type': 'application/json' } }, 400],
+    [
+      'an unknown content type',
+      'POST',
+      '/partner/booking',
+      { body: 'x', headers: { 'content-type': 'text/plain' } },
+      415,
+    ],
+    [
+      'a body over the size limit',
+      'POST',
+      '/partner/booking',
+      { json: bookingBody({ note: 'x'.repeat(40_000) }) },
+      413,
+    ],
+    [
+      'a "__proto__" key',
+      'POST',
+      '/partner/booking',
+      { body: '{"__proto__": {"x": 1}}', headers: { 'content-type': 'application/json' } },
+      400,
+    ],
   ];
   for (const [what, method, path, request, status] of cases) {
     it(`answers ${what} with ${status} and a French message`, async () => {
@@ -97,9 +141,14 @@ describe('rate limit', () => {
   after(() => t.close());
 
   it('answers 429 with a message once an address has tried sign-in too often', async () => {
-    const form = [['email', 'qui@ou.ma'], ['password', 'essai-essai'], ['deviceID', '']];
+    const form = [
+      ['email', 'qui@ou.ma'],
+      ['password', 'essai-essai'],
+      ['deviceID', ''],
+    ];
     const statuses = [];
-    for (let i = 0; i < 4; i += 1) statuses.push((await t.call('POST', '/partner/signin', { form })).status);
+    for (let i = 0; i < 4; i += 1)
+      statuses.push((await t.call('POST', '/partner/signin', { form })).status);
     assert.deepEqual(statuses, [401, 401, 401, 429]);
     const limited = await t.call('POST', '/partner/signin', { form });
     assert.equal(limited.status, 429);
@@ -121,13 +170,19 @@ describe('cross-origin calls', () => {
   it('allows only the listed origins', async () => {
     const preflight = (origin) =>
       t.call('OPTIONS', '/partner/signin', {
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
       });
     const allowed = await preflight('http://localhost:8081');
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     const refused = await preflight('http://evil.example');
     assert.equal(refused.headers.get('access-control-allow-origin'), null);
-    const get = await t.call('GET', '/partner/me', { headers: { origin: 'http://localhost:8081' } });
+    const get = await t.call('GET', '/partner/me', {
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(get.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   });
 });
@@ -135,18 +190,26 @@ describe('cross-origin calls', () => {
 describe('request logs', () => {
   it('hold method, path, status and time, never passwords, tokens or the Authorization header', async () => {
     const lines = [];
-    const t = await startTestService({ logLevel: 'info', logStream: { write: (line) => lines.push(line) } });
+    const t = await startTestService({
+      logLevel: 'info',
+      logStream: { write: (line) => lines.push(line) },
+    });
     try {
       const { token, password } = await t.signedInPartner({ password: 'Très-Secret-42' });
       await t.call('GET', '/partner/me?token=visible-in-query', { token });
-      await t.call('POST', '/partner/change-password', { token, form: [['password', 'Autre-Secret-43']] });
+      await t.call('POST', '/partner/change-password', {
+        token,
+        form: [['password', 'Autre-Secret-43']],
+      });
       const log = lines.join('');
       for (const secret of [token, password, 'Autre-Secret-43', 'Bearer', 'visible-in-query']) {
         assert.ok(!log.includes(secret), `the log holds ${secret}`);
         assert.ok(!log.includes(encodeURIComponent(secret)), `the log holds ${secret}`);
       }
       assert.doesNotMatch(log, /authorization/i);
-      const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request');
+      const requests = lines
+        .map((line) => JSON.parse(line))
+        .filter((entry) => entry.msg === 'request');
       assert.deepEqual(
         requests.map((entry) => [entry.method, entry.path, entry.status]),
         [

@@ -18,7 +18,15 @@ const signUpForm = (overrides = {}) => {
     ...overrides,
   };
   return /** @type {[string, string][]} */ (
-    ['name', 'email', 'phone', 'password', 'establishmentName', 'establishmentType', 'deviceID'].map((k) => [k, fields[k]])
+    [
+      'name',
+      'email',
+      'phone',
+      'password',
+      'establishmentName',
+      'establishmentType',
+      'deviceID',
+    ].map((k) => [k, fields[k]])
   );
 };
 
@@ -55,7 +63,9 @@ describe('sign-up and sign-in', () => {
     assert.equal(signUp.data.establishmentType, 'Riad');
     assert.ok(!('access_token' in signUp.data));
 
-    const pending = await t.call('POST', '/partner/signin', { form: signInForm('zoe.benali@riad-zitoun.ma', 'secret-ouvert') });
+    const pending = await t.call('POST', '/partner/signin', {
+      form: signInForm('zoe.benali@riad-zitoun.ma', 'secret-ouvert'),
+    });
     assert.equal(pending.status, 403);
     assertFrenchMessage(assert, pending);
     assert.match(pending.data.message, /attente de validation/);
@@ -73,15 +83,22 @@ describe('sign-up and sign-in', () => {
     const me = await t.call('GET', '/partner/me', { token: signIn.data.access_token });
     assert.equal(me.status, 200);
     assert.deepEqual(me.data, signIn.data.data);
-    assert.equal(t.db.prepare('SELECT device_id FROM partners WHERE id = ?').pluck().get(me.data.id), 'fcm-token-1');
+    assert.equal(
+      t.db.prepare('SELECT device_id FROM partners WHERE id = ?').pluck().get(me.data.id),
+      'fcm-token-1',
+    );
     // Only a digest of the token is kept.
     const stored = t.db.prepare('SELECT token_hash FROM sessions').pluck().all();
     assert.ok(!stored.includes(signIn.data.access_token));
   });
 
   it('refuses a wrong password and an unknown e-mail with the same words', async () => {
-    const wrong = await t.call('POST', '/partner/signin', { form: signInForm('zoe.benali@riad-zitoun.ma', 'Secret-ouvert') });
-    const unknown = await t.call('POST', '/partner/signin', { form: signInForm('personne@nulle-part.ma', 'secret-ouvert') });
+    const wrong = await t.call('POST', '/partner/signin', {
+      form: signInForm('zoe.benali@riad-zitoun.ma', 'Secret-ouvert'),
+    });
+    const unknown = await t.call('POST', '/partner/signin', {
+      form: signInForm('personne@nulle-part.ma', 'secret-ouvert'),
+    });
     assert.equal(wrong.status, 401);
     assert.equal(unknown.status, 401);
     assert.equal(wrong.data.message, unknown.data.message);
@@ -89,7 +106,9 @@ describe('sign-up and sign-in', () => {
   });
 
   it('refuses a second account on the same e-mail, whatever its case', async () => {
-    const again = await t.call('POST', '/partner/signup', { form: signUpForm({ email: 'ZOE.benali@riad-zitoun.MA' }) });
+    const again = await t.call('POST', '/partner/signup', {
+      form: signUpForm({ email: 'ZOE.benali@riad-zitoun.MA' }),
+    });
     assert.equal(again.status, 409);
     assertFrenchMessage(assert, again);
     assert.equal(t.db.prepare('SELECT count(*) FROM partners').pluck().get(), 1);
@@ -101,8 +120,16 @@ describe('sign-up and sign-in', () => {
     ['an e-mail without "@"', signUpForm({ email: 'zoe.riad.ma' }), /e-mail/],
     ['an e-mail with a trailing space', signUpForm({ email: 'zoe@riad.ma ' }), /e-mail/],
     ['a short password', signUpForm({ email: 'x@y.ma', password: 'court' }), /8 caractères/],
-    ['an overlong establishment name', signUpForm({ email: 'x@y.ma', establishmentName: 'R'.repeat(201) }), /trop long/],
-    ['a field sent twice', [...signUpForm({ email: 'x@y.ma' }), ['name', 'Autre']], /plusieurs fois/],
+    [
+      'an overlong establishment name',
+      signUpForm({ email: 'x@y.ma', establishmentName: 'R'.repeat(201) }),
+      /trop long/,
+    ],
+    [
+      'a field sent twice',
+      [...signUpForm({ email: 'x@y.ma' }), ['name', 'Autre']],
+      /plusieurs fois/,
+    ],
     ['a line break in the phone', signUpForm({ email: 'x@y.ma', phone: '06\n00' }), /contrôle/],
   ];
   for (const [what, form, words] of invalid) {
@@ -115,7 +142,9 @@ describe('sign-up and sign-in', () => {
   }
 
   it('refuses a body that is not a form, and a broken form encoding', async () => {
-    const json = await t.call('POST', '/partner/signin', { json: { email: 'a@b.ma', password: 'x' } });
+    const json = await t.call('POST', '/partner/signin', {
+      json: { email: 'a@b.ma', password: 'x' },
+    });
     assert.equal(json.status, 415);
     assertFrenchMessage(assert, json);
     const broken = await t.call('POST', '/partner/signin', {
@@ -145,14 +174,24 @@ describe("the signed-in partner's account", () => {
 
     const taken = await t.call('POST', '/partner/update-profile', {
       token,
-      form: [['name', 'Karim'], ['email', 'NADIA@atlas.ma'], ['phone', '0611'], ['deviceID', '']],
+      form: [
+        ['name', 'Karim'],
+        ['email', 'NADIA@atlas.ma'],
+        ['phone', '0611'],
+        ['deviceID', ''],
+      ],
     });
     assert.equal(taken.status, 409);
     assertFrenchMessage(assert, taken);
 
     const updated = await t.call('POST', '/partner/update-profile', {
       token,
-      form: [['name', ' Karim  O\'Neil '], ['email', 'KARIM@atlas.ma'], ['phone', '+212 (0) 611'], ['deviceID', 'fcm-2']],
+      form: [
+        ['name', " Karim  O'Neil "],
+        ['email', 'KARIM@atlas.ma'],
+        ['phone', '+212 (0) 611'],
+        ['deviceID', 'fcm-2'],
+      ],
     });
     assert.equal(updated.status, 200);
     assertPartnerShape(updated.data);
@@ -166,46 +205,86 @@ describe("the signed-in partner's account", () => {
 
   it('changes the password: the old one stops working, this session stays, other sessions end', async () => {
     const { token, partner, password } = await t.signedInPartner();
-    const other = await t.call('POST', '/partner/signin', { form: signInForm(partner.email, password) });
+    const other = await t.call('POST', '/partner/signin', {
+      form: signInForm(partner.email, password),
+    });
 
-    const tooShort = await t.call('POST', '/partner/change-password', { token, form: [['password', ' ']] });
+    const tooShort = await t.call('POST', '/partner/change-password', {
+      token,
+      form: [['password', ' ']],
+    });
     assert.equal(tooShort.status, 400);
     assertFrenchMessage(assert, tooShort);
 
-    const changed = await t.call('POST', '/partner/change-password', { token, form: [['password', 'nouveau mot de passe']] });
+    const changed = await t.call('POST', '/partner/change-password', {
+      token,
+      form: [['password', 'nouveau mot de passe']],
+    });
     assert.equal(changed.status, 200);
     assertPartnerShape(changed.data);
     assert.equal(changed.data.id, partner.id);
 
     assert.equal((await t.call('GET', '/partner/me', { token })).status, 200);
-    assert.equal((await t.call('GET', '/partner/me', { token: other.data.access_token })).status, 401);
-    assert.equal((await t.call('POST', '/partner/signin', { form: signInForm(partner.email, password) })).status, 401);
     assert.equal(
-      (await t.call('POST', '/partner/signin', { form: signInForm(partner.email, 'nouveau mot de passe') })).status,
+      (await t.call('GET', '/partner/me', { token: other.data.access_token })).status,
+      401,
+    );
+    assert.equal(
+      (await t.call('POST', '/partner/signin', { form: signInForm(partner.email, password) }))
+        .status,
+      401,
+    );
+    assert.equal(
+      (
+        await t.call('POST', '/partner/signin', {
+          form: signInForm(partner.email, 'nouveau mot de passe'),
+        })
+      ).status,
       200,
     );
   });
 
   it('stores the device token', async () => {
     const { token, partner } = await t.signedInPartner();
-    const answer = await t.call('POST', '/partner/update-device', { token, form: [['deviceID', 'fcm:APA91b-xyz']] });
+    const answer = await t.call('POST', '/partner/update-device', {
+      token,
+      form: [['deviceID', 'fcm:APA91b-xyz']],
+    });
     assert.equal(answer.status, 200);
-    assert.equal(t.db.prepare('SELECT device_id FROM partners WHERE id = ?').pluck().get(partner.id), 'fcm:APA91b-xyz');
+    assert.equal(
+      t.db.prepare('SELECT device_id FROM partners WHERE id = ?').pluck().get(partner.id),
+      'fcm:APA91b-xyz',
+    );
   });
 
   it('deletes its own account with its sessions and bookings', async () => {
     const { token, partner, password } = await t.signedInPartner();
     await t.call('POST', '/partner/booking', {
       token,
-      json: { note: '', adults: 1, children: 0, checkin: '2025-03-05T20:30:00.000Z', bookingDate: '2025-03-01T10:00:00.000Z' },
+      json: {
+        note: '',
+        adults: 1,
+        children: 0,
+        checkin: '2025-03-05T20:30:00.000Z',
+        bookingDate: '2025-03-01T10:00:00.000Z',
+      },
     });
     const answer = await t.call('DELETE', `/partner/${partner.id}`, { token });
     assert.equal(answer.status, 200);
     assert.equal((await t.call('GET', '/partner/me', { token })).status, 401);
-    assert.equal((await t.call('POST', '/partner/signin', { form: signInForm(partner.email, password) })).status, 401);
-    assert.equal(t.db.prepare('SELECT count(*) FROM bookings WHERE partner_id = ?').pluck().get(partner.id), 0);
+    assert.equal(
+      (await t.call('POST', '/partner/signin', { form: signInForm(partner.email, password) }))
+        .status,
+      401,
+    );
+    assert.equal(
+      t.db.prepare('SELECT count(*) FROM bookings WHERE partner_id = ?').pluck().get(partner.id),
+      0,
+    );
     // The address is free again.
-    const signUp = await t.call('POST', '/partner/signup', { form: signUpForm({ email: partner.email }) });
+    const signUp = await t.call('POST', '/partner/signup', {
+      form: signUpForm({ email: partner.email }),
+    });
     assert.equal(signUp.status, 201);
   });
 });

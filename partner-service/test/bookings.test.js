@@ -1,15 +1,47 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { addNotice, setBookingAmount, setBookingPaid, setBookingStatus, setBookingTables } from '../src/index.js';
+import {
+  addNotice,
+  setBookingAmount,
+  setBookingPaid,
+  setBookingStatus,
+  setBookingTables,
+} from '../src/index.js';
 import { zelligePng } from '../src/png.js';
 import { assertFrenchMessage, bookingBody, startTestService } from './helpers.js';
 
 const BOOKING_KEYS = [
-  'id', 'status', 'bookingDate', 'note', 'guests', 'checkin', 'checkout', 'clientId', 'userId', 'campagneId',
-  'createdAt', 'updatedAt', 'deletedAt', 'adults', 'children', 'partnerId', 'paid', 'amount', 'tables',
+  'id',
+  'status',
+  'bookingDate',
+  'note',
+  'guests',
+  'checkin',
+  'checkout',
+  'clientId',
+  'userId',
+  'campagneId',
+  'createdAt',
+  'updatedAt',
+  'deletedAt',
+  'adults',
+  'children',
+  'partnerId',
+  'paid',
+  'amount',
+  'tables',
 ];
 const TABLE_KEYS = ['id', 'booked', 'tableRef', 'createdAt', 'updatedAt', 'deletedAt'];
-const NOTICE_KEYS = ['id', 'title', 'content', 'startDate', 'endDate', 'image', 'permanent', 'lastupdate'];
+const NOTICE_KEYS = [
+  'id',
+  'title',
+  'content',
+  'startDate',
+  'endDate',
+  'image',
+  'permanent',
+  'lastupdate',
+];
 
 describe('bookings', () => {
   let t;
@@ -21,7 +53,10 @@ describe('bookings', () => {
   after(() => t.close());
 
   it('creates a booking from the JSON body the app sends and answers 201 with it', async () => {
-    const created = await t.call('POST', '/partner/booking', { token: me.token, json: bookingBody() });
+    const created = await t.call('POST', '/partner/booking', {
+      token: me.token,
+      json: bookingBody(),
+    });
     assert.equal(created.status, 201);
     assert.equal(created.headers.get('content-type'), 'application/json; charset=utf-8');
     assert.deepEqual(Object.keys(created.data), BOOKING_KEYS);
@@ -53,7 +88,10 @@ describe('bookings', () => {
       '',
     ];
     for (const note of notes) {
-      const created = await t.call('POST', '/partner/booking', { token: me.token, json: bookingBody({ note }) });
+      const created = await t.call('POST', '/partner/booking', {
+        token: me.token,
+        json: bookingBody({ note }),
+      });
       assert.equal(created.status, 201, created.text);
       assert.equal(created.data.note, note);
     }
@@ -81,7 +119,10 @@ describe('bookings', () => {
   for (const [what, overrides, message] of invalid) {
     it(`refuses a booking with ${what} and stores nothing`, async () => {
       const before = t.db.prepare('SELECT count(*) FROM bookings').pluck().get();
-      const answer = await t.call('POST', '/partner/booking', { token: me.token, json: bookingBody(overrides) });
+      const answer = await t.call('POST', '/partner/booking', {
+        token: me.token,
+        json: bookingBody(overrides),
+      });
       assert.equal(answer.status, 400);
       assertFrenchMessage(assert, answer);
       if (typeof message === 'string') assert.equal(answer.data.message, message);
@@ -104,7 +145,10 @@ describe('bookings', () => {
 
   it("lists only the caller's bookings, with the tables and amounts set by the venue", async () => {
     const other = await t.signedInPartner();
-    const theirs = await t.call('POST', '/partner/booking', { token: other.token, json: bookingBody({ note: 'autre' }) });
+    const theirs = await t.call('POST', '/partner/booking', {
+      token: other.token,
+      json: bookingBody({ note: 'autre' }),
+    });
     setBookingStatus(t.db, theirs.data.id, 'confirmed');
     setBookingAmount(t.db, theirs.data.id, 150);
     setBookingTables(t.db, theirs.data.id, ['T1', 'Terrasse 2']);
@@ -113,7 +157,10 @@ describe('bookings', () => {
     assert.equal(list.data.length, 1);
     const [booking] = list.data;
     assert.equal(booking.status, 'confirmed');
-    assert.deepEqual(booking.tables.map((table) => table.tableRef), ['T1', 'Terrasse 2']);
+    assert.deepEqual(
+      booking.tables.map((table) => table.tableRef),
+      ['T1', 'Terrasse 2'],
+    );
     for (const table of booking.tables) {
       assert.deepEqual(Object.keys(table), TABLE_KEYS);
       assert.equal(table.booked, true);
@@ -138,8 +185,15 @@ describe('balance', () => {
   it('sums the amounts of the bookings that carry one, split into paid and unpaid', async () => {
     const { token } = await t.signedInPartner();
     const ids = [];
-    for (const checkin of ['2025-03-05T20:30:00.000Z', '2025-03-01T12:00:00.000Z', '2025-03-07T21:00:00.000Z']) {
-      ids.push((await t.call('POST', '/partner/booking', { token, json: bookingBody({ checkin }) })).data.id);
+    for (const checkin of [
+      '2025-03-05T20:30:00.000Z',
+      '2025-03-01T12:00:00.000Z',
+      '2025-03-07T21:00:00.000Z',
+    ]) {
+      ids.push(
+        (await t.call('POST', '/partner/booking', { token, json: bookingBody({ checkin }) })).data
+          .id,
+      );
     }
     setBookingAmount(t.db, ids[0], 800);
     setBookingAmount(t.db, ids[1], 1250);
@@ -150,7 +204,8 @@ describe('balance', () => {
     assert.equal(answer.status, 200);
     assert.deepEqual(Object.keys(answer.data), ['bookings', 'balance', 'paid', 'unpaid']);
     assert.deepEqual(answer.data.bookings.map((b) => b.id).sort(), [ids[0], ids[1]].sort());
-    for (const booking of answer.data.bookings) assert.deepEqual(Object.keys(booking), BOOKING_KEYS);
+    for (const booking of answer.data.bookings)
+      assert.deepEqual(Object.keys(booking), BOOKING_KEYS);
     assert.equal(answer.data.balance, 2050);
     assert.equal(answer.data.paid, 1250);
     assert.equal(answer.data.unpaid, 800);
@@ -177,12 +232,25 @@ describe('notices', () => {
     const png = zelligePng(40, 20);
     addNotice(t.db, { title: 'Toujours là', content: 'Texte', permanent: true, image: png });
     addNotice(t.db, { title: 'Finie', content: 'Passée', startDate: day(-10), endDate: day(-1) });
-    addNotice(t.db, { title: "Jusqu'à ce soir", content: null, startDate: day(-3), endDate: day(0) });
-    addNotice(t.db, { title: 'Bientôt', content: 'À venir', startDate: `${day(2)}T00:00:00.000Z`, endDate: `${day(9)}T23:59:59.000Z` });
+    addNotice(t.db, {
+      title: "Jusqu'à ce soir",
+      content: null,
+      startDate: day(-3),
+      endDate: day(0),
+    });
+    addNotice(t.db, {
+      title: 'Bientôt',
+      content: 'À venir',
+      startDate: `${day(2)}T00:00:00.000Z`,
+      endDate: `${day(9)}T23:59:59.000Z`,
+    });
 
     const answer = await t.call('GET', '/partner/infos', { token });
     assert.equal(answer.status, 200);
-    assert.deepEqual(answer.data.map((n) => n.title), ['Toujours là', "Jusqu'à ce soir", 'Bientôt']);
+    assert.deepEqual(
+      answer.data.map((n) => n.title),
+      ['Toujours là', "Jusqu'à ce soir", 'Bientôt'],
+    );
     for (const notice of answer.data) {
       assert.deepEqual(Object.keys(notice), NOTICE_KEYS);
       assert.ok(Number.isInteger(notice.id));

@@ -14,7 +14,11 @@ export const encodeForm = (pairs) => new URLSearchParams(pairs).toString();
  * @param {Parameters<typeof startService>[0]} [options]
  */
 export async function startTestService(options = {}) {
-  const service = await startService({ db: ':memory:', rateLimit: { max: 1000, windowMs: 60_000 }, ...options });
+  const service = await startService({
+    db: ':memory:',
+    rateLimit: { max: 1000, windowMs: 60_000 },
+    ...options,
+  });
 
   /**
    * @param {string} method
@@ -61,13 +65,24 @@ export async function startTestService(options = {}) {
       password,
     });
     const answer = await call('POST', '/partner/signin', {
-      form: [['email', partner.email], ['password', password], ['deviceID', '']],
+      form: [
+        ['email', partner.email],
+        ['password', password],
+        ['deviceID', ''],
+      ],
     });
     if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.text}`);
     return { partner, password, token: /** @type {string} */ (answer.data.access_token) };
   }
 
-  return { service, url: service.url, db: service.db, call, signedInPartner, close: () => service.close() };
+  return {
+    service,
+    url: service.url,
+    db: service.db,
+    call,
+    signedInPartner,
+    close: () => service.close(),
+  };
 }
 
 /** The app's booking body: members in this order. */
@@ -83,7 +98,13 @@ export const bookingBody = (overrides = {}) => ({
 /** Every message the service writes must be a French sentence, not a developer's code. */
 export function assertFrenchMessage(assert, answer) {
   assert.equal(typeof answer.data?.message, 'string', `no message in ${answer.text}`);
-  assert.doesNotMatch(answer.data.message, /^(FST_|Error|Bad Request|Unauthorized|Not Found|Unsupported)/);
-  assert.match(answer.data.message, /(^|[\s'’])(le|la|les|l|de|du|des|d|est|vous|votre|ne|pas|un|une|en)[\s'’]/i);
+  assert.doesNotMatch(
+    answer.data.message,
+    /^(FST_|Error|Bad Request|Unauthorized|Not Found|Unsupported)/,
+  );
+  assert.match(
+    answer.data.message,
+    /(^|[\s'’])(le|la|les|l|de|du|des|d|est|vous|votre|ne|pas|un|une|en)[\s'’]/i,
+  );
   assert.deepEqual(Object.keys(answer.data), ['message']);
 }

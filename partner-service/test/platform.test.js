@@ -13,7 +13,10 @@ const SERVICE_DIR = path.resolve(import.meta.dirname, '..');
 
 /** The admin command line, as `npm run admin --` runs it. */
 const admin = (db, ...args) =>
-  run(process.execPath, ['src/admin.js', ...args], { cwd: SERVICE_DIR, env: { ...process.env, PARTNER_DB: db } });
+  run(process.execPath, ['src/admin.js', ...args], {
+    cwd: SERVICE_DIR,
+    env: { ...process.env, PARTNER_DB: db },
+  });
 
 const signUpForm = (email) => [
   ['name', 'Hôtel Saïd'],
@@ -36,7 +39,10 @@ describe('a file database and the admin commands', () => {
 
   it('keeps accounts and bookings across a restart, and the CLI validates and edits them', async () => {
     let t = await startTestService({ db: file });
-    assert.equal((await t.call('POST', '/partner/signup', { form: signUpForm('said@hotel.ma') })).status, 201);
+    assert.equal(
+      (await t.call('POST', '/partner/signup', { form: signUpForm('said@hotel.ma') })).status,
+      201,
+    );
     await t.close();
 
     const validated = await admin(file, 'validate', 'SAID@hotel.ma');
@@ -44,11 +50,18 @@ describe('a file database and the admin commands', () => {
 
     t = await startTestService({ db: file });
     const signIn = await t.call('POST', '/partner/signin', {
-      form: [['email', 'said@hotel.ma'], ['password', 'persistant!'], ['deviceID', '']],
+      form: [
+        ['email', 'said@hotel.ma'],
+        ['password', 'persistant!'],
+        ['deviceID', ''],
+      ],
     });
     assert.equal(signIn.status, 200);
     const token = signIn.data.access_token;
-    const created = await t.call('POST', '/partner/booking', { token, json: bookingBody({ note: "l'été" }) });
+    const created = await t.call('POST', '/partner/booking', {
+      token,
+      json: bookingBody({ note: "l'été" }),
+    });
     const id = String(created.data.id);
     await t.close();
 
@@ -56,9 +69,22 @@ describe('a file database and the admin commands', () => {
     await admin(file, 'booking-amount', id, '1500');
     await admin(file, 'booking-paid', id, 'true');
     await admin(file, 'booking-tables', id, 'T1, Patio 2');
-    await admin(file, 'notice-add', 'Avis', 'Texte', '--start', '2020-01-01', '--end', '2999-12-31');
-    await assert.rejects(admin(file, 'booking-amount', id, '12.5'), (error) => /whole number/.test(error.stderr));
-    await assert.rejects(admin(file, 'notice-add', 'Sans dates', 'Texte'), (error) => /start and an end/.test(error.stderr));
+    await admin(
+      file,
+      'notice-add',
+      'Avis',
+      'Texte',
+      '--start',
+      '2020-01-01',
+      '--end',
+      '2999-12-31',
+    );
+    await assert.rejects(admin(file, 'booking-amount', id, '12.5'), (error) =>
+      /whole number/.test(error.stderr),
+    );
+    await assert.rejects(admin(file, 'notice-add', 'Sans dates', 'Texte'), (error) =>
+      /start and an end/.test(error.stderr),
+    );
     const notPicture = path.join(dir, 'not-a-picture.png');
     fs.writeFileSync(notPicture, 'GIF89a');
     await assert.rejects(
@@ -73,10 +99,16 @@ describe('a file database and the admin commands', () => {
       assert.equal(booking.status, 'installed');
       assert.equal(booking.amount, 1500);
       assert.equal(booking.paid, true);
-      assert.deepEqual(booking.tables.map((table) => table.tableRef), ['T1', 'Patio 2']);
+      assert.deepEqual(
+        booking.tables.map((table) => table.tableRef),
+        ['T1', 'Patio 2'],
+      );
       const balance = (await t.call('GET', '/partner/balance', { token })).data;
       assert.deepEqual([balance.balance, balance.paid, balance.unpaid], [1500, 1500, 0]);
-      assert.deepEqual((await t.call('GET', '/partner/infos', { token })).data.map((n) => n.title), ['Avis']);
+      assert.deepEqual(
+        (await t.call('GET', '/partner/infos', { token })).data.map((n) => n.title),
+        ['Avis'],
+      );
     } finally {
       await t.close();
     }
@@ -87,8 +119,16 @@ describe('demo data', () => {
   it('seeds a validated partner with bookings in every status and five notices, twice without duplicates', async () => {
     const db = openDatabase(':memory:');
     const now = new Date('2025-03-05T10:00:00.000Z');
-    const first = await seedDemo(db, { email: 'demo@riad-atlas.ma', password: 'demo-password', now });
-    const second = await seedDemo(db, { email: 'demo@riad-atlas.ma', password: 'autre-password', now });
+    const first = await seedDemo(db, {
+      email: 'demo@riad-atlas.ma',
+      password: 'demo-password',
+      now,
+    });
+    const second = await seedDemo(db, {
+      email: 'demo@riad-atlas.ma',
+      password: 'autre-password',
+      now,
+    });
     assert.equal(first.created, true);
     assert.equal(second.created, false);
     assert.equal(second.partnerId, first.partnerId);
@@ -101,8 +141,15 @@ describe('demo data', () => {
     for (const status of KNOWN_BOOKING_STATUSES) assert.ok(statuses.has(status), status);
     assert.equal([...statuses].filter((s) => !KNOWN_BOOKING_STATUSES.includes(s)).length, 1);
     const days = bookings.map((b) => b.checkin.slice(0, 10));
-    assert.ok(days.some((d) => d < '2025-03-05') && days.includes('2025-03-05') && days.some((d) => d > '2025-03-05'));
-    assert.ok(bookings.some((b) => b.amount !== null && b.paid === 1) && bookings.some((b) => b.amount !== null && b.paid === 0));
+    assert.ok(
+      days.some((d) => d < '2025-03-05') &&
+        days.includes('2025-03-05') &&
+        days.some((d) => d > '2025-03-05'),
+    );
+    assert.ok(
+      bookings.some((b) => b.amount !== null && b.paid === 1) &&
+        bookings.some((b) => b.amount !== null && b.paid === 0),
+    );
     assert.ok(bookings.some((b) => b.note && b.note.length > 200 && /[éèàç]/.test(b.note)));
     assert.ok(db.prepare('SELECT count(*) FROM booking_tables').pluck().get() > 0);
 
@@ -110,7 +157,11 @@ describe('demo data', () => {
     assert.equal(notices.filter((n) => n.permanent === 1).length, 2);
     const dated = notices.filter((n) => n.permanent === 0);
     assert.equal(dated.length, 3);
-    assert.ok(dated.some((n) => Date.parse(n.start_date) <= now.getTime() && Date.parse(n.end_date) >= now.getTime()));
+    assert.ok(
+      dated.some(
+        (n) => Date.parse(n.start_date) <= now.getTime() && Date.parse(n.end_date) >= now.getTime(),
+      ),
+    );
     const pictures = notices.filter((n) => n.image).map((n) => Buffer.from(n.image, 'base64'));
     assert.ok(pictures.length >= 2);
     for (const picture of pictures) assert.equal(picture.subarray(1, 4).toString('latin1'), 'PNG');
@@ -124,7 +175,13 @@ describe('demo data', () => {
       await seedDemo(t.db, { email: 'demo@riad-atlas.ma', password: 'premier-essai' });
       await seedDemo(t.db, { email: 'demo@riad-atlas.ma', password: 'second-essai' });
       const signIn = (password) =>
-        t.call('POST', '/partner/signin', { form: [['email', 'demo@riad-atlas.ma'], ['password', password], ['deviceID', '']] });
+        t.call('POST', '/partner/signin', {
+          form: [
+            ['email', 'demo@riad-atlas.ma'],
+            ['password', password],
+            ['deviceID', ''],
+          ],
+        });
       assert.equal((await signIn('premier-essai')).status, 401);
       const answer = await signIn('second-essai');
       assert.equal(answer.status, 200);

@@ -53,7 +53,11 @@ describe('the web app beside the API', () => {
   });
 
   it('keeps the API answers in JSON: no web page under /partner, nor for other methods', async () => {
-    for (const [method, route] of [['GET', '/partner/nowhere'], ['GET', '/partner'], ['POST', '/login']]) {
+    for (const [method, route] of [
+      ['GET', '/partner/nowhere'],
+      ['GET', '/partner'],
+      ['POST', '/login'],
+    ]) {
       const answer = await t.call(method, route);
       assert.equal(answer.status, 404, route);
       assertFrenchMessage(assert, answer);
@@ -61,7 +65,13 @@ describe('the web app beside the API', () => {
   });
 
   it('never serves a file from outside the folder, nor a hidden file', async () => {
-    for (const target of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/..%2f..%2fsecret.txt', '/.env']) {
+    for (const target of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/_expo/..%2f..%2fsecret.txt',
+      '/.env',
+    ]) {
       const answer = await rawGet(t.url, target);
       assert.ok(!answer.includes('TOP-SECRET'), target);
       assert.ok(!answer.includes('HIDDEN=1'), target);
