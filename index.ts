@@ -1,3 +1,8 @@
-import { main } from './src/main/main';
+import { registerRootComponent } from 'expo';
 
-void main();
+import { main } from './src/main/main';
+import { AppRoot } from './src/main/root';
+import { pushClient } from './src/platform/pushclient';
+
+registerRootComponent(AppRoot);
+void main({ push: pushClient });

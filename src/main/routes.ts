@@ -14,5 +14,10 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
+/** The sign-in gate: opened only by the splash screen, never pushed by name. */
+export const gateRoute = 'AfterHome';
+
 /** React Navigation's param list: every route is parameterless. */
-export type RootStackParamList = { [K in RouteName]: undefined } & { AfterHome: undefined };
+export type RootStackParamList = { [K in RouteName]: undefined } & { [gateRoute]: undefined };
+
+export type StackRouteName = keyof RootStackParamList;

@@ -1,0 +1,64 @@
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LogIn } from '../auth/login';
+import { Busy } from '../components/busy';
+import { AuthController } from '../controllers/authcontroller';
+import { Dashboard } from '../dashboard/dashboard';
+import type { User } from '../models/user';
+import { userProvider } from '../state/user';
+import { colors } from '../theme';
+
+/** The partner the gate found when its `me` chain of `build` ended. */
+type Decision = { build: number; user: User | null };
+
+/**
+ * The sign-in gate: asks the service who is signed in, then shows the login screen or the
+ * dashboard as its own content, and asks again whenever the current partner changes.
+ */
+export function AfterHome() {
+  const store = useStore();
+  const [build, setBuild] = useState(0);
+  const [decision, setDecision] = useState<Decision | null>(null);
+
+  useEffect(() => {
+    new AuthController()
+      .me()
+      .then((user) => store.set(userProvider, user))
+      // No token, a refused one, no network: the partner simply signs in.
+      .catch(() => {})
+      .finally(() => setDecision({ build, user: store.get(userProvider) }));
+  }, [build, store]);
+
+  // Watching starts only once this build's chain has ended, so its own write rebuilds nothing.
+  const decided = decision !== null && decision.build === build ? decision : null;
+  useEffect(() => {
+    if (decided === null) return;
+    const rebuild = () => setBuild((current) => current + 1);
+    // A change between the chain's end and this subscription counts too.
+    if (store.get(userProvider) !== decided.user) {
+      rebuild();
+      return;
+    }
+    return store.sub(userProvider, rebuild);
+  }, [decided, store]);
+
+  if (decided === null) {
+    return (
+      <View style={styles.page}>
+        <Busy />
+      </View>
+    );
+  }
+  return decided.user === null ? <LogIn /> : <Dashboard />;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

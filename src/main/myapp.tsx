@@ -1,0 +1,47 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { OverlayHost } from '../components/overlay';
+import { AfterHome } from './afterhome';
+import { EntryContext } from './entry';
+import { createAppEntry } from './linking';
+import { gateRoute, Routes, type RootStackParamList } from './routes';
+import { routeTable } from './routetable';
+
+/** The window title, the same on every screen. */
+export const appTitle = 'Partenaires';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every screen draws its own top bar, or has none.
+const screenOptions = { headerShown: false } as const;
+
+const documentTitle = { formatter: () => appTitle };
+
+// A name outside the table opens nothing; the navigator's own warning would only be noise.
+const ignoreUnhandledAction = () => {};
+
+/** The root: the overlay host above the navigator with the route table, starting at "/". */
+export function MyApp() {
+  const [entry] = useState(() => createAppEntry(routeTable));
+  return (
+    <OverlayHost>
+      <EntryContext.Provider value={entry}>
+        <NavigationContainer
+          theme={DefaultTheme}
+          linking={entry.linking}
+          documentTitle={documentTitle}
+          onUnhandledAction={ignoreUnhandledAction}
+        >
+          <Stack.Navigator initialRouteName={Routes.home} screenOptions={screenOptions}>
+            {routeTable.map(({ name, screen }) => (
+              <Stack.Screen key={name} name={name} component={screen} />
+            ))}
+            <Stack.Screen name={gateRoute} component={AfterHome} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </EntryContext.Provider>
+    </OverlayHost>
+  );
+}

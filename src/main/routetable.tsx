@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+import { ForgotPassword } from '../auth/forgotpassword';
+import { LogIn } from '../auth/login';
+import { ResetPassword } from '../auth/resetpassword';
+import { Dashboard } from '../dashboard/dashboard';
+import { HomePage } from './homepage';
+import { Routes, type RouteName } from './routes';
+
+/**
+ * What a browser reload (or a typed address) on a route does. Every start plays the splash and
+ * runs the sign-in gate first; then
+ * - 'gate': the gate's own choice stands (login or dashboard), so no partner screen ever shows
+ *   without a partner;
+ * - 'reopen': the route is opened again above the gate.
+ */
+export type OnReload = 'gate' | 'reopen';
+
+export interface RouteEntry {
+  name: RouteName;
+  screen: ComponentType;
+  onReload: OnReload;
+}
+
+/** The named routes. Each area adds its own row; its web address is the name itself. */
+export const routeTable: readonly RouteEntry[] = [
+  { name: Routes.home, screen: HomePage, onReload: 'gate' },
+  { name: Routes.login, screen: LogIn, onReload: 'gate' },
+  { name: Routes.forgot, screen: ForgotPassword, onReload: 'reopen' },
+  { name: Routes.reset, screen: ResetPassword, onReload: 'reopen' },
+  { name: Routes.dashboard, screen: Dashboard, onReload: 'gate' },
+];
