@@ -8,7 +8,7 @@ import {
   startPartnerServer,
   type TestServer,
 } from '../test/server';
-import { ServiceFrame, type Endpoint } from './frame';
+import { encodeForm, ServiceFrame, type Endpoint } from './frame';
 
 const me: Endpoint = { method: 'GET', path: '/partner/me', authenticated: true, success: 200 };
 const signin: Endpoint = {
@@ -166,5 +166,16 @@ describe('failures before an answer', () => {
     const failure = await failureOf(new ServiceFrame().call(me));
     expect(failure.message).toMatch(/access token would travel in clear text/);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('form encoding', () => {
+  it.each([
+    ['an emoji', '🙂', '%F0%9F%99%82'],
+    ['a lone surrogate', 'a\uD83Db', 'a%EF%BF%BDb'],
+    ['a line break', 'a\r\nb', 'a%0D%0Ab'],
+    ['the unescaped marks', '*-._', '*-._'],
+  ])('Given a value with %s, then it is written %s', (_case, value, written) => {
+    expect(encodeForm([['k', value]])).toBe(`k=${written}`);
   });
 });

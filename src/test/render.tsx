@@ -41,5 +41,6 @@ export function renderWithProviders(
       {children}
     </TestProviders>
   );
-  return { ...render(ui, { ...options, wrapper }), store, queryClient };
+  // Not spread: the render result has getters that throw once the tree is unmounted.
+  return Object.assign(render(ui, { ...options, wrapper }), { store, queryClient });
 }

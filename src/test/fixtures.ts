@@ -1,0 +1,35 @@
+/** Members of a booking as the partner service writes them: raw JSON texts, in the service order. */
+const bookingMembers: Record<string, string> = {
+  status: '"confirmed"',
+  bookingDate: '"2025-03-01T13:07:12.345Z"',
+  note: '"Anniversaire près de la fenêtre"',
+  guests: 'null',
+  checkin: '"2025-03-05T20:30:00.000Z"',
+  checkout: 'null',
+  clientId: 'null',
+  userId: '3',
+  campagneId: 'null',
+  createdAt: '"2025-03-01T13:07:12.400Z"',
+  updatedAt: '"2025-03-01T13:07:12.400Z"',
+  deletedAt: 'null',
+  adults: '2',
+  children: '1',
+  partnerId: '7',
+  paid: 'false',
+  amount: '150',
+  tables:
+    '[{"id":11,"booked":true,"tableRef":"T-12","createdAt":"2025-01-01T00:00:00.000Z",' +
+    '"updatedAt":"2025-01-01T00:00:00.000Z","deletedAt":null}]',
+};
+
+/**
+ * The JSON text of one booking. `raw` replaces members by their raw JSON text (so "150.0" stays
+ * a real number as written); a member set to undefined is left out.
+ */
+export function bookingJson(id: number, raw: Record<string, string | undefined> = {}): string {
+  const members = { id: String(id), ...bookingMembers, ...raw };
+  const written = Object.entries(members).filter(
+    (entry): entry is [string, string] => entry[1] !== undefined,
+  );
+  return `{${written.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',')}}`;
+}
