@@ -9,7 +9,13 @@ try {
   process.exit(1);
 }
 
-const service = await startService(config);
+let service;
+try {
+  service = await startService(config);
+} catch (error) {
+  console.error(`Partner service could not start: ${/** @type {Error} */ (error).message}`);
+  process.exit(1);
+}
 // Scripts read the port from this exact line (PORT=0 picks a free one).
 console.log(`Partner service listening on ${service.url}`);
 if (config.webDir) console.log(`Serving the web app from ${config.webDir}`);

@@ -124,12 +124,10 @@ export function openSession(db, partnerId, ttlDays) {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = new Date();
   const expires = new Date(now.getTime() + ttlDays * 86_400_000);
-  statements(db).insertSession.run(
-    tokenHash(token),
-    partnerId,
-    now.toISOString(),
-    expires.toISOString(),
-  );
+  const s = statements(db);
+  // Sign-in is a good moment to forget the sessions that ran out.
+  s.deleteExpiredSessions.run(now.toISOString());
+  s.insertSession.run(tokenHash(token), partnerId, now.toISOString(), expires.toISOString());
   return token;
 }
 

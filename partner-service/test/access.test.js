@@ -29,14 +29,21 @@ const AUTHENTICATED = [
 describe('access', () => {
   let t;
   let victim;
+  const expired = { token: '' };
   before(async () => {
     t = await startTestService();
     victim = await t.signedInPartner();
+    const old = await t.signedInPartner();
+    t.db
+      .prepare("UPDATE sessions SET expires_at = '2020-01-01T00:00:00.000Z' WHERE partner_id = ?")
+      .run(old.partner.id);
+    expired.token = old.token;
   });
   after(() => t.close());
 
   const callers = [
     ['without Authorization header', {}],
+    ['with an expired token', expired],
     ['with an unknown token', { token: 'A'.repeat(43) }],
     ['with an empty bearer', { headers: { authorization: 'Bearer ' } }],
     [
