@@ -79,6 +79,7 @@ export function LogIn() {
         <Pressable
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           onPress={Keyboard.dismiss}
           style={styles.backdrop}
         >
