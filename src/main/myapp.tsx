@@ -1,4 +1,8 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
@@ -13,6 +17,9 @@ import { routeTable } from './routetable';
 export const appTitle = 'Partenaires';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's navigator, for code outside the screens (and tests) that needs to read or steer it. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Every screen draws its own top bar, or has none.
 const screenOptions = { headerShown: false } as const;
@@ -29,6 +36,7 @@ export function MyApp() {
     <OverlayHost>
       <EntryContext.Provider value={entry}>
         <NavigationContainer
+          ref={navigationRef}
           theme={DefaultTheme}
           linking={entry.linking}
           documentTitle={documentTitle}
