@@ -290,7 +290,8 @@ class Reader {
     let i = from;
     for (;;) {
       const c = this.text.charCodeAt(i);
-      if (c < ZERO || c > NINE) return i;
+      // Past the end charCodeAt gives NaN, which no comparison accepts as a digit.
+      if (!(c >= ZERO && c <= NINE)) return i;
       i++;
     }
   }
