@@ -1,27 +1,26 @@
-import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import startUpGif from '../../assets/startUp.gif';
 import type { AppNavigation } from '../components/navigation';
-import { readAssetBytes } from '../platform/assetbytes';
 import { currentPushClient } from '../platform/push';
 import { releaseSplash } from '../platform/splash';
 import { colors, fontSizes } from '../theme';
 import { EntryContext } from './entry';
-import { gifDurationMs } from './gif';
 import { setupInteractedMessage } from './messages';
+import { navigationRef } from './navigationref';
 import { gateRoute } from './routes';
+import { takeStartupAnimation, type StartupAnimation } from './startupanimation';
 
 /**
  * reading: the GIF's frames are being read for their timing; shown: the player is loading them;
- * playing: on screen, for one play of `durationMs`.
+ * playing: on screen, for one play.
  */
 type Phase =
   | { kind: 'reading' }
-  | { kind: 'shown'; durationMs: number }
-  | { kind: 'playing'; durationMs: number };
+  | { kind: 'shown'; animation: StartupAnimation }
+  | { kind: 'playing'; animation: StartupAnimation };
 
 /** The splash screen: plays the start-up animation once, then hands over to the sign-in gate. */
 export function HomePage() {
@@ -35,12 +34,15 @@ export function HomePage() {
     handedOver.current = true;
     releaseSplash();
     const reopen = entry.takeReopenRoute();
+    if (reopen !== undefined) {
+      // Opened only once the browser history holds the gate, so that going back lands on it.
+      const stop = navigationRef.addListener('state', () => {
+        stop();
+        setTimeout(() => navigationRef.dispatch(StackActions.push(reopen)), 0);
+      });
+    }
     // Replaced, not pushed: going back never returns to the splash.
-    navigation.dispatch(
-      reopen === undefined
-        ? StackActions.replace(gateRoute)
-        : CommonActions.reset({ index: 1, routes: [{ name: gateRoute }, { name: reopen }] }),
-    );
+    navigation.dispatch(StackActions.replace(gateRoute));
   }, [entry, navigation]);
 
   useEffect(() => {
@@ -50,17 +52,15 @@ export function HomePage() {
 
   useEffect(() => {
     let live = true;
-    readAssetBytes(startUpGif)
-      .then(gifDurationMs)
-      .then(
-        (durationMs) => {
-          if (live) setPhase({ kind: 'shown', durationMs });
-        },
-        // An animation that cannot be read must not keep the partner out of the app.
-        () => {
-          if (live) handOver();
-        },
-      );
+    takeStartupAnimation().then(
+      (animation) => {
+        if (live) setPhase({ kind: 'shown', animation });
+      },
+      // An animation that cannot be read must not keep the partner out of the app.
+      () => {
+        if (live) handOver();
+      },
+    );
     return () => {
       live = false;
     };
@@ -69,7 +69,7 @@ export function HomePage() {
   useEffect(() => {
     if (phase.kind !== 'playing') return;
     releaseSplash();
-    const timer = setTimeout(handOver, phase.durationMs);
+    const timer = setTimeout(handOver, phase.animation.durationMs);
     return () => clearTimeout(timer);
   }, [phase, handOver]);
 
@@ -77,7 +77,7 @@ export function HomePage() {
     // Mounted fresh, the player starts at the first frame; the GIF has no loop block, so it
     // plays once and rests on its last frame.
     setPhase((current) =>
-      current.kind === 'shown' ? { kind: 'playing', durationMs: current.durationMs } : current,
+      current.kind === 'shown' ? { kind: 'playing', animation: current.animation } : current,
     );
   }, []);
 
@@ -88,7 +88,7 @@ export function HomePage() {
         <Image
           testID="startup-animation"
           accessibilityIgnoresInvertColors
-          source={startUpGif}
+          source={phase.animation.source}
           contentFit="cover"
           contentPosition="center"
           style={StyleSheet.absoluteFill}

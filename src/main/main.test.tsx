@@ -12,9 +12,11 @@ import { main } from './main';
 
 // Jest turns every asset into the number 1: hand over the real animation's bytes.
 jest.mock('../platform/assetbytes', () => ({
-  readAssetBytes: async () =>
+  readAsset: async (source: number) => ({
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories are hoisted above imports
-    new Uint8Array(require('node:fs').readFileSync(`${process.cwd()}/assets/startUp.gif`)),
+    bytes: new Uint8Array(require('node:fs').readFileSync(`${process.cwd()}/assets/startUp.gif`)),
+    source,
+  }),
 }));
 
 let log: ReturnType<typeof captureLog>;

@@ -15,6 +15,7 @@ import { ConfigErrorScreen } from './configerror';
 import { backgroundHandler } from './messages';
 import { MyApp } from './myapp';
 import { showRoot } from './root';
+import { prepareStartupAnimation } from './startupanimation';
 
 export { backgroundHandler } from './messages';
 
@@ -64,6 +65,7 @@ export async function main({ push, show = showRoot }: StartupOptions): Promise<v
     return;
   }
   installPushClient(push);
+  prepareStartupAnimation();
 
   await tolerate(() => push.initialise());
   // The answer is not needed: the app works the same without notifications.

@@ -18,7 +18,9 @@ import { gateRoute, Routes, type RootStackParamList, type StackRouteName } from 
 
 // Jest turns every asset into the number 1, so the test decides which bytes the splash reads.
 const mockGif = { read: async (): Promise<Uint8Array> => new Uint8Array() };
-jest.mock('../platform/assetbytes', () => ({ readAssetBytes: () => mockGif.read() }));
+jest.mock('../platform/assetbytes', () => ({
+  readAsset: async (source: number) => ({ bytes: await mockGif.read(), source }),
+}));
 jest.mock('../platform/splash', () => ({ holdSplash: async () => {}, releaseSplash: jest.fn() }));
 
 const startUpGif = new Uint8Array(readFileSync(join(__dirname, '../../assets/startUp.gif')));

@@ -1,8 +1,4 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
@@ -10,16 +6,16 @@ import { OverlayHost } from '../components/overlay';
 import { AfterHome } from './afterhome';
 import { EntryContext } from './entry';
 import { createAppEntry } from './linking';
+import { navigationRef } from './navigationref';
 import { gateRoute, Routes, type RootStackParamList } from './routes';
 import { routeTable } from './routetable';
+
+export { navigationRef } from './navigationref';
 
 /** The window title, the same on every screen. */
 export const appTitle = 'Partenaires';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The app's navigator, for code outside the screens (and tests) that needs to read or steer it. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Every screen draws its own top bar, or has none.
 const screenOptions = { headerShown: false } as const;
