@@ -2,4 +2,5 @@
 // before jest-expo's setup ran (which is when it counts); repeated here for runs that bypass it.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 // A harmless default (nothing listens on port 9); server tests point the app at their own origin.
-process.env.EXPO_PUBLIC_PARTNER_API_URL = process.env.EXPO_PUBLIC_PARTNER_API_URL || 'http://127.0.0.1:9';
+process.env.EXPO_PUBLIC_PARTNER_API_URL =
+  process.env.EXPO_PUBLIC_PARTNER_API_URL || 'http://127.0.0.1:9';
