@@ -1,5 +1,5 @@
-// Tests talk to real loopback servers through Node's own fetch. jest.config.js already set this
-// before jest-expo's setup ran (which is when it counts); repeated here for runs that bypass it.
+// Tests talk to real loopback servers through Node's own fetch. The switch only counts when set
+// before jest-expo's setup picks a fetch, which jest.config.js does; this keeps it set in each test.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 // A harmless default (nothing listens on port 9); server tests point the app at their own origin.
 process.env.EXPO_PUBLIC_PARTNER_API_URL =
