@@ -1,6 +1,6 @@
 import { partnerBaseUrl } from '../config';
 import { ServiceError, toServiceError } from '../models/failure';
-import { decodeJson, type JsonObject, type JsonValue } from '../models/json';
+import { decodeJson, isJsonObject, type JsonValue } from '../models/json';
 import { tokenStore as defaultTokenStore } from '../platform/securestore';
 import { decodeBody } from './charset';
 import type { TokenStore } from './tokenstore';
@@ -141,10 +141,6 @@ export function refusal(status: number, text: string): ServiceError {
     if (typeof message === 'string' && message.trim() !== '') return new ServiceError(message);
   }
   return new ServiceError(`Le service a refusé la demande (statut HTTP ${status}).`);
-}
-
-export function isJsonObject(value: JsonValue): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** application/x-www-form-urlencoded: UTF-8 percent-encoding, space as "+", pairs joined by "&". */
