@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/lib.mjs';
 
+// scripts/e2e.mjs starts the service on a fresh database and names it and the browser here.
 const baseURL = process.env.E2E_BASE_URL;
-if (!baseURL) throw new Error('Run the journeys with `npm run test:e2e`: it starts the service.');
+const executablePath = process.env.CHROMIUM_PATH;
+if (!baseURL || !executablePath) {
+  throw new Error('Run the journeys with `npm run test:e2e`: it starts the service.');
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,7 +19,7 @@ export default defineConfig({
     baseURL,
     trace: 'off',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath,
       args: [
         '--disable-background-networking',
         '--disable-component-update',

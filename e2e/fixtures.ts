@@ -1,14 +1,17 @@
 import { test as base, expect } from '@playwright/test';
 
-import { readDemoConfig } from '../partner-service/src/config.js';
-
 /** Every journey fails on a console error or an uncaught page error. */
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+        if (message.type() !== 'error') return;
+        // Chromium reports every refused request as a console error of its own; the refusals
+        // that the journeys provoke on purpose (no token yet, a wrong password) are not faults.
+        const refusal = /^Failed to load resource: the server responded with a status of 401\b/;
+        if (refusal.test(message.text()) && message.location().url.includes('/partner/')) return;
+        errors.push(`console: ${message.text()}`);
       });
       page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
       await use(errors);
@@ -20,5 +23,8 @@ export const test = base.extend<{ pageErrors: string[] }>({
 
 export { expect };
 
-// The demo account, from the same settings the seeding reads.
-export const demo = readDemoConfig();
+// The demo account that scripts/e2e.mjs seeded.
+export const demo = {
+  email: process.env.E2E_DEMO_EMAIL ?? '',
+  password: process.env.E2E_DEMO_PASSWORD ?? '',
+};

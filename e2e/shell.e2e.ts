@@ -3,16 +3,16 @@ import type { Page } from '@playwright/test';
 import { demo, expect, test } from './fixtures';
 
 async function signIn(page: Page, email: string, password: string) {
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Mot de passe').fill(password);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
 test('launch plays the splash, then the gate shows the login form', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('splash-animation')).toBeVisible();
-  await expect(page.getByPlaceholder('Email')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('splash-animation')).toHaveCount(0);
+  await expect(page.getByTestId('startup-animation')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('startup-animation')).toHaveCount(0);
   await expect(page.getByRole('button', { name: "S'inscrire" })).toBeVisible();
 });
 
@@ -20,7 +20,7 @@ test('signing in: empty fields, a wrong password, then the right one; reload and
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByPlaceholder('Email')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
 
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByText("L'email ne peut pas être vide")).toBeVisible();
@@ -29,9 +29,9 @@ test('signing in: empty fields, a wrong password, then the right one; reload and
   await signIn(page, demo.email, 'pas-le-bon');
   await expect(page.getByRole('alert')).toHaveText('E-mail ou mot de passe incorrect.');
   // What the partner typed stays in the form.
-  await expect(page.getByPlaceholder('Email')).toHaveValue(demo.email);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(demo.email);
 
-  await page.getByPlaceholder('Mot de passe').fill(demo.password);
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('button', { name: 'Mes Réservations' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Voir mon Solde' })).toBeVisible();
@@ -42,14 +42,14 @@ test('signing in: empty fields, a wrong password, then the right one; reload and
   await expect(page.getByRole('button', { name: 'Mes Réservations' })).toBeVisible({
     timeout: 15_000,
   });
-  await expect(page.getByPlaceholder('Email')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
-  await expect(page.getByPlaceholder('Email')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
 
   // Signed out: a reload lands on the login form again.
   await page.reload();
-  await expect(page.getByPlaceholder('Email')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
 });
 
 test('"/forgot" shows the placeholder box', async ({ page }) => {

@@ -24,18 +24,37 @@ runAdmin(['seed-demo'], { db, quiet: true });
 const service = await startService({ db, webDir: DIST, env: { LOG_LEVEL: 'warn' } });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 
 const times = [];
 try {
   for (let run = 0; run <= RUNS; run++) {
     const context = await browser.newContext();
+    // Measured inside the page, from its navigation start, to the first frame that shows the
+    // login form: what a person waits, without the driver's own round trips.
+    await context.addInitScript(() => {
+      const check = () => {
+        const field = document.querySelector('input[placeholder="Email"]');
+        if (field instanceof HTMLElement && field.offsetParent !== null) {
+          window.__loginVisibleAt = performance.now();
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
     const page = await context.newPage();
-    const started = performance.now();
     await page.goto(service.url + '/');
-    await page.getByPlaceholder('Email').waitFor({ state: 'visible', timeout: 30_000 });
-    const elapsed = performance.now() - started;
+    const handle = await page.waitForFunction(() => window.__loginVisibleAt, null, {
+      timeout: 30_000,
+    });
+    const elapsed = Number(await handle.jsonValue());
     // The first run warms the service's and the browser's caches; it is not counted.
     if (run > 0) times.push(elapsed);
     await context.close();

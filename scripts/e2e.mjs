@@ -3,7 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { DIST, ROOT, ensureWebBuild, runAdmin, startService } from './lib.mjs';
+import {
+  DIST,
+  ROOT,
+  chromiumPath,
+  demoAccount,
+  ensureWebBuild,
+  runAdmin,
+  startService,
+} from './lib.mjs';
 
 ensureWebBuild();
 
@@ -12,12 +20,23 @@ const db = path.join(dir, 'partner.db');
 runAdmin(['seed-demo'], { db, quiet: true });
 const service = await startService({ db, webDir: DIST, env: { LOG_LEVEL: 'warn' } });
 
+const demo = demoAccount();
 let status = 1;
 try {
   const result = spawnSync(
     process.execPath,
     [path.join(ROOT, 'node_modules/@playwright/test/cli.js'), 'test', ...process.argv.slice(2)],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: service.url, PARTNER_DB: db } },
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: service.url,
+        CHROMIUM_PATH: chromiumPath(),
+        E2E_DEMO_EMAIL: demo.email,
+        E2E_DEMO_PASSWORD: demo.password,
+      },
+    },
   );
   status = result.status ?? 1;
 } finally {
