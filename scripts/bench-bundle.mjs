@@ -23,5 +23,7 @@ for (const file of jsFiles(DIST)) {
   gzip += packed;
   console.log(`${path.relative(DIST, file)}: raw=${bytes.length} gzip=${packed}`);
 }
-console.log(`total raw=${raw} (${(raw / 1024).toFixed(1)} KB), gzip ${(gzip / 1024).toFixed(1)} KB (goal 295 KB)`);
+console.log(
+  `total raw=${raw} (${(raw / 1024).toFixed(1)} KB), gzip ${(gzip / 1024).toFixed(1)} KB (goal 295 KB)`,
+);
 console.log(`gzip=${gzip}`);

@@ -19,6 +19,7 @@ export const EXPO_ENV = {
 const BUILD_INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'app.json',
@@ -47,40 +48,79 @@ function buildDigest() {
   for (const input of BUILD_INPUTS) {
     for (const file of files(input)) {
       if (/\.test\.tsx?$/.test(file) || file.includes(`${path.sep}test${path.sep}`)) continue;
-      hash.update(file).update('\0').update(readFileSync(path.join(ROOT, file))).update('\0');
+      hash
+        .update(file)
+        .update('\0')
+        .update(readFileSync(path.join(ROOT, file)))
+        .update('\0');
     }
   }
   return hash.digest('hex');
 }
 
+// Metro's tree shaking trims about a tenth of the bundle, which the browser then parses sooner.
+const EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 /** Builds the web export into dist/ unless it is already built from the same sources. */
-export function ensureWebBuild({ quiet = false } = {}) {
+export function ensureWebBuild({ quiet = false, force = false } = {}) {
   const digest = buildDigest();
-  if (existsSync(path.join(DIST, 'index.html')) && existsSync(STAMP)) {
+  if (!force && existsSync(path.join(DIST, 'index.html')) && existsSync(STAMP)) {
     if (readFileSync(STAMP, 'utf8') === digest) return false;
   }
   if (!quiet) console.log('Building the web app (dist/)...');
   const result = spawnSync(
     process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: ROOT, stdio: quiet ? 'pipe' : 'inherit', env: { ...process.env, ...EXPO_ENV } },
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      'dist',
+    ],
+    {
+      cwd: ROOT,
+      stdio: quiet ? 'pipe' : 'inherit',
+      env: { ...process.env, ...EXPO_ENV, ...EXPORT_ENV },
+    },
   );
   if (result.status !== 0) {
     if (quiet) process.stderr.write(result.stdout ?? '', () => {});
     if (quiet) process.stderr.write(result.stderr ?? '', () => {});
     throw new Error('The web export failed');
   }
+  preloadStartupAnimation();
   writeFileSync(STAMP, digest);
   return true;
 }
 
+/**
+ * The splash fetches its GIF as soon as the bundle runs; a preload hint lets the browser fetch it
+ * while it is still parsing the bundle. The hint matches the app's own fetch (CORS mode, same
+ * origin), so the browser reuses the preloaded answer.
+ */
+function preloadStartupAnimation() {
+  const folder = path.join(DIST, 'assets', 'assets');
+  const gif =
+    existsSync(folder) &&
+    readdirSync(folder).find((name) => /^startUp\.[0-9a-f]+\.gif$/.test(name));
+  if (!gif) return;
+  const page = path.join(DIST, 'index.html');
+  const hint = `<link rel="preload" href="/assets/assets/${gif}" as="fetch" crossorigin="anonymous" />`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${hint}</head>`));
+}
+
 /** Runs one command of the service's admin tool against the given database. */
 export function runAdmin(args, { db, env = {}, quiet = false }) {
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'partner-service/src/admin.js'), ...args], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, ...env, PARTNER_DB: db },
-  });
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'partner-service/src/admin.js'), ...args],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, ...env, PARTNER_DB: db },
+    },
+  );
   if (!quiet) process.stdout.write(result.stdout);
   if (result.status !== 0) {
     process.stderr.write(result.stderr);
@@ -127,7 +167,9 @@ export function startService({ db, webDir, port = '0', env = {}, echo = false })
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', (chunk) => process.stderr.write(chunk));
-    child.once('exit', (code) => reject(new Error(`The partner service stopped (exit code ${code})`)));
+    child.once('exit', (code) =>
+      reject(new Error(`The partner service stopped (exit code ${code})`)),
+    );
   });
 }
 
@@ -143,5 +185,5 @@ export function chromiumPath() {
       if (existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
