@@ -1,5 +1,6 @@
 import {
   readBoolean,
+  realKeysOf,
   readInteger,
   readObjectList,
   readOpaque,
@@ -37,14 +38,22 @@ export class Table {
 }
 
 function readTable(record: JsonObject, where: string): Table {
+  const reals = realKeysOf(record);
   return new Table(
-    readInteger(record, 'id', where),
-    readBoolean(record, 'booked', where),
-    readText(record, 'tableRef', where),
-    readText(record, 'createdAt', where),
-    readText(record, 'updatedAt', where),
-    readOpaque(record, 'deletedAt'),
+    readInteger(record.id, 'id', reals, where),
+    readBoolean(record.booked, 'booked', where),
+    readText(record.tableRef, 'tableRef', where),
+    readText(record.createdAt, 'createdAt', where),
+    readText(record.updatedAt, 'updatedAt', where),
+    readOpaque(record.deletedAt),
   );
+}
+
+// " de la table 2", made once per position rather than once per table read.
+const tablePlaces: string[] = [];
+
+function readNestedTable(record: JsonObject, position: number): Table {
+  return readTable(record, (tablePlaces[position] ??= ` de la table ${position}`));
 }
 
 /** One reservation as the partner service returns it. Opaque fields keep the decoded value. */
@@ -101,28 +110,27 @@ export class Booking {
 }
 
 function readBooking(record: JsonObject): Booking {
+  const reals = realKeysOf(record);
   return new Booking(
-    readInteger(record, 'id'),
-    readText(record, 'status'),
-    readOpaque(record, 'bookingDate'),
-    readText(record, 'note'),
-    readOpaque(record, 'guests'),
-    readText(record, 'checkin'),
-    readOpaque(record, 'checkout'),
-    readOpaque(record, 'clientId'),
-    readOpaque(record, 'userId'),
-    readOpaque(record, 'campagneId'),
-    readText(record, 'createdAt'),
-    readText(record, 'updatedAt'),
-    readOpaque(record, 'deletedAt'),
-    readInteger(record, 'adults'),
-    readInteger(record, 'children'),
-    readInteger(record, 'partnerId'),
-    readBoolean(record, 'paid'),
-    readInteger(record, 'amount'),
-    readObjectList(record, 'tables', (table, position) =>
-      readTable(table, ` de la table ${position}`),
-    ),
+    readInteger(record.id, 'id', reals),
+    readText(record.status, 'status'),
+    readOpaque(record.bookingDate),
+    readText(record.note, 'note'),
+    readOpaque(record.guests),
+    readText(record.checkin, 'checkin'),
+    readOpaque(record.checkout),
+    readOpaque(record.clientId),
+    readOpaque(record.userId),
+    readOpaque(record.campagneId),
+    readText(record.createdAt, 'createdAt'),
+    readText(record.updatedAt, 'updatedAt'),
+    readOpaque(record.deletedAt),
+    readInteger(record.adults, 'adults', reals),
+    readInteger(record.children, 'children', reals),
+    readInteger(record.partnerId, 'partnerId', reals),
+    readBoolean(record.paid, 'paid'),
+    readInteger(record.amount, 'amount', reals),
+    readObjectList(record.tables, 'tables', readNestedTable),
   );
 }
 

@@ -1,57 +1,68 @@
-import { isJsonObject, isRealWritten, unreadable, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, realWrittenKeys, unreadable, type JsonObject, type JsonValue } from './json';
 
 /**
- * Typed reads of one member of a decoded record. A missing member or JSON null reads as null; any
+ * Typed reads of the members of a decoded record. A missing member or JSON null reads as null; any
  * other kind than the expected one fails the whole reading with a text that names the member.
  * `where` completes the member's name for nested records (" de la table 2").
+ *
+ * The readers take the member's value (`record.id`) rather than the record and a key: direct
+ * member access keeps the reading of a long list close to the cost of JSON.parse itself.
  */
+
+type Member = JsonValue | undefined;
+type RealKeys = ReadonlySet<string | number> | undefined;
+
+/** What readInteger needs to know about a record: its members written as reals, if any. */
+export function realKeysOf(record: JsonObject): RealKeys {
+  return realWrittenKeys(record);
+}
 
 function mismatch(key: string, where: string, kind: string) {
   return unreadable(`le champ "${key}"${where} doit être ${kind}`);
 }
 
 /** An integer: a JSON number written without fraction or exponent, within the exact range. */
-export function readInteger(record: JsonObject, key: string, where = ''): number | null {
-  const value = record[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || isRealWritten(record, key) || !Number.isInteger(value)) {
-    throw mismatch(key, where, 'un entier');
+export function readInteger(
+  value: Member,
+  key: string,
+  reals: RealKeys,
+  where = '',
+): number | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && !reals?.has(key)) {
+    // -0 is written without a fraction, so it is the integer 0.
+    return value === 0 ? 0 : value;
   }
-  if (!Number.isSafeInteger(value)) {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' && Number.isInteger(value) && !reals?.has(key)) {
     // Beyond 2^53 the decoded number is already rounded: refuse it rather than carry a wrong id.
     throw unreadable(`le champ "${key}"${where} est un entier trop grand pour être lu exactement`);
   }
-  // -0 is written without a fraction, so it is the integer 0.
-  return value === 0 ? 0 : value;
+  throw mismatch(key, where, 'un entier');
 }
 
-export function readText(record: JsonObject, key: string, where = ''): string | null {
-  const value = record[key];
+export function readText(value: Member, key: string, where = ''): string | null {
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw mismatch(key, where, 'un texte');
-  return value;
+  throw mismatch(key, where, 'un texte');
 }
 
-export function readBoolean(record: JsonObject, key: string, where = ''): boolean | null {
-  const value = record[key];
+export function readBoolean(value: Member, key: string, where = ''): boolean | null {
+  if (typeof value === 'boolean') return value;
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw mismatch(key, where, 'vrai ou faux');
-  return value;
+  throw mismatch(key, where, 'vrai ou faux');
 }
 
 /** A member taken as decoded, whatever its kind; a missing member reads as null. */
-export function readOpaque(record: JsonObject, key: string): JsonValue {
-  const value = record[key];
+export function readOpaque(value: Member): JsonValue {
   return value === undefined ? null : value;
 }
 
 /** A list member: missing or null reads as an empty list; each element must be an object. */
 export function readObjectList<T>(
-  record: JsonObject,
+  value: Member,
   key: string,
   read: (element: JsonObject, position: number) => T,
 ): T[] {
-  const value = record[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw mismatch(key, '', 'une liste');
   const list: T[] = new Array<T>(value.length);
@@ -66,7 +77,7 @@ export function readObjectList<T>(
 }
 
 /** The top-level value of an answer that must be one record. */
-export function requireObject(value: JsonValue | undefined): JsonObject {
+export function requireObject(value: Member): JsonObject {
   if (!isJsonObject(value)) throw unreadable('un objet JSON était attendu');
   return value;
 }

@@ -1,5 +1,6 @@
 import {
   readBoolean,
+  realKeysOf,
   readInteger,
   readOpaque,
   readRecordList,
@@ -40,15 +41,16 @@ export class Infos {
 }
 
 function readInfos(record: JsonObject): Infos {
+  const reals = realKeysOf(record);
   return new Infos(
-    readInteger(record, 'id'),
-    readText(record, 'title'),
-    readText(record, 'content'),
-    readText(record, 'startDate'),
-    readText(record, 'endDate'),
-    readText(record, 'image'),
-    readBoolean(record, 'permanent'),
-    readOpaque(record, 'lastupdate'),
+    readInteger(record.id, 'id', reals),
+    readText(record.title, 'title'),
+    readText(record.content, 'content'),
+    readText(record.startDate, 'startDate'),
+    readText(record.endDate, 'endDate'),
+    readText(record.image, 'image'),
+    readBoolean(record.permanent, 'permanent'),
+    readOpaque(record.lastupdate),
   );
 }
 

@@ -14,11 +14,18 @@ const REAL_WRITTEN = Symbol('realWritten');
 type Marked = { [REAL_WRITTEN]?: Set<string | number> };
 
 /**
- * Whether `container[key]` is a number whose text had a fraction or an exponent, which is how
- * integer fields refuse 150.0. Only containers produced by decodeJson carry this knowledge.
+ * The keys (or indexes) of `container` whose numbers were written with a fraction or an exponent,
+ * or undefined when there are none. Only containers produced by decodeJson carry this knowledge.
  */
+export function realWrittenKeys(
+  container: JsonObject | JsonValue[],
+): ReadonlySet<string | number> | undefined {
+  return (container as Marked)[REAL_WRITTEN];
+}
+
+/** Whether `container[key]` is a number written as 150.0 or 1.5e2 rather than 150. */
 export function isRealWritten(container: JsonObject | JsonValue[], key: string | number): boolean {
-  const keys = (container as Marked)[REAL_WRITTEN];
+  const keys = realWrittenKeys(container);
   return keys !== undefined && keys.has(key);
 }
 
@@ -34,16 +41,66 @@ export function unreadable(reason: string): ServiceError {
   return new ServiceError(PREFIX + reason);
 }
 
-// A digit right before ".", "e" or "E" outside a string is exactly a number with a fraction or an
-// exponent. Strings are removed first, because timestamps and notes ("1.5", "2e3") are full of them.
-const REAL_HINT = /\d[.eE]/;
-// One JSON string, also an unterminated one (up to the end of the text), so that the scan never
-// fails and retries: it stays linear even on broken text.
-const STRING = /"[^"\\]*(?:\\[\s\S][^"\\]*)*(?:"|\\?$)/g;
+// The end of a number written with a fraction or an exponent, as it sits in a container: before
+// ",", "]" or "}", or at the very end of a lone value.
+const REAL_NUMBER_END = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)[\t\n\r ]*(?:[,\]}]|$)/g;
 
-/** Cheap proof that the text holds no number written with a fraction or an exponent. */
+/**
+ * Cheap proof, for valid JSON text, that no number in it is written with a fraction or an
+ * exponent. Such a number ends as REAL_NUMBER_END says and starts after ":", "," or "[" (or at
+ * the start). Timestamps ("20:30:00.000Z") and notes ("Remise 1.5 %") never look like that. Only
+ * a text that does ("prix: 12.5, merci") costs a scan that knows where the texts are.
+ */
 function mayHoldRealNumbers(text: string): boolean {
-  return REAL_HINT.test(text) && REAL_HINT.test(text.replace(STRING, ''));
+  REAL_NUMBER_END.lastIndex = 0;
+  for (let end = REAL_NUMBER_END.exec(text); end !== null; end = REAL_NUMBER_END.exec(text)) {
+    if (startsLikeNumber(text, end.index)) return holdsRealNumberOutsideTexts(text);
+  }
+  return false;
+}
+
+/** Whether the digit at `at` ends the integer part of a number that opens a value. */
+function startsLikeNumber(text: string, at: number): boolean {
+  let before = at;
+  while (isDigit(text.charCodeAt(before))) before--;
+  if (text.charCodeAt(before) === MINUS) before--;
+  while (isSpace(text.charCodeAt(before))) before--;
+  if (before < 0) return true;
+  const opener = text.charCodeAt(before);
+  return opener === COLON || opener === COMMA || opener === OPEN_BRACKET;
+}
+
+/** The exact answer, skipping over every text (valid JSON: each unescaped quote opens or closes one). */
+function holdsRealNumberOutsideTexts(text: string): boolean {
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('"', from);
+    const end = open < 0 ? text.length : open;
+    for (let i = from + 1; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if ((c === DOT || c === LOWER_E || c === UPPER_E) && isDigit(text.charCodeAt(i - 1))) {
+        return true;
+      }
+    }
+    if (open < 0) return false;
+    let close = text.indexOf('"', open + 1);
+    for (;;) {
+      if (close < 0) return true;
+      let backslashes = 0;
+      while (text.charCodeAt(close - 1 - backslashes) === BACKSLASH) backslashes++;
+      if (backslashes % 2 === 0) break;
+      close = text.indexOf('"', close + 1);
+    }
+    from = close + 1;
+  }
+}
+
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
+function isSpace(c: number): boolean {
+  return c === SPACE || c === NEWLINE || c === RETURN || c === TAB;
 }
 
 /**
@@ -83,6 +140,9 @@ const CLOSE_BRACKET = 93;
 const LOWER_E = 101;
 const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
+
+// A backslash or a control character: what a JSON text needs more than a slice for.
+const SPECIAL = /[\\\u0000-\u001f]/g;
 
 type Frame = { container: JsonObject | JsonValue[]; key: string | null };
 
@@ -215,6 +275,13 @@ class Reader {
   private readString(): string {
     const text = this.text;
     const start = this.pos;
+    const close = text.indexOf('"', start + 1);
+    if (close < 0) this.fail(text.length);
+    // Most texts hold neither escapes nor control characters: one slice, no scan of their own.
+    if (this.nextSpecial(start + 1) > close) {
+      this.pos = close + 1;
+      return text.slice(start + 1, close);
+    }
     let escaped = false;
     let i = start + 1;
     for (;;) {
@@ -237,6 +304,18 @@ class Reader {
     } catch {
       this.fail(this.badEscape(start, i));
     }
+  }
+
+  private special = -1;
+
+  /** The first backslash or control character at or after `from` (the text's length if none). */
+  private nextSpecial(from: number): number {
+    if (this.special < from) {
+      SPECIAL.lastIndex = from;
+      const found = SPECIAL.exec(this.text);
+      this.special = found === null ? this.text.length : found.index;
+    }
+    return this.special;
   }
 
   /** Where the first malformed escape of a string lies, for the failure's text. */

@@ -1,4 +1,4 @@
-import { readInteger, readText, requireObject } from './fields';
+import { readInteger, readText, realKeysOf, requireObject } from './fields';
 import { decodeJson, type JsonObject, type JsonValue } from './json';
 
 /** The partner account. Every field may be absent (null). */
@@ -18,13 +18,14 @@ export class User {
    */
   static fromJson(value: JsonValue | undefined): User {
     const record = requireObject(value);
+    const reals = realKeysOf(record);
     return new User(
-      readInteger(record, 'id'),
-      readText(record, 'phone'),
-      readText(record, 'name'),
-      readText(record, 'email'),
-      readText(record, 'status'),
-      readText(record, 'establishmentType'),
+      readInteger(record.id, 'id', reals),
+      readText(record.phone, 'phone'),
+      readText(record.name, 'name'),
+      readText(record.email, 'email'),
+      readText(record.status, 'status'),
+      readText(record.establishmentType, 'establishmentType'),
     );
   }
 
