@@ -69,6 +69,28 @@ describe('decodeJson', () => {
     expect([isRealWritten(inner, 'inner'), isRealWritten(inner, 'plain')]).toEqual([true, false]);
   });
 
+  // Each text holds one real number, in a different place; the quick look for reals must not miss it.
+  it.each([
+    ['{"amount":150.0}', ['amount']],
+    ['{"amount" : \n 1.5e2 \n}', ['amount']],
+    ['[1,\t2E3]', [1]],
+    ['[-0.5]', [0]],
+    ['[1e-7,2]', [0]],
+    ['{"a":[{"b":1E+5}]}', ['a', 0, 'b']],
+    ['{"at":"2025-03-05T20:30:00.000Z","note":"1.5 2e3","amount":150.0}', ['amount']],
+    ['{"note":"prix: 12.5, merci","amount":150.0}', ['amount']],
+    ['{"note":"a\\\\","amount":1.0}', ['amount']],
+    ['{"note":"dit \\"x\\": 1.5, ok","amount":2.0}', ['amount']],
+    ['{"s":"\\\\\\"","n":[3.25]}', ['n', 0]],
+  ])('finds the one real number in %s', (text, path) => {
+    let container = decodeJson(text) as JsonObject | JsonValue[];
+    for (const key of path.slice(0, -1)) {
+      container = (container as Record<string | number, JsonValue>)[key] as JsonObject;
+    }
+    expect(isRealWritten(container, path[path.length - 1] as string | number)).toBe(true);
+    expectSameAsJsonParse(text);
+  });
+
   it('keeps its marks out of sight of keys, JSON text and deep equality', () => {
     const value = decodeJson('{"a":1.0,"b":[2.0]}') as JsonObject;
     expect(Object.keys(value)).toEqual(['a', 'b']);
