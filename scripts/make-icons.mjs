@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AMBER, drawMark } from './lib/mark.mjs';
-import { encodePng } from './lib/png.mjs';
+import { encodeRgbaPng as encodePng } from '../partner-service/src/png.js';
 
 /**
  * scale: ring radius as a share of the side; colour: the mark's colour;

@@ -26,6 +26,34 @@ function chunk(type, data) {
 }
 
 /**
+ * Frames rows of 8-bit pixels (RGB or RGBA) as a PNG file.
+ * @param {number} width
+ * @param {number} height
+ * @param {3 | 4} channels
+ * @param {(row: Buffer, y: number) => void} fillRow writes row y's pixels into `row`
+ * @returns {Buffer}
+ */
+function framePng(width, height, channels, fillRow) {
+  const stride = width * channels + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    raw[y * stride] = 0; // filter "none"
+    fillRow(raw.subarray(y * stride + 1, (y + 1) * stride), y);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = channels === 4 ? 6 : 2; // colour type RGBA or RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
  * Encodes a picture drawn pixel by pixel.
  * @param {number} width
  * @param {number} height
@@ -33,29 +61,22 @@ function chunk(type, data) {
  * @returns {Buffer} the PNG file's bytes
  */
 export function encodePng(width, height, paint) {
-  const stride = width * 3 + 1;
-  const raw = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y += 1) {
-    raw[y * stride] = 0; // filter "none"
-    for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = paint(x, y);
-      const at = y * stride + 1 + x * 3;
-      raw[at] = r;
-      raw[at + 1] = g;
-      raw[at + 2] = b;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return framePng(width, height, 3, (row, y) => {
+    for (let x = 0; x < width; x += 1) row.set(paint(x, y), x * 3);
+  });
+}
+
+/**
+ * Encodes an RGBA bitmap.
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} rgba width × height × 4 bytes, row by row
+ * @returns {Buffer}
+ */
+export function encodeRgbaPng(width, height, rgba) {
+  return framePng(width, height, 4, (row, y) => {
+    row.set(rgba.subarray(y * width * 4, (y + 1) * width * 4));
+  });
 }
 
 /** @param {number} a @param {number} b @param {number} t */

@@ -1,5 +1,5 @@
 import { useSetAtom } from 'jotai';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import {
   ImageBackground,
   Keyboard,
@@ -14,6 +14,7 @@ import {
 import background from '../../assets/background.jpeg';
 import { AccentField } from '../components/accentfield';
 import { Busy } from '../components/busy';
+import { IconButton } from '../components/iconbutton';
 import { CloseIcon, EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from '../components/icons';
 import { usePushRoute } from '../components/navigation';
 import { showMessageBar } from '../components/overlay';
@@ -101,9 +102,9 @@ export function LogIn() {
               leading={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
               trailing={
                 email.length > 0 ? (
-                  <FieldButton label="Effacer" onPress={() => setEmail('')}>
+                  <IconButton padding={4} hitSlop={8} label="Effacer" onPress={() => setEmail('')}>
                     <CloseIcon size={sizes.fieldIcon} color={colors.black} />
-                  </FieldButton>
+                  </IconButton>
                 ) : null
               }
             />
@@ -124,7 +125,9 @@ export function LogIn() {
               error={errors.password}
               leading={<LockIcon size={sizes.fieldIcon} color={colors.black} />}
               trailing={
-                <FieldButton
+                <IconButton
+                  padding={4}
+                  hitSlop={8}
                   label={hidePassword ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
                   onPress={() => setHidePassword((hidden) => !hidden)}
                 >
@@ -133,7 +136,7 @@ export function LogIn() {
                   ) : (
                     <EyeOffIcon size={sizes.fieldIcon} color={colors.black} />
                   )}
-                </FieldButton>
+                </IconButton>
               }
             />
             {busy ? (
@@ -150,28 +153,6 @@ export function LogIn() {
         </Pressable>
       </ScrollView>
     </ImageBackground>
-  );
-}
-
-function FieldButton({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.fieldButton}
-    >
-      {children}
-    </Pressable>
   );
 }
 
@@ -192,7 +173,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   backdrop: { flexGrow: 1, justifyContent: 'center', padding: sizes.screenMargin },
   form: { gap: sizes.gap },
-  fieldButton: { padding: 4 },
   busyRow: { minHeight: sizes.control, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: sizes.gap },
   button: {

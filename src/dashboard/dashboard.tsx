@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useSetAtom } from 'jotai';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import {
   ProfileCircleIcon,
   type IconProps,
 } from '../components/icons';
+import { IconButton } from '../components/iconbutton';
 import { usePushRoute } from '../components/navigation';
 import { showMessageBar } from '../components/overlay';
 import { Routes } from '../main/routes';
@@ -52,12 +53,12 @@ export function Dashboard() {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.bar}>
-        <BarButton label="Profil" onPress={() => pushRoute(Routes.profile)}>
+        <IconButton padding={10} label="Profil" onPress={() => pushRoute(Routes.profile)}>
           <ProfileCircleIcon size={sizes.barIcon} color={colors.accent} />
-        </BarButton>
-        <BarButton label="Se déconnecter" onPress={() => void signOut()}>
+        </IconButton>
+        <IconButton padding={10} label="Se déconnecter" onPress={() => void signOut()}>
           <LogoutIcon size={sizes.barIcon} color={colors.accent} />
-        </BarButton>
+        </IconButton>
       </View>
       <View style={styles.body}>
         <Tile icon={CalendarPlusIcon} label="Mes Réservations" onPress={openReservations} />
@@ -69,28 +70,6 @@ export function Dashboard() {
         <Tile icon={InfoIcon} label="Informations" onPress={() => pushRoute(Routes.services)} />
       </View>
     </View>
-  );
-}
-
-function BarButton({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
   );
 }
 
@@ -124,7 +103,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 4,
   },
-  barButton: { padding: 10 },
   body: {
     flex: 1,
     justifyContent: 'center',

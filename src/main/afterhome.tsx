@@ -8,7 +8,7 @@ import { AuthController } from '../controllers/authcontroller';
 import { Dashboard } from '../dashboard/dashboard';
 import type { User } from '../models/user';
 import { userProvider } from '../state/user';
-import { colors } from '../theme';
+import { layout } from '../theme';
 
 /** The partner the gate found when its `me` chain of `build` ended. */
 type Decision = { build: number; user: User | null };
@@ -55,10 +55,5 @@ export function AfterHome() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.page,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  page: layout.centredPage,
 });

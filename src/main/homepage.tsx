@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../components/navigation';
 import { currentPushClient } from '../platform/push';
 import { releaseSplash } from '../platform/splash';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, layout } from '../theme';
 import { EntryContext } from './entry';
 import { setupInteractedMessage } from './messages';
 import { navigationRef } from './navigationref';
@@ -101,11 +101,6 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.page,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  page: layout.centredPage,
   loading: { color: colors.white, fontSize: fontSizes.body },
 });

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** Every colour the app uses. Screens import these names, never hex values. */
 export const colors = {
@@ -84,5 +84,16 @@ export const text = {
   bannerBody: { fontSize: fontSizes.small, color: colors.bannerBody },
 } as const satisfies Record<string, TextStyle>;
 
-export const theme = { colors, sizes, durations, fontSizes, text } as const;
+/** Layouts shared by the screens. */
+export const layout = {
+  /** A black page whose content sits in its centre (splash, gate, busy pages). */
+  centredPage: {
+    flex: 1,
+    backgroundColor: colors.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+} as const satisfies Record<string, ViewStyle>;
+
+export const theme = { colors, sizes, durations, fontSizes, text, layout } as const;
 export type Theme = typeof theme;
