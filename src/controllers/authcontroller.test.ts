@@ -1,4 +1,3 @@
-import { ServiceError } from '../models/failure';
 import { User } from '../models/user';
 import { tokenStore } from '../platform/securestore';
 import { setDeviceId } from '../state/deviceid';
@@ -6,6 +5,7 @@ import { presetToken, storedToken } from '../test/securestore';
 import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
 import { AuthController } from './authcontroller';
 import { BookingController } from './bookingcontroller';
+import { failureOf } from '../test/failures';
 
 const partnerJson =
   '{"id":7,"phone":"+212 600 000 000","name":"Riad Zitoun","email":"contact@zitoun.ma",' +
@@ -27,15 +27,6 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const auth = () => new AuthController();
-
-async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
-  const error = await promise.then(
-    () => new Error('expected the call to fail'),
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServiceError);
-  return error as ServiceError;
-}
 
 interface WireCase {
   name: string;

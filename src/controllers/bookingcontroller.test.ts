@@ -1,8 +1,8 @@
-import { ServiceError } from '../models/failure';
 import { presetToken } from '../test/securestore';
 import { bookingJson } from '../test/fixtures';
 import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
 import { BookingController } from './bookingcontroller';
+import { failureOf } from '../test/failures';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -13,15 +13,6 @@ afterEach(() => server.close());
 
 const sentAt = new Date('2025-03-01T13:07:12.345Z');
 const controller = () => new BookingController({ now: () => sentAt });
-
-async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
-  const error = await promise.then(
-    () => new Error('expected the call to fail'),
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServiceError);
-  return error as ServiceError;
-}
 
 describe('getBookings', () => {
   it('Given a stored token, then it sends a bare GET with the bearer token', async () => {

@@ -1,6 +1,6 @@
 import { Booking, bookingFromJson, bookingsFromJson, Table } from './booking';
-import { ServiceError } from './failure';
 import { decodeJson, type JsonObject, type JsonValue } from './json';
+import { failureText } from '../test/failures';
 
 const table = (id: number, tableRef: string) => ({
   id,
@@ -51,16 +51,6 @@ function withMember(key: string, raw: string | undefined): string {
     .map(([name, value]) => `${JSON.stringify(name)}:${JSON.stringify(value)}`);
   if (raw !== undefined) members.push(`${JSON.stringify(key)}:${raw}`);
   return `{${members.join(',')}}`;
-}
-
-function failureText(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ServiceError);
-    return (error as ServiceError).message;
-  }
-  throw new Error('read without failure');
 }
 
 describe('Booking', () => {

@@ -1,5 +1,5 @@
-import { ServiceError } from './failure';
 import { Infos, infosFromJson } from './infos';
+import { failureText } from '../test/failures';
 
 const notice = {
   id: 3,
@@ -11,16 +11,6 @@ const notice = {
   permanent: false,
   lastupdate: '2025-04-20T09:00:00Z',
 };
-
-function failureText(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ServiceError);
-    return (error as ServiceError).message;
-  }
-  throw new Error('read without failure');
-}
 
 describe('infosFromJson', () => {
   it('reads every notice in order and writes the eight keys back in order', () => {

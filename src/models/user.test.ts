@@ -1,6 +1,6 @@
-import { ServiceError } from './failure';
 import { decodeJson, type JsonObject } from './json';
 import { User, userFromJson } from './user';
+import { failureText } from '../test/failures';
 
 const partner = {
   id: 42,
@@ -10,16 +10,6 @@ const partner = {
   status: 'active',
   establishmentType: 'riad',
 };
-
-function failureText(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ServiceError);
-    return (error as ServiceError).message;
-  }
-  throw new Error('read without failure');
-}
 
 describe('User', () => {
   it('reads every field and writes the six keys back in order', () => {
