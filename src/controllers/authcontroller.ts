@@ -3,7 +3,7 @@ import { requireObject } from '../models/fields';
 import { decodeJson, isJsonObject, unreadable } from '../models/json';
 import { User, userFromJson } from '../models/user';
 import { getDeviceId } from '../state/deviceid';
-import { asFailure, noBody, ServiceFrame, type ServiceDeps } from './frame';
+import { noBody, ServiceFrame, type ServiceDeps } from './frame';
 
 /** The partner's own account: sign-in, sign-up, profile, password, deletion, push token. */
 export class AuthController {
@@ -19,8 +19,9 @@ export class AuthController {
    * cannot be read still leaves the new token behind.
    */
   async login(email: string, password: string): Promise<User> {
-    const text = await this.frame.call(
+    return this.frame.read(
       { method: 'POST', path: '/partner/signin', authenticated: false, success: 200 },
+      (text) => this.signedIn(text),
       {
         kind: 'form',
         fields: [
@@ -30,22 +31,22 @@ export class AuthController {
         ],
       },
     );
-    try {
-      const answer = requireObject(decodeJson(text));
-      const token = answer.access_token;
-      if (token === undefined || token === null || token === '') {
-        // No usable token in the answer: a stale one must not outlive this sign-in.
-        await this.frame.tokenStore.deleteToken();
-      } else if (typeof token === 'string') {
-        await this.frame.tokenStore.setToken(token);
-      } else {
-        throw unreadable('le champ "access_token" doit être un texte');
-      }
-      if (!isJsonObject(answer.data)) throw unreadable('le champ "data" doit être un objet');
-      return User.fromJson(answer.data);
-    } catch (error) {
-      throw asFailure(error);
+  }
+
+  /** Reads the sign-in answer, token first (see login). */
+  private async signedIn(text: string): Promise<User> {
+    const answer = requireObject(decodeJson(text));
+    const token = answer.access_token;
+    if (token === undefined || token === null || token === '') {
+      // No usable token in the answer: a stale one must not outlive this sign-in.
+      await this.frame.tokenStore.deleteToken();
+    } else if (typeof token === 'string') {
+      await this.frame.tokenStore.setToken(token);
+    } else {
+      throw unreadable('le champ "access_token" doit être un texte');
     }
+    if (!isJsonObject(answer.data)) throw unreadable('le champ "data" doit être un objet');
+    return User.fromJson(answer.data);
   }
 
   /** Registers a new establishment; the platform validates it before it can sign in. */
@@ -76,16 +77,16 @@ export class AuthController {
 
   /** The partner that the stored token belongs to. */
   async me(): Promise<User> {
-    const text = await this.frame.call(
+    return this.frame.read(
       { method: 'GET', path: '/partner/me', authenticated: true, success: 200 },
-      noBody,
+      userFromJson,
     );
-    return readUser(text);
   }
 
   async updateProfile(name: string, email: string, phone: string): Promise<User> {
-    const text = await this.frame.call(
+    return this.frame.read(
       { method: 'POST', path: '/partner/update-profile', authenticated: true, success: 200 },
+      userFromJson,
       {
         kind: 'form',
         fields: [
@@ -96,15 +97,14 @@ export class AuthController {
         ],
       },
     );
-    return readUser(text);
   }
 
   async changePassword(password: string): Promise<User> {
-    const text = await this.frame.call(
+    return this.frame.read(
       { method: 'POST', path: '/partner/change-password', authenticated: true, success: 200 },
+      userFromJson,
       { kind: 'form', fields: [['password', password]] },
     );
-    return readUser(text);
   }
 
   /** Deletes the account. The stored token is left as it is. */
@@ -130,12 +130,4 @@ export class AuthController {
 /** A form field carries text only: without a push token the service gets "". */
 function deviceIdField(): string {
   return getDeviceId() ?? '';
-}
-
-function readUser(text: string): User {
-  try {
-    return userFromJson(text);
-  } catch (error) {
-    throw asFailure(error);
-  }
 }

@@ -1,5 +1,5 @@
 import { decodeJson, type JsonValue } from '../models/json';
-import { asFailure, noBody, ServiceFrame, type ServiceDeps } from './frame';
+import { ServiceFrame, type ServiceDeps } from './frame';
 
 /** The partner's commission: bookings and totals, read by the balance screen itself. */
 export class BalanceController {
@@ -11,14 +11,9 @@ export class BalanceController {
 
   /** The balance document as decoded, shape unchecked. */
   async getBalance(): Promise<JsonValue> {
-    const text = await this.frame.call(
+    return this.frame.read(
       { method: 'GET', path: '/partner/balance', authenticated: true, success: 200 },
-      noBody,
+      decodeJson,
     );
-    try {
-      return decodeJson(text);
-    } catch (error) {
-      throw asFailure(error);
-    }
   }
 }

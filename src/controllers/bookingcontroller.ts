@@ -1,6 +1,6 @@
 import { ServiceError } from '../models/failure';
 import { type Booking, bookingFromJson, bookingsFromJson } from '../models/booking';
-import { asFailure, noBody, ServiceFrame, type ServiceDeps } from './frame';
+import { ServiceFrame, type ServiceDeps } from './frame';
 import { parseLocalIso, printIso, utcFields } from './isodate';
 
 export interface BookingDeps extends ServiceDeps {
@@ -22,15 +22,10 @@ export class BookingController {
 
   /** Every booking of the partner, in the service's order. */
   async getBookings(): Promise<Booking[]> {
-    const text = await this.frame.call(
+    return this.frame.read(
       { method: 'GET', path: '/partner/myBookings', authenticated: true, success: 200 },
-      noBody,
+      bookingsFromJson,
     );
-    try {
-      return bookingsFromJson(text);
-    } catch (error) {
-      throw asFailure(error);
-    }
   }
 
   /**
@@ -51,17 +46,13 @@ export class BookingController {
       throw new ServiceError(adultsRequiredText);
     }
     // The member order is part of the wire format; JSON.stringify keeps insertion order.
-    const text = await this.frame.call(
+    return this.frame.read(
       { method: 'POST', path: '/partner/booking', authenticated: true, success: 201 },
+      bookingFromJson,
       {
         kind: 'json',
         text: JSON.stringify({ note, adults, children, checkin: sentCheckin, bookingDate }),
       },
     );
-    try {
-      return bookingFromJson(text);
-    } catch (error) {
-      throw asFailure(error);
-    }
   }
 }

@@ -109,6 +109,20 @@ export class ServiceFrame {
       throw asFailure(error);
     }
   }
+
+  /** Makes the call and reads its success answer with `read`; a reading failure is a ServiceError too. */
+  async read<T>(
+    endpoint: Endpoint,
+    read: (text: string) => T | Promise<T>,
+    body: RequestBody = noBody,
+  ): Promise<T> {
+    const text = await this.call(endpoint, body);
+    try {
+      return await read(text);
+    } catch (error) {
+      throw asFailure(error);
+    }
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { infosFromJson, type Infos } from '../models/infos';
-import { asFailure, noBody, ServiceFrame, type ServiceDeps } from './frame';
+import { ServiceFrame, type ServiceDeps } from './frame';
 
 /** The notices the platform publishes for partners. */
 export class InfosController {
@@ -11,14 +11,9 @@ export class InfosController {
 
   /** Every notice, in the service's order; one unreadable notice fails the whole list. */
   async getInfos(): Promise<Infos[]> {
-    const text = await this.frame.call(
+    return this.frame.read(
       { method: 'GET', path: '/partner/infos', authenticated: true, success: 200 },
-      noBody,
+      infosFromJson,
     );
-    try {
-      return infosFromJson(text);
-    } catch (error) {
-      throw asFailure(error);
-    }
   }
 }
