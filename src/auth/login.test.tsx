@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { resetPartnerBaseUrl } from '../config';
 import { dismissAllOverlays } from '../components/overlay';
-import { renderInStack, type StackScreens } from '../components/testing/navigation';
-import { Routes } from '../main/routes';
+import { renderInStack, type StackScreens } from '../test/navigation';
+import { Routes } from '../navigation';
 import { userProvider } from '../state/user';
 import {
   closedPortUrl,

@@ -1,9 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { usePushRoute } from '../components/navigation';
-import { renderInStack } from '../components/testing/navigation';
-import { Routes } from '../main/routes';
+import { usePushRoute, Routes } from '../navigation';
+import { renderInStack } from '../test/navigation';
 import { ForgotPassword } from './forgotpassword';
 import { ResetPassword } from './resetpassword';
 

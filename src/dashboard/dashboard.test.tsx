@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { dismissAllOverlays } from '../components/overlay';
-import { renderInStack, type StackScreens } from '../components/testing/navigation';
-import { Routes, type RouteName } from '../main/routes';
+import { renderInStack, type StackScreens } from '../test/navigation';
+import { Routes, type RouteName } from '../navigation';
 import { User } from '../models/user';
 import { bookingsQueryOptions, createQueryClient } from '../state/bookings';
 import { createAppStore } from '../state/store';

@@ -13,9 +13,8 @@ import {
   type IconProps,
 } from '../components/icons';
 import { IconButton } from '../components/iconbutton';
-import { usePushRoute } from '../components/navigation';
+import { usePushRoute, Routes } from '../navigation';
 import { showMessageBar } from '../components/overlay';
-import { Routes } from '../main/routes';
 import { toServiceError } from '../models/failure';
 import { tokenStore } from '../platform/securestore';
 import { invalidateBookings } from '../state/bookings';

@@ -19,7 +19,7 @@ import {
   type TestServer,
 } from '../test/server';
 import { AfterHome } from './afterhome';
-import { gateRoute, Routes, type RootStackParamList } from './routes';
+import { gateRoute, Routes, type RootStackParamList } from '../navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

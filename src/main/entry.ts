@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { createContext } from 'react';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../navigation';
 
 /** How the app was entered: the navigator's linking, and the route to open once the gate stands. */
 export interface AppEntry {

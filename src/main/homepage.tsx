@@ -3,14 +3,12 @@ import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../components/navigation';
+import { type AppNavigation, navigationRef, gateRoute } from '../navigation';
 import { currentPushClient } from '../platform/push';
 import { releaseSplash } from '../platform/splash';
 import { colors, fontSizes, layout } from '../theme';
 import { EntryContext } from './entry';
 import { setupInteractedMessage } from './messages';
-import { navigationRef } from './navigationref';
-import { gateRoute } from './routes';
 import { takeStartupAnimation, type StartupAnimation } from './startupanimation';
 
 /**

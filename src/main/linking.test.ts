@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { createAppEntry } from './linking.web';
-import { gateRoute, Routes, type StackRouteName } from './routes';
+import { gateRoute, Routes, type StackRouteName } from '../navigation';
 import { routeTable } from './routetable';
 
 type State = PartialState<NavigationState>;

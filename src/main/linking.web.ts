@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import type { AppEntry } from './entry';
-import { gateRoute, Routes, type RootStackParamList, type RouteName } from './routes';
+import { gateRoute, Routes, type RootStackParamList, type RouteName } from '../navigation';
 import type { RouteEntry } from './routetable';
 
 type Linking = LinkingOptions<RootStackParamList>;

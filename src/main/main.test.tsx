@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { resetPartnerBaseUrl } from '../config';
 import { tokenStore } from '../platform/securestore';
 import { captureLog } from '../platform/log';
-import { FakePushClient } from '../platform/pushclient.fake';
+import { FakePushClient } from '../test/pushclient';
 import { getDeviceId } from '../state/deviceid';
 import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
 import { main } from './main';

@@ -8,13 +8,19 @@ import { GifWriter } from 'omggif';
 import { dismissAllOverlays } from '../components/overlay';
 import { captureLog } from '../platform/log';
 import { installPushClient } from '../platform/push';
-import { FakePushClient } from '../platform/pushclient.fake';
+import { FakePushClient } from '../test/pushclient';
 import { releaseSplash } from '../platform/splash';
 import { renderWithProviders } from '../test/render';
 import { EntryContext } from './entry';
 import { HomePage } from './homepage';
-import { MyApp, navigationRef } from './myapp';
-import { gateRoute, Routes, type RootStackParamList, type StackRouteName } from './routes';
+import { MyApp } from './myapp';
+import {
+  gateRoute,
+  navigationRef,
+  Routes,
+  type RootStackParamList,
+  type StackRouteName,
+} from '../navigation';
 
 // Jest turns every asset into the number 1, so the test decides which bytes the splash reads.
 const mockGif = { read: async (): Promise<Uint8Array> => new Uint8Array() };

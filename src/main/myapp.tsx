@@ -6,11 +6,8 @@ import { OverlayHost } from '../components/overlay';
 import { AfterHome } from './afterhome';
 import { EntryContext } from './entry';
 import { createAppEntry } from './linking';
-import { navigationRef } from './navigationref';
-import { gateRoute, Routes, type RootStackParamList } from './routes';
+import { navigationRef, gateRoute, Routes, type RootStackParamList } from '../navigation';
 import { routeTable } from './routetable';
-
-export { navigationRef } from './navigationref';
 
 /** The window title, the same on every screen. */
 export const appTitle = 'Partenaires';

@@ -5,7 +5,7 @@ import { LogIn } from '../auth/login';
 import { ResetPassword } from '../auth/resetpassword';
 import { Dashboard } from '../dashboard/dashboard';
 import { HomePage } from './homepage';
-import { Routes, type RouteName } from './routes';
+import { Routes, type RouteName } from '../navigation';
 
 /**
  * What a browser reload (or a typed address) on a route does. Every start plays the splash and

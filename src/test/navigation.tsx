@@ -2,9 +2,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList, RouteName } from '../../main/routes';
-import { renderWithProviders, type ProviderOptions } from '../../test/render';
-import { OverlayHost } from '../overlay';
+import type { RootStackParamList, RouteName } from '../navigation';
+import { renderWithProviders, type ProviderOptions } from './render';
+import { OverlayHost } from '../components/overlay';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

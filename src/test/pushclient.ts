@@ -5,7 +5,7 @@ import type {
   PushMessage,
   PushPermissions,
   Unsubscribe,
-} from './push';
+} from '../platform/push';
 
 type Step = 'initialise' | 'requestPermission' | 'setForegroundPresentationOptions';
 
