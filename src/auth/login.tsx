@@ -6,12 +6,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type TextInput,
 } from 'react-native';
 
 import background from '../../assets/background.jpeg';
+import { AccentButton } from '../components/accentbutton';
 import { AccentField } from '../components/accentfield';
 import { Busy } from '../components/busy';
 import { IconButton } from '../components/iconbutton';
@@ -21,7 +21,7 @@ import { showMessageBar } from '../components/overlay';
 import { AuthController } from '../controllers/authcontroller';
 import { toServiceError } from '../models/failure';
 import { userProvider } from '../state/user';
-import { colors, sizes, text } from '../theme';
+import { colors, sizes } from '../theme';
 
 type FieldErrors = { email: string | null; password: string | null };
 const noErrors: FieldErrors = { email: null, password: null };
@@ -144,26 +144,18 @@ export function LogIn() {
               </View>
             ) : (
               <View style={styles.buttons}>
-                <AccentButton label="Se connecter" onPress={() => void signIn()} />
-                <AccentButton label="S'inscrire" onPress={signUp} />
+                <AccentButton
+                  label="Se connecter"
+                  onPress={() => void signIn()}
+                  style={styles.button}
+                />
+                <AccentButton label="S'inscrire" onPress={signUp} style={styles.button} />
               </View>
             )}
           </View>
         </Pressable>
       </ScrollView>
     </ImageBackground>
-  );
-}
-
-function AccentButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={text.button}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -174,14 +166,5 @@ const styles = StyleSheet.create({
   form: { gap: sizes.gap },
   busyRow: { minHeight: sizes.control, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: sizes.gap },
-  button: {
-    flex: 1,
-    minHeight: sizes.control,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.accent,
-  },
-  pressed: { opacity: 0.8 },
+  button: { flex: 1 },
 });

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { feedback } from '../theme';
 
 /** A pressable icon, named by its label for screen readers and the browser's accessibility tree. */
 export function IconButton({
@@ -22,13 +24,9 @@ export function IconButton({
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={hitSlop}
-      style={({ pressed }) => [base, pressed && styles.pressed]}
+      style={({ pressed }) => [base, pressed && feedback.pressed]}
     >
       {children}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  pressed: { opacity: 0.8 },
-});

@@ -97,19 +97,6 @@ describe('menu', () => {
     expect(screen.getByRole('button', { name: 'Mes Réservations' })).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
-
-  it('shows no back button, even when pushed above another route', async () => {
-    const { navigation } = renderInStack(Routes.login, {
-      [Routes.login]: stub('connexion'),
-      [Routes.dashboard]: Dashboard,
-    });
-    act(() => navigation.navigate(Routes.dashboard));
-
-    expect(await screen.findByRole('button', { name: 'Profil' })).toBeOnTheScreen();
-    expect(
-      screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? null),
-    ).toEqual(['Profil', 'Se déconnecter', null, null, null]);
-  });
 });
 
 describe('"Mes Réservations"', () => {

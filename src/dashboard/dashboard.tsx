@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useSetAtom } from 'jotai';
-import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -10,8 +9,8 @@ import {
   InfoIcon,
   LogoutIcon,
   ProfileCircleIcon,
-  type IconProps,
 } from '../components/icons';
+import { AccentButton } from '../components/accentbutton';
 import { IconButton } from '../components/iconbutton';
 import { usePushRoute, Routes } from '../navigation';
 import { showMessageBar } from '../components/overlay';
@@ -19,7 +18,7 @@ import { toServiceError } from '../models/failure';
 import { tokenStore } from '../platform/securestore';
 import { invalidateBookings } from '../state/bookings';
 import { userProvider } from '../state/user';
-import { colors, sizes, text } from '../theme';
+import { colors, sizes } from '../theme';
 
 /**
  * The partner's home menu. It draws its own top bar so that no back button can appear, whether
@@ -60,36 +59,19 @@ export function Dashboard() {
         </IconButton>
       </View>
       <View style={styles.body}>
-        <Tile icon={CalendarPlusIcon} label="Mes Réservations" onPress={openReservations} />
-        <Tile
+        <AccentButton icon={CalendarPlusIcon} label="Mes Réservations" onPress={openReservations} />
+        <AccentButton
           icon={DollarIcon}
           label="Voir mon Solde"
           onPress={() => pushRoute(Routes.checkBalance)}
         />
-        <Tile icon={InfoIcon} label="Informations" onPress={() => pushRoute(Routes.services)} />
+        <AccentButton
+          icon={InfoIcon}
+          label="Informations"
+          onPress={() => pushRoute(Routes.services)}
+        />
       </View>
     </View>
-  );
-}
-
-function Tile({
-  icon: Icon,
-  label,
-  onPress,
-}: {
-  icon: ComponentType<IconProps>;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
-      <Icon size={sizes.tileIcon} color={colors.black} />
-      <Text style={[text.tile, styles.tileLabel]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -108,13 +90,4 @@ const styles = StyleSheet.create({
     margin: sizes.pageMargin,
     gap: sizes.gap,
   },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: sizes.tilePadding,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.accent,
-  },
-  tileLabel: { flex: 1, textAlign: 'center' },
-  pressed: { opacity: 0.8 },
 });

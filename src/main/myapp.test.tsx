@@ -53,6 +53,21 @@ const Blank = () => null;
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
+/**
+ * The stack's own headers that are drawn. Under Jest the native stack renders one header
+ * configuration per screen; a visible one would carry the title and a back button.
+ */
+function shownStackHeaders(): unknown[] {
+  const headers: HostNode[] = screen.UNSAFE_root.findAll(
+    (node: HostNode) => node.type === 'RNSScreenStackHeaderConfig',
+  );
+  // No configuration at all would mean this check looks in the wrong place.
+  expect(headers.length).toBeGreaterThan(0);
+  return headers.filter((header) => header.props.hidden !== true).map((h) => h.props.title);
+}
+
+type HostNode = { type: unknown; props: Record<string, unknown> };
+
 let push: FakePushClient;
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -154,6 +169,27 @@ describe('the route table', () => {
 
     expect(stack()).toEqual([gateRoute, route]);
     expect(shown()).toBeOnTheScreen();
+    // Screens draw their own bars: the stack adds no title and no back button.
+    expect(shownStackHeaders()).toEqual([]);
+  });
+
+  it('shows no back button on the dashboard, even pushed above the login', async () => {
+    await startAtGate();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy());
+
+    act(() => navigationRef.dispatch(StackActions.push(Routes.login)));
+    act(() => navigationRef.dispatch(StackActions.push(Routes.dashboard)));
+
+    expect(stack()).toEqual([gateRoute, Routes.login, Routes.dashboard]);
+    expect(shownStackHeaders()).toEqual([]);
+    // The dashboard's own bar holds only its two actions.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Profil',
+      'Se déconnecter',
+      'Mes Réservations',
+      'Voir mon Solde',
+      'Informations',
+    ]);
   });
 
   it('opens nothing and says nothing for a name outside the table', async () => {

@@ -27,7 +27,7 @@ export const colors = {
   status: {
     confirmed: '#4CAF50',
     pending: '#FFC664',
-    cancelled: '#E53935',
+    canceled: '#E53935',
     paid: '#4CAF50',
     unpaid: '#FF9800',
   },
@@ -95,5 +95,11 @@ export const layout = {
   },
 } as const satisfies Record<string, ViewStyle>;
 
-export const theme = { colors, sizes, durations, fontSizes, text, layout } as const;
+/** How a pressable control looks while it is held down or cannot be pressed. */
+export const feedback = {
+  pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.5 },
+} as const satisfies Record<string, ViewStyle>;
+
+export const theme = { colors, sizes, durations, fontSizes, text, layout, feedback } as const;
 export type Theme = typeof theme;
