@@ -10,21 +10,16 @@ import {
   closedPortUrl,
   jsonAnswer,
   startPartnerServer,
-  type Answer,
+  heldAnswer,
   type TestServer,
 } from '../test/server';
+import { partner, signInJson } from '../test/fixtures';
 import { LogIn } from './login';
 
 const emptyEmail = "L'email ne peut pas être vide";
 const emptyPassword = 'Le mot de passe ne peut pas être vide';
 
-const signedIn = jsonAnswer(
-  200,
-  JSON.stringify({
-    access_token: 'jeton-1',
-    data: { id: 7, name: 'Riad Zitoun', email: 'riad@zitoun.ma', phone: '0600000000' },
-  }),
-);
+const signedIn = jsonAnswer(200, signInJson('jeton-1'));
 const refused = jsonAnswer(401, JSON.stringify({ message: 'Email ou mot de passe incorrect' }));
 
 function DashboardStub() {
@@ -53,15 +48,6 @@ function renderLogin(extra: StackScreens = {}) {
   const password = () => screen.getByLabelText('Mot de passe');
   const signIn = () => user.press(screen.getByRole('button', { name: 'Se connecter' }));
   return { ...rendered, user, email, password, signIn };
-}
-
-/** A sign-in answer that the test releases when it is ready. */
-function heldAnswer() {
-  let release: (answer: Answer) => void = () => undefined;
-  const answer = new Promise<Answer>((resolve) => {
-    release = resolve;
-  });
-  return { answer: () => answer, release };
 }
 
 describe('checks', () => {
@@ -196,7 +182,7 @@ describe('signing in', () => {
 
     expect(await screen.findByText('tableau de bord')).toBeOnTheScreen();
     expect(stack()).toEqual([Routes.login, Routes.dashboard]);
-    expect(store.get(userProvider)).toMatchObject({ id: 7, email: 'riad@zitoun.ma' });
+    expect(store.get(userProvider)).toEqual(partner);
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 
     act(() => navigation.goBack());

@@ -1,4 +1,5 @@
 import { User } from '../models/user';
+import { partner, partnerJson } from '../test/fixtures';
 import { tokenStore } from '../platform/securestore';
 import { setDeviceId } from '../state/deviceid';
 import { presetToken, storedToken } from '../test/securestore';
@@ -7,17 +8,6 @@ import { AuthController } from './authcontroller';
 import { BookingController } from './bookingcontroller';
 import { failureOf } from '../test/failures';
 
-const partnerJson =
-  '{"id":7,"phone":"+212 600 000 000","name":"Riad Zitoun","email":"contact@zitoun.ma",' +
-  '"status":"active","establishmentType":"riad","createdAt":"2025-01-02T10:00:00.000Z"}';
-const partner = new User(
-  7,
-  '+212 600 000 000',
-  'Riad Zitoun',
-  'contact@zitoun.ma',
-  'active',
-  'riad',
-);
 const form = 'application/x-www-form-urlencoded; charset=utf-8';
 
 let server: TestServer;

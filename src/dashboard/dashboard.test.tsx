@@ -5,15 +5,13 @@ import { Text } from 'react-native';
 import { dismissAllOverlays } from '../components/overlay';
 import { renderInStack, type StackScreens } from '../test/navigation';
 import { Routes, type RouteName } from '../navigation';
-import { User } from '../models/user';
+import { partner } from '../test/fixtures';
 import { bookingsQueryOptions, createQueryClient } from '../state/bookings';
 import { createAppStore } from '../state/store';
 import { userProvider } from '../state/user';
 import { presetToken, storedToken } from '../test/securestore';
 import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
 import { Dashboard } from './dashboard';
-
-const partner = new User(7, '0600000000', 'Riad Zitoun', 'riad@zitoun.ma', 'active', 'riad');
 
 function stub(label: string, onOpen?: () => void) {
   return function Stub() {

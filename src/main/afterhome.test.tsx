@@ -7,12 +7,14 @@ import { OverlayHost } from '../components/overlay';
 import { resetPartnerBaseUrl } from '../config';
 import { Dashboard } from '../dashboard/dashboard';
 import { User } from '../models/user';
+import { partner, partnerJson, signInJson } from '../test/fixtures';
 import { tokenStore } from '../platform/securestore';
 import { userProvider } from '../state/user';
 import { renderWithProviders } from '../test/render';
 import { storedToken } from '../test/securestore';
 import {
   closedPortUrl,
+  heldAnswer,
   jsonAnswer,
   startPartnerServer,
   type RecordedRequest,
@@ -22,11 +24,6 @@ import { AfterHome } from './afterhome';
 import { gateRoute, Routes, type RootStackParamList } from '../navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const partnerJson =
-  '{"id":7,"phone":"0600000000","name":"Riad Zitoun","email":"riad@zitoun.ma",' +
-  '"status":"active","establishmentType":"riad"}';
-const partner = new User(7, '0600000000', 'Riad Zitoun', 'riad@zitoun.ma', 'active', 'riad');
 
 /** The service: `me` answers the partner for the bearer token "access-1" and refuses the rest. */
 function me(request: RecordedRequest) {
@@ -113,10 +110,7 @@ describe('at launch', () => {
 
 describe('after it has chosen', () => {
   it('asks again after a sign-in from its login screen and shows the dashboard itself', async () => {
-    server.route(
-      'POST /partner/signin',
-      jsonAnswer(200, `{"access_token":"access-1","data":${partnerJson}}`),
-    );
+    server.route('POST /partner/signin', jsonAnswer(200, signInJson('access-1')));
     const gate = renderGate();
     await waitFor(() => expect(loginButton()).toBeOnTheScreen());
     const user = userEvent.setup();
@@ -152,6 +146,33 @@ describe('after it has chosen', () => {
     await waitFor(() => expect(dashboardTile()).toBeOnTheScreen());
     expect(meCalls(server)).toBe(2);
     expect(store.get(userProvider)).toEqual(partner);
+  });
+
+  it('drops the answer of a check overtaken by a sign-out: the partner stays signed out', async () => {
+    server.route('POST /partner/signin', jsonAnswer(200, signInJson('access-1')));
+    const gate = renderGate();
+    await waitFor(() => expect(loginButton()).toBeOnTheScreen());
+    const held = heldAnswer();
+    server.route('GET /partner/me', held.answer);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Email'), 'riad@zitoun.ma');
+    await user.type(screen.getByLabelText('Mot de passe'), 'secret');
+    await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+    // The sign-in started the gate's check again; the dashboard was pushed above it.
+    await waitFor(() => expect(meCalls(server)).toBe(2));
+    await waitFor(() => expect(gate.stack()).toEqual([gateRoute, Routes.dashboard]));
+
+    await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    await waitFor(() => expect(gate.stack()).toEqual([gateRoute, Routes.dashboard, Routes.login]));
+    held.release(jsonAnswer(200, partnerJson));
+    await settle();
+
+    expect(gate.store.get(userProvider)).toBeNull();
+    expect(storedToken()).toBeNull();
+    gate.goBack();
+    gate.goBack();
+    expect(loginButton()).toBeOnTheScreen();
+    expect(dashboardTile()).not.toBeOnTheScreen();
   });
 
   it('does not start over when nobody replaces nobody', async () => {

@@ -23,12 +23,25 @@ export function AfterHome() {
   const [decision, setDecision] = useState<Decision | null>(null);
 
   useEffect(() => {
+    // A sign-out or another sign-in while `me` is on its way makes its answer stale: written
+    // late, it would bring back a partner whose token is already gone. Noting the change is
+    // not watching: it does not rebuild the gate.
+    let superseded = false;
+    const stopNoting = store.sub(userProvider, () => {
+      superseded = true;
+    });
     new AuthController()
       .me()
-      .then((user) => store.set(userProvider, user))
+      .then((user) => {
+        if (!superseded) store.set(userProvider, user);
+      })
       // No token, a refused one, no network: the partner simply signs in.
       .catch(() => {})
-      .finally(() => setDecision({ build, user: store.get(userProvider) }));
+      .finally(() => {
+        stopNoting();
+        setDecision({ build, user: store.get(userProvider) });
+      });
+    return stopNoting;
   }, [build, store]);
 
   // Watching starts only once this build's chain has ended, so its own write rebuilds nothing.

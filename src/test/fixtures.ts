@@ -1,3 +1,27 @@
+import { User } from '../models/user';
+
+/**
+ * A partner record as the service writes it, with a member the app does not read ("createdAt").
+ */
+export const partnerJson =
+  '{"id":7,"phone":"+212 600 000 000","name":"Riad Zitoun","email":"contact@zitoun.ma",' +
+  '"status":"active","establishmentType":"riad","createdAt":"2025-01-02T10:00:00.000Z"}';
+
+/** The same partner as the app reads it. */
+export const partner = new User(
+  7,
+  '+212 600 000 000',
+  'Riad Zitoun',
+  'contact@zitoun.ma',
+  'active',
+  'riad',
+);
+
+/** The service's answer to a sign-in: the access token and the partner. */
+export function signInJson(token: string): string {
+  return `{"access_token":${JSON.stringify(token)},"data":${partnerJson}}`;
+}
+
 /** Members of a booking as the partner service writes them: raw JSON texts, in the service order. */
 const bookingMembers: Record<string, string> = {
   status: '"confirmed"',

@@ -45,6 +45,15 @@ export function jsonAnswer(status: number, text: string, contentType = jsonType)
   return { status, headers: { 'Content-Type': contentType }, body: text };
 }
 
+/** An answer that the test releases when it is ready, to hold a call in flight. */
+export function heldAnswer(): { answer: Handler; release: (answer: Answer) => void } {
+  let release: (answer: Answer) => void = () => undefined;
+  const answer = new Promise<Answer>((resolve) => {
+    release = resolve;
+  });
+  return { answer: () => answer, release };
+}
+
 /** Text encoded byte by byte as ISO-8859-1. */
 export function latin1Bytes(text: string): Uint8Array {
   return Uint8Array.from(Buffer.from(text, 'latin1'));
