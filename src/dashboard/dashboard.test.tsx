@@ -9,7 +9,7 @@ import { partner } from '../test/fixtures';
 import { bookingsQueryOptions, createQueryClient } from '../state/bookings';
 import { createAppStore } from '../state/store';
 import { userProvider } from '../state/user';
-import { presetToken, storedToken } from '../test/securestore';
+import { failDeletions, presetToken, storedToken } from '../test/securestore';
 import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
 import { Dashboard } from './dashboard';
 
@@ -66,6 +66,19 @@ describe('sign-out', () => {
     expect(store.get(userProvider)).toBeNull();
     expect(stack()).toEqual([Routes.dashboard, Routes.login]);
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('given the device cannot forget the token, says so in the red bar and still reaches the login', async () => {
+    presetToken('jeton-1');
+    failDeletions('Trousseau verrouillé');
+    const { user, store, stack } = renderDashboard({ [Routes.login]: stub('connexion') });
+
+    await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+
+    expect(await screen.findByText('connexion')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Trousseau verrouillé', { exact: true });
+    expect(store.get(userProvider)).toBeNull();
+    expect(stack()).toEqual([Routes.dashboard, Routes.login]);
   });
 });
 

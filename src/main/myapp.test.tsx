@@ -122,11 +122,17 @@ describe('the splash screen', () => {
   });
 
   it.each([
-    ['cannot be read', async () => Promise.reject(new Error('HTTP 404'))],
-    ['is not a GIF', async () => new TextEncoder().encode('<html></html>')],
-  ])('goes straight to the gate when the animation %s', async (_, read) => {
+    ['cannot be read', async () => Promise.reject(new Error('HTTP 404')), false],
+    ['is not a GIF', async () => new TextEncoder().encode('<html></html>'), false],
+    ['is a GIF that the player fails to show', async () => briefGif(), true],
+  ])('goes straight to the gate when the animation %s', async (_, read, playerFails) => {
     mockGif.read = read;
     renderWithProviders(<MyApp />);
+    if (playerFails) {
+      fireEvent(await screen.findByTestId('startup-animation'), 'error', {
+        nativeEvent: { error: 'decoder failed' },
+      });
+    }
 
     await waitFor(() => expect(stack()).toEqual([gateRoute]));
     expect(releaseSplash).toHaveBeenCalled();

@@ -4,6 +4,7 @@
  * later than reads, so code that does not order its operations gets caught reading stale values.
  */
 const entries = new Map<string, string>();
+let deleteFailure: Error | null = null;
 
 async function settle(hops: number): Promise<void> {
   for (let i = 0; i < hops; i += 1) await Promise.resolve();
@@ -21,6 +22,7 @@ export const fakeSecureStore = {
   },
   async deleteItemAsync(key: string): Promise<void> {
     await settle(5);
+    if (deleteFailure !== null) throw deleteFailure;
     entries.delete(key);
   },
   getItem(key: string): string | null {
@@ -45,6 +47,12 @@ export function presetToken(token: string | null): void {
   else entries.set('token', token);
 }
 
+/** Makes every later deletion fail with `message`, as a locked keychain would. */
+export function failDeletions(message: string): void {
+  deleteFailure = new Error(message);
+}
+
 export function resetSecureStore(): void {
   entries.clear();
+  deleteFailure = null;
 }
