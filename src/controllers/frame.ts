@@ -106,7 +106,7 @@ export class ServiceFrame {
       if (answer.status !== endpoint.success) throw refusal(answer.status, text);
       return text;
     } catch (error) {
-      throw asFailure(error);
+      throw toServiceError(error);
     }
   }
 
@@ -120,22 +120,9 @@ export class ServiceFrame {
     try {
       return await read(text);
     } catch (error) {
-      throw asFailure(error);
+      throw toServiceError(error);
     }
   }
-}
-
-/**
- * Any failure as a ServiceError keeping its own text. Errors are recognised by their message
- * rather than by instanceof: a transport may throw from another realm (Node's fetch under test).
- */
-export function asFailure(error: unknown): ServiceError {
-  if (error instanceof ServiceError) return error;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string') return new ServiceError(message);
-  }
-  return toServiceError(error);
 }
 
 /**
