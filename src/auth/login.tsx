@@ -15,7 +15,8 @@ import { AccentButton } from '../components/accentbutton';
 import { AccentField } from '../components/accentfield';
 import { Busy } from '../components/busy';
 import { IconButton } from '../components/iconbutton';
-import { CloseIcon, EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from '../components/icons';
+import { CloseIcon, PersonIcon } from '../components/icons';
+import { PasswordField } from '../components/passwordfield';
 import { usePushRoute, Routes } from '../navigation';
 import { showMessageBar } from '../components/overlay';
 import { AuthController } from '../controllers/authcontroller';
@@ -107,36 +108,20 @@ export function LogIn() {
                 ) : null
               }
             />
-            <AccentField
+            <PasswordField
               ref={passwordInput}
               value={password}
               onChangeText={setPassword}
               placeholder="Mot de passe"
               accessibilityLabel="Mot de passe"
-              secureTextEntry={hidePassword}
-              autoCapitalize="none"
-              autoCorrect={false}
+              hidden={hidePassword}
+              onToggleHidden={() => setHidePassword((hidden) => !hidden)}
               autoComplete="current-password"
               textContentType="password"
               returnKeyType="done"
               submitBehavior="blurAndSubmit"
               onSubmitEditing={() => Keyboard.dismiss()}
               error={errors.password}
-              leading={<LockIcon size={sizes.fieldIcon} color={colors.black} />}
-              trailing={
-                <IconButton
-                  padding={4}
-                  hitSlop={8}
-                  label={hidePassword ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-                  onPress={() => setHidePassword((hidden) => !hidden)}
-                >
-                  {hidePassword ? (
-                    <EyeIcon size={sizes.fieldIcon} color={colors.black} />
-                  ) : (
-                    <EyeOffIcon size={sizes.fieldIcon} color={colors.black} />
-                  )}
-                </IconButton>
-              }
             />
             {busy ? (
               <View style={styles.busyRow}>

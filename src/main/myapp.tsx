@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 
 import { OverlayHost } from '../components/overlay';
@@ -27,6 +28,8 @@ export function MyApp() {
   const [entry] = useState(() => createAppEntry(routeTable));
   return (
     <OverlayHost>
+      {/* The system interface stays light, but every page is black: light status bar icons. */}
+      <StatusBar style="light" />
       <EntryContext.Provider value={entry}>
         <NavigationContainer
           ref={navigationRef}
