@@ -26,6 +26,27 @@ export default tseslint.config(
     },
   },
   {
+    // The layers: screens (main, auth, dashboard, view) build on the folders below, never the
+    // other way round. Test helpers under src/test may render screens and are left out.
+    files: [
+      'src/{models,controllers,platform,state,components,navigation,theme}/**/*.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(main|auth|dashboard|view)(/|$)',
+              message:
+                'Models, controllers, platform, state, components, navigation and theme never import a screen (main, auth, dashboard, view).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: {
       globals: {
