@@ -9,6 +9,13 @@ const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST || undefine
 const appId = process.env.APP_ID || 'com.partenaires.app';
 
 const black = '#000000';
+// accent of src/theme: the config loader reads no other TypeScript module, so the
+// prebuild check (scripts/check-prebuild.ts) holds the two equal.
+const accent = '#FFC664';
+
+// The small icon and tint of push messages shown by Android while the app is in the background.
+// The pictures are drawn by scripts/make-icons.mjs; firebase.json names the channel and colour.
+const notificationIcon = './assets/notification-icon';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -23,9 +30,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: true,
     bundleIdentifier: appId,
+    // Expo SDK 57's own floor; React Native Firebase 27 needs 15.0 or later.
+    deploymentTarget: '16.4',
     googleServicesFile: googleServiceInfoPlist,
     // Lets push messages wake the app so the background handler can run.
     infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    // The Push Notifications capability: without it iOS hands out no APNs token, so Firebase
+    // has no device token either. Signing for the App Store turns it into "production".
+    entitlements: { 'aps-environment': 'development' },
   },
   android: {
     package: appId,
@@ -47,6 +59,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: black,
   },
   plugins: [
+    [
+      'expo-build-properties',
+      {
+        ios: {
+          // React Native Firebase 27 takes the Firebase Apple SDK from Swift Package Manager,
+          // whose products link only as dynamic frameworks.
+          useFrameworks: 'dynamic',
+          // Apps built with Xcode 27 (iOS 27 SDK) must start through UIKit scenes; earlier
+          // Xcode versions run the same way.
+          enableSceneSupport: true,
+        },
+        android: {
+          // Firebase Android BoM 35 (React Native Firebase 27) ships Kotlin 2.4 metadata.
+          kotlinVersion: '2.4.0',
+        },
+      },
+    ],
+    // Applies the black root background and the interface style in the native projects.
+    'expo-system-ui',
     'expo-secure-store',
     [
       'expo-splash-screen',
@@ -59,6 +90,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-image',
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon, notificationColor: accent } },
+    ],
+    [
+      './plugins/android-push',
+      {
+        icon: notificationIcon,
+        color: accent,
+        channelName: 'Messages de la plateforme',
+        channelDescription: 'Les messages que la plateforme envoie à votre établissement.',
+      },
+    ],
   ],
 });

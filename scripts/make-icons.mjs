@@ -1,17 +1,18 @@
 // Writes the app icons in assets/: the last frame of the start-up mark, amber on black.
 // Run: node scripts/make-icons.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AMBER, drawMark } from './lib/mark.mjs';
 import { encodeRgbaPng as encodePng } from '../partner-service/src/png.js';
 
 /**
- * scale: ring radius as a share of the side; colour: the mark's colour;
- * background: the fill behind it, or null for a transparent one.
+ * scale: ring radius as a share of the side; weight: stroke as a share of the radius;
+ * colour: the mark's colour; background: the fill behind it, or null for a transparent one.
  */
-function icon(side, { scale, colour = AMBER, background = [0, 0, 0] }) {
+function icon(side, { scale, weight = 0.175, colour = AMBER, background = [0, 0, 0] }) {
   const radius = side * scale;
-  const coverage = drawMark(side, side, { radius, stroke: radius * 0.175 });
+  const coverage = drawMark(side, side, { radius, stroke: radius * weight });
   const rgba = new Uint8Array(side * side * 4);
   coverage.forEach((v, i) => {
     if (background) {
@@ -47,8 +48,22 @@ const ICONS = {
   }),
 };
 
+// Android's status bar draws the small notification icon from its alpha alone, white on
+// transparent, 24 dp square: one picture per screen density, drawn at its own size so the thin
+// strokes stay sharp. The app config copies them into the Android project.
+const NOTIFICATION_DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+for (const [density, side] of Object.entries(NOTIFICATION_DENSITIES)) {
+  ICONS[`notification-icon/${density}.png`] = icon(side, {
+    scale: 0.4,
+    weight: 0.22,
+    colour: [255, 255, 255],
+    background: null,
+  });
+}
+
 for (const [name, png] of Object.entries(ICONS)) {
   const out = fileURLToPath(new URL(`../assets/${name}`, import.meta.url));
+  mkdirSync(path.dirname(out), { recursive: true });
   writeFileSync(out, png);
   console.log(`${out}: ${png.length} bytes`);
 }
