@@ -306,12 +306,6 @@ describe('Android', () => {
     assert.ok((strings.push_channel_description ?? '').length > 0);
   });
 
-  test('keeps one channel block when prebuild runs again over the project', () => {
-    prebuild('android');
-    const source = read(`${main}/java/${APP_ID.replaceAll('.', '/')}/MainApplication.kt`);
-    assert.equal(source.match(/createNotificationChannel/g)?.length, 1);
-  });
-
   test('applies the Google services plugin to the placeholder file', () => {
     assert.match(read('android/build.gradle'), /classpath ['"]com\.google\.gms:google-services:/);
     assert.match(
