@@ -35,7 +35,7 @@ const APP_ID = 'com.partenaires.check';
 const NAME = 'Partenaires';
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 // What does not belong in the copy: installed packages (linked instead), build output, the
-// service and its data, and any native projects left from an earlier prebuild.
+// service and its data, the benchmarks, and native projects left from an earlier prebuild.
 const NOT_COPIED = new Set([
   'node_modules',
   '.git',
@@ -44,6 +44,7 @@ const NOT_COPIED = new Set([
   'android',
   'ios',
   'partner-service',
+  'bench',
   'test-results',
   'playwright-report',
 ]);
