@@ -136,3 +136,11 @@ export function BackArrowIcon(props: IconProps) {
     </Icon>
   );
 }
+
+export function CheckIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M4.5 12.5l5 5 10-11" />
+    </Icon>
+  );
+}

@@ -21,6 +21,10 @@ export const colors = {
   bannerBody: '#424242',
   /** Placeholder hint inside accent-filled fields. */
   hint: 'rgba(0, 0, 0, 0.55)',
+  /** Dimming behind dialogs and bottom sheets. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  /** The band behind a wheel's chosen entry. */
+  wheelBand: 'rgba(0, 0, 0, 0.07)',
   /** Strokes of the placeholder box on the password recovery routes. */
   placeholderStroke: '#9E9E9E',
   /** Booking states, shared by the reservations list and the balance cards. */
@@ -54,6 +58,8 @@ export const sizes = {
   bannerDisc: 40,
   /** Height of fields and buttons, large enough for a thumb. */
   control: 52,
+  /** Height of one entry of a scroll wheel. */
+  wheelRow: 36,
 } as const;
 
 /** How long a banner or a message bar stays when nobody closes it. */
@@ -66,6 +72,7 @@ export const fontSizes = {
   tile: 20,
   body: 16,
   small: 14,
+  wheel: 20,
 } as const;
 
 /** Text styles shared by the screens. */
@@ -82,6 +89,8 @@ export const text = {
   messageBar: { fontSize: fontSizes.body, color: colors.white },
   bannerTitle: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.bannerTitle },
   bannerBody: { fontSize: fontSizes.small, color: colors.bannerBody },
+  /** Entries of the scroll wheels. */
+  wheel: { fontSize: fontSizes.wheel, color: colors.black },
 } as const satisfies Record<string, TextStyle>;
 
 /** Layouts shared by the screens. */

@@ -1,0 +1,225 @@
+import { useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { colors } from '../theme';
+
+export interface ReadMoreProps {
+  text: string;
+  /** Lines shown while folded. */
+  lines: number;
+  /** Line height of the text; the folded height is `lines` of it. */
+  lineHeight?: number;
+  /** Duration of the fold and unfold. */
+  durationMs?: number;
+  style?: StyleProp<TextStyle>;
+  linkStyle?: StyleProp<TextStyle>;
+  moreLabel?: string;
+  lessLabel?: string;
+}
+
+/**
+ * The search for the longest start of the text that still fits in the folded lines with its
+ * "… Voir plus" link: a binary search over the length, one measurement per step.
+ * `fits` = longest length known to fit, `fails` = shortest known not to.
+ */
+export interface FoldSearch {
+  fits: number;
+  fails: number;
+}
+
+export const startFold = (length: number): FoldSearch => ({ fits: 0, fails: length });
+
+/** The next length to measure, or null once the search is over. */
+export function nextProbe({ fits, fails }: FoldSearch): number | null {
+  return fails - fits <= 1 ? null : Math.floor((fits + fails) / 2);
+}
+
+export function afterProbe(search: FoldSearch, probe: number, fitted: boolean): FoldSearch {
+  return fitted ? { ...search, fits: probe } : { ...search, fails: probe };
+}
+
+/** Where to cut a text whose first `length` characters fit: at the last word break, if near. */
+export function foldCut(text: string, length: number): string {
+  const start = text.slice(0, length);
+  const space = start.search(/\s\S*$/);
+  const cut =
+    space > 0 && length - space <= 15 && length < text.length ? start.slice(0, space) : start;
+  return cut.trimEnd();
+}
+
+const folded = (text: string, length: number) => `${foldCut(text, length)}… `;
+
+/** What has been measured at the current width. */
+interface Measured {
+  /** The text, width and lines these measurements were taken for. */
+  key: string;
+  /** Height of the whole text alone. */
+  whole?: number;
+  /** Height of the whole text followed by " Voir moins". */
+  expanded?: number;
+  search?: FoldSearch;
+  /** Height of the longest folded text found so far. */
+  folded?: number;
+}
+
+/**
+ * A long text folded to a few lines with a "Voir plus" link, unfolded with "Voir moins". Where to
+ * cut is found by measuring hidden copies of the text at the width it is given, so it works alike
+ * in the browser and on phones. Tapping the text or the link toggles it; the height change is
+ * animated.
+ */
+export function ReadMore({
+  text,
+  lines,
+  lineHeight = 22,
+  durationMs = 200,
+  style,
+  linkStyle,
+  moreLabel = 'Voir plus',
+  lessLabel = 'Voir moins',
+}: ReadMoreProps) {
+  const [width, setWidth] = useState(0);
+  const [stored, setStored] = useState<Measured>({ key: '' });
+  const [expanded, setExpanded] = useState(false);
+  const [showFull, setShowFull] = useState(false);
+  const [opening] = useState(() => new Animated.Value(0));
+  const limit = lines * lineHeight + 0.5;
+  const textStyle = [style, { lineHeight }];
+
+  // A new text or width measures again.
+  const key = JSON.stringify([text, width, lines, lineHeight, moreLabel, lessLabel]);
+  const measured: Measured = stored.key === key ? stored : { key };
+  const setMeasured = (update: (current: Measured) => Measured) =>
+    setStored((current) => update(current.key === key ? current : { key }));
+
+  const onWidth = (event: LayoutChangeEvent) => {
+    const next = Math.round(event.nativeEvent.layout.width);
+    if (next !== width) setWidth(next);
+  };
+
+  const onWhole = (height: number) =>
+    setMeasured((m) => ({
+      ...m,
+      whole: height,
+      search: height > limit ? startFold(text.length) : undefined,
+    }));
+  const onExpanded = (height: number) => setMeasured((m) => ({ ...m, expanded: height }));
+  const onProbe = (probe: number, height: number) =>
+    setMeasured((m) => {
+      if (m.search === undefined || nextProbe(m.search) !== probe) return m;
+      const fitted = height <= limit;
+      return {
+        ...m,
+        search: afterProbe(m.search, probe, fitted),
+        folded: fitted ? height : m.folded,
+      };
+    });
+
+  const probe = measured.search === undefined ? null : nextProbe(measured.search);
+  const foldable = measured.search !== undefined && probe === null;
+  const settled = measured.whole !== undefined && measured.expanded !== undefined && probe === null;
+
+  const toggle = () => {
+    const opened = !expanded;
+    setExpanded(opened);
+    if (opened) setShowFull(true);
+    Animated.timing(opening, {
+      toValue: opened ? 1 : 0,
+      duration: durationMs,
+      easing: Easing.ease,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !opened) setShowFull(false);
+    });
+  };
+
+  const link = (label: string) => <Text style={[styles.link, linkStyle]}>{label}</Text>;
+
+  let visible;
+  if (!foldable || !settled || measured.search === undefined) {
+    // Until measured (and for a text that fits), the plain text, cut at the folded lines.
+    visible = (
+      <Text style={textStyle} numberOfLines={settled ? undefined : lines}>
+        {text}
+      </Text>
+    );
+  } else {
+    const fold = measured.search.fits;
+    const foldedHeight = measured.folded ?? limit;
+    const height = opening.interpolate({
+      inputRange: [0, 1],
+      outputRange: [foldedHeight, Math.max(measured.expanded ?? 0, foldedHeight)],
+    });
+    const label = showFull ? `${text} ${lessLabel}` : `${folded(text, fold)}${moreLabel}`;
+    visible = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded }}
+        onPress={toggle}
+      >
+        <Animated.View style={[styles.clip, { height }]}>
+          <Text style={textStyle}>
+            {showFull ? `${text} ` : folded(text, fold)}
+            {link(showFull ? lessLabel : moreLabel)}
+          </Text>
+        </Animated.View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View onLayout={onWidth}>
+      {visible}
+      {width > 0 && !settled && (
+        <View style={styles.measures} pointerEvents="none" aria-hidden>
+          {measured.whole === undefined && (
+            <Text
+              key="whole"
+              style={textStyle}
+              onLayout={(e) => onWhole(e.nativeEvent.layout.height)}
+            >
+              {text}
+            </Text>
+          )}
+          {measured.expanded === undefined && (
+            <Text
+              key="expanded"
+              style={textStyle}
+              onLayout={(e) => onExpanded(e.nativeEvent.layout.height)}
+            >
+              {`${text} `}
+              {link(lessLabel)}
+            </Text>
+          )}
+          {probe !== null && (
+            <Text
+              key={`probe-${probe}`}
+              style={textStyle}
+              onLayout={(e) => onProbe(probe, e.nativeEvent.layout.height)}
+            >
+              {folded(text, probe)}
+              {link(moreLabel)}
+            </Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  link: { color: colors.black, fontWeight: 'bold' },
+  measures: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Easing } from 'react-native';
+
+import { keyTarget, Wheel, type WheelHandle } from './wheel';
+
+const items = ['00', '01', '02', '03', '04', '05', '06', '07', '08', '09'];
+
+function adjust(name: string, actionName: 'increment' | 'decrement', times = 1) {
+  for (let i = 0; i < times; i += 1) {
+    fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+  }
+}
+
+describe('keys', () => {
+  it.each([
+    ['ArrowDown', 4, 5],
+    ['ArrowUp', 4, 3],
+    ['ArrowUp', 0, 0],
+    ['ArrowDown', 9, 9],
+    ['PageDown', 4, 9],
+    ['PageDown', 6, 9],
+    ['PageUp', 6, 1],
+    ['PageUp', 2, 0],
+    ['Home', 6, 0],
+    ['End', 2, 9],
+  ])('%s from entry %i goes to %i, never past the ends', (key, from, to) => {
+    expect(keyTarget(key, from, 10, 5)).toBe(to);
+  });
+
+  it('leaves other keys to the page', () => {
+    expect(keyTarget('Tab', 3, 10, 5)).toBeNull();
+    expect(keyTarget('a', 3, 10, 5)).toBeNull();
+  });
+});
+
+describe('the wheel', () => {
+  it('is adjustable by screen readers, names itself and reads out the chosen entry', () => {
+    const onChange = jest.fn();
+    render(<Wheel label="Minute" items={items} initialIndex={8} onChange={onChange} />);
+    const wheel = screen.getByRole('adjustable', { name: 'Minute' });
+    expect(wheel).toHaveAccessibilityValue({ text: '08' });
+
+    adjust('Minute', 'increment', 3);
+    expect(wheel).toHaveAccessibilityValue({ text: '09' });
+    // The last entry reached once is reported once; the wheel does not wrap round.
+    expect(onChange.mock.calls).toEqual([[9]]);
+
+    adjust('Minute', 'decrement', 2);
+    expect(wheel).toHaveAccessibilityValue({ text: '07' });
+    expect(onChange.mock.calls).toEqual([[9], [8], [7]]);
+  });
+
+  it('turns to an index over the given time and reports it only when it comes to rest', () => {
+    jest.useFakeTimers();
+    try {
+      const onChange = jest.fn();
+      const ref = createRef<WheelHandle>();
+      render(<Wheel ref={ref} label="Type" items={items} rowHeight={40} onChange={onChange} />);
+
+      act(() => ref.current?.animateTo(3, { durationMs: 200, easing: Easing.inOut(Easing.ease) }));
+      expect(ref.current?.currentIndex()).toBe(3);
+      act(() => jest.advanceTimersByTime(100));
+      expect(onChange).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(150));
+      expect(onChange.mock.calls).toEqual([[3]]);
+      expect(screen.getByRole('adjustable', { name: 'Type' })).toHaveAccessibilityValue({
+        text: '03',
+      });
+
+      // Past the end it stops at the last entry.
+      act(() => ref.current?.animateTo(42, { durationMs: 0 }));
+      expect(onChange.mock.calls).toEqual([[3], [9]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reports a move that ends where it started as no change', () => {
+    const onChange = jest.fn();
+    const ref = createRef<WheelHandle>();
+    render(<Wheel ref={ref} label="Jour" items={items} initialIndex={2} onChange={onChange} />);
+    act(() => ref.current?.animateTo(2, { durationMs: 0 }));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,86 @@
+import { UTCDate } from '@date-fns/utc';
+
+/**
+ * A booking's check-in as the partner reads it. The client sends the wall-clock time the partner
+ * chose labelled "Z", so a check-in is shown, grouped, sorted and filtered by the fields written
+ * in its text, never shifted by the phone's time zone.
+ *
+ * `wall` is those fields counted as if they were UTC (milliseconds since 1970), which makes
+ * check-ins comparable with one another and with the local fields of a filter date. A text with a
+ * real offset ("+02:00") is counted by its UTC fields, the way it is displayed.
+ */
+export type WallClock = number;
+
+const isoPattern =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+/** The wall-clock time of a check-in text, or null when it is absent or not an ISO-8601 date. */
+export function readCheckin(text: string | null | undefined): WallClock | null {
+  if (text == null) return null;
+  const match = isoPattern.exec(text);
+  if (match === null) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', , sign, oh, om = '0'] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const millisecond = Number(frac.padEnd(3, '0').slice(0, 3));
+  const written = utcMs(year, month - 1, day, hour, minute, second, millisecond);
+  if (sign === undefined) return written;
+  const offsetMinutes = Number(oh) * 60 + Number(om);
+  if (Number(oh) > 23 || Number(om) > 59) return null;
+  return written - (sign === '+' ? 1 : -1) * offsetMinutes * 60_000;
+}
+
+/** The wall-clock time of a local date-time (a filter date, a picked date). */
+export function wallClockOf(local: Date): WallClock {
+  return utcMs(
+    local.getFullYear(),
+    local.getMonth(),
+    local.getDate(),
+    local.getHours(),
+    local.getMinutes(),
+    local.getSeconds(),
+    local.getMilliseconds(),
+  );
+}
+
+/**
+ * The date filter of the reservations and balance lists: a check-in passes when it lies strictly
+ * after `start` and strictly before `end`, both compared by their wall-clock fields. A check-in
+ * that cannot be read never passes.
+ */
+export function checkinInRange(checkin: WallClock | null, start: Date, end: Date): boolean {
+  return checkin !== null && checkin > wallClockOf(start) && checkin < wallClockOf(end);
+}
+
+/** A date whose UTC fields are the check-in's wall-clock fields, for date-fns formatting. */
+export function checkinDate(checkin: WallClock): UTCDate {
+  return new UTCDate(checkin);
+}
+
+function utcMs(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  const date = new Date(Date.UTC(2000, monthIndex, day, hour, minute, second, millisecond));
+  // Date.UTC reads years 0-99 as 1900-1999.
+  date.setUTCFullYear(year);
+  return date.getTime();
+}
+
+function daysIn(year: number, month: number): number {
+  // Day 0 of the next month is the last day of this one; year 2000 then takes the real year.
+  const last = new Date(Date.UTC(2000, month, 0));
+  last.setUTCFullYear(year, month, 0);
+  return last.getUTCDate();
+}

@@ -1,0 +1,22 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+/** The text a wheel reads out for its chosen entry. */
+export function wheelValue(name: string): string {
+  const wheel = screen.getByRole('adjustable', { name });
+  return String(
+    (wheel.props as { accessibilityValue?: { text?: string } }).accessibilityValue?.text,
+  );
+}
+
+/**
+ * Turns the wheel named `name` one entry at a time with the screen reader's adjust actions until
+ * it reads `entry` (each step a settled movement, as a person turning it would make).
+ */
+export function turnWheel(name: string, entry: string, direction: 'up' | 'down', limit = 400) {
+  for (let step = 0; wheelValue(name) !== entry; step += 1) {
+    if (step === limit) throw new Error(`the wheel "${name}" never reached "${entry}"`);
+    fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', {
+      nativeEvent: { actionName: direction === 'down' ? 'increment' : 'decrement' },
+    });
+  }
+}

@@ -1,0 +1,248 @@
+import { format } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
+import { atom, useAtomValue } from 'jotai';
+import { useMemo, useRef, useState } from 'react';
+import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { CheckIcon, CloseIcon } from '../../components/icons';
+import { IconButton } from '../../components/iconbutton';
+import { Wheel, type WheelHandle } from '../../components/wheel';
+import { useCell, type Cell } from '../../state/cell';
+import { colors, sizes } from '../../theme';
+
+export type PickerMode = 'date' | 'time';
+
+export interface DateTimePickerProps {
+  /** The caller's cell: the wheels start from it and write every settled movement into it. */
+  date: Cell<Date>;
+  /** Days before this one's day cannot be chosen. */
+  lower?: Cell<Date>;
+  /** Days after this one's day cannot be chosen. */
+  upper?: Cell<Date>;
+  mode: PickerMode;
+  /** Called when the partner confirms, clears or goes back; the caller then unmounts the picker. */
+  onClose: () => void;
+}
+
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2100;
+
+const days = Array.from({ length: 31 }, (_, i) => String(i + 1));
+const months = Array.from({ length: 12 }, (_, i) =>
+  format(new Date(2000, i, 1), 'LLLL', { locale: fr }),
+);
+const hours = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
+const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+
+const daysInMonth = (year: number, monthIndex: number) =>
+  new Date(year, monthIndex + 1, 0).getDate();
+const dayOf = (value: Date) => new Date(value.getFullYear(), value.getMonth(), value.getDate());
+
+/**
+ * The date and time chooser: a white panel of wheels at the bottom of a dimmed page. It has no
+ * result of its own; every settled movement goes straight into the caller's cell. Tapping the
+ * dimmed page does nothing; the system back (Escape in the browser) closes it, keeping what the
+ * wheels last wrote.
+ */
+export function DateTimePicker({ date, lower, upper, mode, onClose }: DateTimePickerProps) {
+  const [value, setValue, invalidate] = useCell(date);
+  const low = useOptionalCell(lower);
+  const high = useOptionalCell(upper);
+  const { height } = useWindowDimensions();
+
+  let starting = value;
+  if (low !== null && starting < low) starting = low;
+  if (high !== null && starting > high) starting = high;
+  // The wheels start where the first build puts them; later builds do not move them.
+  const [first] = useState(starting);
+
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.page}>
+        <View
+          style={[styles.panel, { height: height / 3 }]}
+          accessibilityViewIsModal
+          accessibilityLabel={mode === 'date' ? 'Choisir la date' : "Choisir l'heure"}
+        >
+          <View style={styles.actions}>
+            <IconButton
+              label="Effacer"
+              padding={0}
+              onPress={() => {
+                invalidate();
+                onClose();
+              }}
+            >
+              <View style={styles.action}>
+                <CloseIcon size={sizes.fieldIcon} color={colors.accent} />
+              </View>
+            </IconButton>
+            <IconButton label="Valider" padding={0} onPress={onClose}>
+              <View style={styles.action}>
+                <CheckIcon size={sizes.fieldIcon} color={colors.accent} />
+              </View>
+            </IconButton>
+          </View>
+          <View style={styles.wheels}>
+            {mode === 'date' ? (
+              <DateWheels start={first} low={low} high={high} onPick={setValue} />
+            ) : (
+              <TimeWheels start={first} onPick={setValue} />
+            )}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+// Read in place of a bound that is not given, so both bounds are always watched.
+const noBound = atom<Date | null>(null);
+
+function useOptionalCell(target: Cell<Date> | undefined): Date | null {
+  return useAtomValue<Date | null>(target ?? noBound);
+}
+
+function DateWheels({
+  start,
+  low,
+  high,
+  onPick,
+}: {
+  start: Date;
+  low: Date | null;
+  high: Date | null;
+  onPick: (value: Date) => void;
+}) {
+  const firstYear = Math.min(FIRST_YEAR, start.getFullYear());
+  const lastYear = Math.max(LAST_YEAR, start.getFullYear());
+  const years = useMemo(
+    () => Array.from({ length: lastYear - firstYear + 1 }, (_, i) => String(firstYear + i)),
+    [firstYear, lastYear],
+  );
+  const dayWheel = useRef<WheelHandle>(null);
+  const monthWheel = useRef<WheelHandle>(null);
+  const yearWheel = useRef<WheelHandle>(null);
+  // Where the wheels rest, as a day, month index and year.
+  const shown = useRef({
+    day: start.getDate(),
+    month: start.getMonth(),
+    year: start.getFullYear(),
+  });
+
+  const moved = (part: 'day' | 'month' | 'year', index: number) => {
+    const next = { ...shown.current };
+    if (part === 'day') next.day = index + 1;
+    if (part === 'month') next.month = index;
+    if (part === 'year') next.year = firstYear + index;
+    if (
+      next.day === shown.current.day &&
+      next.month === shown.current.month &&
+      next.year === shown.current.year
+    ) {
+      return;
+    }
+    // A day the month does not have, or outside the bounds, scrolls back and is never written.
+    let chosen = new Date(
+      next.year,
+      next.month,
+      Math.min(next.day, daysInMonth(next.year, next.month)),
+    );
+    if (low !== null && chosen < dayOf(low)) chosen = dayOf(low);
+    if (high !== null && chosen > dayOf(high)) chosen = dayOf(high);
+    shown.current = { day: chosen.getDate(), month: chosen.getMonth(), year: chosen.getFullYear() };
+    if (chosen.getDate() !== next.day) dayWheel.current?.animateTo(chosen.getDate() - 1);
+    if (chosen.getMonth() !== next.month) monthWheel.current?.animateTo(chosen.getMonth());
+    if (chosen.getFullYear() !== next.year)
+      yearWheel.current?.animateTo(chosen.getFullYear() - firstYear);
+    onPick(chosen);
+  };
+
+  return (
+    <>
+      <Wheel
+        ref={dayWheel}
+        label="Jour"
+        items={days}
+        initialIndex={start.getDate() - 1}
+        onChange={(index) => moved('day', index)}
+        style={styles.narrow}
+      />
+      <Wheel
+        ref={monthWheel}
+        label="Mois"
+        items={months}
+        initialIndex={start.getMonth()}
+        onChange={(index) => moved('month', index)}
+        style={styles.wide}
+      />
+      <Wheel
+        ref={yearWheel}
+        label="Année"
+        items={years}
+        initialIndex={start.getFullYear() - firstYear}
+        onChange={(index) => moved('year', index)}
+        style={styles.narrow}
+      />
+    </>
+  );
+}
+
+function TimeWheels({ start, onPick }: { start: Date; onPick: (value: Date) => void }) {
+  const shown = useRef({ hour: start.getHours(), minute: start.getMinutes() });
+  const moved = (part: 'hour' | 'minute', index: number) => {
+    shown.current = { ...shown.current, [part]: index };
+    onPick(
+      new Date(
+        start.getFullYear(),
+        start.getMonth(),
+        start.getDate(),
+        shown.current.hour,
+        shown.current.minute,
+      ),
+    );
+  };
+  return (
+    <>
+      <Wheel
+        label="Heure"
+        items={hours}
+        initialIndex={start.getHours()}
+        onChange={(index) => moved('hour', index)}
+        style={styles.narrow}
+      />
+      <Wheel
+        label="Minute"
+        items={minutes}
+        initialIndex={start.getMinutes()}
+        onChange={(index) => moved('minute', index)}
+        style={styles.narrow}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: sizes.radius,
+    borderTopRightRadius: sizes.radius,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', padding: 10 },
+  action: {
+    backgroundColor: colors.black,
+    borderRadius: sizes.radius,
+    padding: 8,
+  },
+  wheels: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    gap: 8,
+  },
+  narrow: { flex: 1, maxWidth: 110 },
+  wide: { flex: 2, maxWidth: 180 },
+});
