@@ -16,6 +16,53 @@ function gifDurationMs(file) {
   return total;
 }
 
+
+/**
+ * Runs in the page before its own scripts. Notes, in ms since navigation start, when each stage
+ * of the start ends, as a person would see it:
+ * - root: the bundle has loaded and run, and the app's root is mounted;
+ * - animationLoaded: the start-up animation's image has loaded (the player starts it);
+ * - animationGone: the animation has left the page (the gate replaced the splash);
+ * - login: the first frame that shows the login form.
+ */
+function traceStartup() {
+  const trace = {};
+  window.__startTrace = trace;
+  const isAnimation = (node) =>
+    node instanceof Element && node.closest('[data-testid="startup-animation"]') !== null;
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (trace.animationLoaded === undefined && isAnimation(event.target)) {
+        trace.animationLoaded = performance.now();
+      }
+    },
+    true,
+  );
+  let seenAnimation = false;
+  const check = () => {
+    const now = performance.now();
+    if (trace.root === undefined && document.getElementById('root')?.firstElementChild) {
+      trace.root = now;
+    }
+    const animation = document.querySelector('[data-testid="startup-animation"]');
+    if (animation) seenAnimation = true;
+    else if (seenAnimation && trace.animationGone === undefined) trace.animationGone = now;
+    const field = document.querySelector('input[placeholder="Email"]');
+    if (field instanceof HTMLElement && field.offsetParent !== null) {
+      trace.login = now;
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+const median = (values) => {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+};
+
 ensureWebBuild();
 const gifMs = gifDurationMs(path.join(ROOT, 'assets', 'startUp.gif'));
 const dir = mkdtempSync(path.join(tmpdir(), 'partner-bench-'));
@@ -33,30 +80,34 @@ const browser = await chromium.launch({
 });
 
 const times = [];
+const traces = [];
 try {
   for (let run = 0; run <= RUNS; run++) {
     const context = await browser.newContext();
     // Measured inside the page, from its navigation start, to the first frame that shows the
-    // login form: what a person waits, without the driver's own round trips.
-    await context.addInitScript(() => {
-      const check = () => {
-        const field = document.querySelector('input[placeholder="Email"]');
-        if (field instanceof HTMLElement && field.offsetParent !== null) {
-          window.__loginVisibleAt = performance.now();
-          return;
-        }
-        requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
+    // login form: what a person waits, without the driver's own round trips. On the way it notes
+    // when each start-up stage ends, as the page sees it.
+    await context.addInitScript(traceStartup);
     const page = await context.newPage();
     await page.goto(service.url + '/');
-    const handle = await page.waitForFunction(() => window.__loginVisibleAt, null, {
-      timeout: 30_000,
+    const handle = await page.waitForFunction(
+      () => (window.__startTrace?.login ? window.__startTrace : null),
+      null,
+      { timeout: 30_000 },
+    );
+    const trace = await handle.jsonValue();
+    const script = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((resource) => resource.name.includes('/_expo/static/js/'));
+      return entry ? entry.responseEnd : null;
     });
-    const elapsed = Number(await handle.jsonValue());
+    const elapsed = Number(trace.login);
     // The first run warms the service's and the browser's caches; it is not counted.
-    if (run > 0) times.push(elapsed);
+    if (run > 0) {
+      times.push(elapsed);
+      traces.push({ ...trace, script });
+    }
     await context.close();
   }
 } finally {
@@ -65,8 +116,20 @@ try {
   rmSync(dir, { recursive: true, force: true });
 }
 
+const stage = (pick) => median(traces.map(pick)).toFixed(0);
+console.log('split (medians, ms):');
+console.log(`  bundle load          ${stage((t) => t.script)}  (navigation -> bundle received)`);
+console.log(`  bundle run           ${stage((t) => t.root - t.script)}  (-> root mounted)`);
+console.log(`  animation load       ${stage((t) => t.animationLoaded - t.root)}  (-> GIF loaded)`);
+console.log(
+  `  animation            ${stage((t) => t.animationGone - t.animationLoaded)}  (-> splash replaced; GIF ${gifMs})`,
+);
+console.log(`  gate                 ${stage((t) => t.login - t.animationGone)}  (-> login form shown)`);
+console.log(
+  `  outside animation    ${stage((t) => t.login - (t.animationGone - t.animationLoaded))}`,
+);
 times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
+const medianStart = median(times);
 console.log(`runs=${times.length} start_ms=[${times.map((t) => t.toFixed(0)).join(', ')}]`);
-console.log(`median_start_ms=${median.toFixed(0)} gif_ms=${gifMs} (goal ratio <= 1.15)`);
-console.log(`ratio=${(median / gifMs).toFixed(3)}`);
+console.log(`median_start_ms=${medianStart.toFixed(0)} gif_ms=${gifMs} (goal ratio <= 1.10)`);
+console.log(`ratio=${(medianStart / gifMs).toFixed(3)}`);

@@ -1,7 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, sizes, text } from '../theme';
+import { colors, focusRing, noFocusOutline, sizes, text } from '../theme';
+import { useFocusRing } from './focusring';
 
 export type AccentFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   ref?: Ref<TextInput>;
@@ -13,12 +14,24 @@ export type AccentFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextCo
   error?: string | null;
 };
 
-/** The app's text field: amber fill, rounded outline, black text and icons. */
-export function AccentField({ ref, leading, trailing, error, ...input }: AccentFieldProps) {
+/**
+ * The app's text field: amber fill, rounded outline, black text and icons. While it has the
+ * keyboard focus the ring goes around the whole amber box, icons included.
+ */
+export function AccentField({
+  ref,
+  leading,
+  trailing,
+  error,
+  onFocus,
+  onBlur,
+  ...input
+}: AccentFieldProps) {
   const hasError = error != null && error !== '';
+  const ring = useFocusRing('field', { onFocus, onBlur });
   return (
     <View>
-      <View style={[styles.frame, hasError && styles.frameError]}>
+      <View style={[styles.frame, hasError && styles.frameError, ring.ringShown && focusRing]}>
         {leading !== undefined && <View style={styles.leading}>{leading}</View>}
         <TextInput
           ref={ref}
@@ -27,6 +40,8 @@ export function AccentField({ ref, leading, trailing, error, ...input }: AccentF
           cursorColor={colors.black}
           selectionColor={colors.black}
           {...input}
+          onFocus={ring.onFocus}
+          onBlur={ring.onBlur}
         />
         {trailing}
       </View>
@@ -51,6 +66,8 @@ const styles = StyleSheet.create({
   leading: { justifyContent: 'center' },
   input: {
     ...text.field,
+    // The ring is the frame's, not the inner text box's.
+    ...noFocusOutline,
     flex: 1,
     alignSelf: 'stretch',
     paddingVertical: 12,

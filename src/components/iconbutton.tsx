@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { feedback } from '../theme';
+import { feedback, focusRing, noFocusOutline } from '../theme';
+import { useFocusRing } from './focusring';
 
 /** A pressable icon, named by its label for screen readers and the browser's accessibility tree. */
 export function IconButton({
@@ -18,15 +19,29 @@ export function IconButton({
   hitSlop?: number;
 }) {
   const base: StyleProp<ViewStyle> = { padding };
+  const ring = useFocusRing('control');
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={hitSlop}
-      style={({ pressed }) => [base, pressed && feedback.pressed]}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={({ pressed }) => [
+        styles.round,
+        base,
+        noFocusOutline,
+        ring.ringShown && focusRing,
+        pressed && feedback.pressed,
+      ]}
     >
       {children}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // The focus ring follows this outline.
+  round: { borderRadius: 999 },
+});

@@ -1,9 +1,11 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, durations, sizes, text } from '../theme';
+import { IconButton } from './iconbutton';
 import { CloseIcon } from './icons';
+import { columnWidth } from './pagecolumn';
 
 /**
  * One overlay for the whole app, drawn above the navigator: banners at the top (one per incoming
@@ -105,31 +107,35 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 function OverlayLayer() {
   const { banners, bar } = useSyncExternalStore(subscribe, snapshot, snapshot);
   const insets = useSafeAreaInsets();
+  // On a wide window the banners and the bar stand over the content column, not across it all.
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.layer}>
-      <View
-        style={[
-          styles.banners,
-          {
-            paddingTop: insets.top,
-            paddingLeft: insets.left + sizes.bannerSideMargin,
-            paddingRight: insets.right + sizes.bannerSideMargin,
-          },
-        ]}
-      >
-        {banners.map((banner) => (
-          <BannerCard key={banner.id} banner={banner} />
-        ))}
+      <View style={[styles.column, { width: columnWidth(width) }]}>
+        <View
+          style={[
+            styles.banners,
+            {
+              paddingTop: insets.top,
+              paddingLeft: insets.left + sizes.bannerSideMargin,
+              paddingRight: insets.right + sizes.bannerSideMargin,
+            },
+          ]}
+        >
+          {banners.map((banner) => (
+            <BannerCard key={banner.id} banner={banner} />
+          ))}
+        </View>
+        {bar !== null && (
+          <MessageBarView
+            key={bar.id}
+            bar={bar}
+            bottom={insets.bottom + sizes.screenMargin}
+            left={insets.left + sizes.screenMargin}
+            right={insets.right + sizes.screenMargin}
+          />
+        )}
       </View>
-      {bar !== null && (
-        <MessageBarView
-          key={bar.id}
-          bar={bar}
-          bottom={insets.bottom + sizes.screenMargin}
-          left={insets.left + sizes.screenMargin}
-          right={insets.right + sizes.screenMargin}
-        />
-      )}
     </View>
   );
 }
@@ -158,15 +164,9 @@ function BannerCard({ banner }: { banner: Banner }) {
         {banner.title !== '' && <Text style={text.bannerTitle}>{banner.title}</Text>}
         {banner.body !== '' && <Text style={text.bannerBody}>{banner.body}</Text>}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Fermer"
-        hitSlop={8}
-        onPress={() => dismissBanner(banner.id)}
-        style={styles.close}
-      >
+      <IconButton padding={8} hitSlop={8} label="Fermer" onPress={() => dismissBanner(banner.id)}>
         <CloseIcon size={sizes.fieldIcon} color={colors.black} />
-      </Pressable>
+      </IconButton>
     </Animated.View>
   );
 }
@@ -201,7 +201,8 @@ function MessageBarView({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', pointerEvents: 'box-none' },
+  column: { flex: 1, pointerEvents: 'box-none' },
   banners: { position: 'absolute', top: 0, left: 0, right: 0, gap: 4, pointerEvents: 'box-none' },
   card: {
     flexDirection: 'row',
@@ -221,7 +222,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
   },
   texts: { flex: 1, gap: 2 },
-  close: { padding: 8 },
   bar: {
     position: 'absolute',
     paddingVertical: 14,

@@ -51,6 +51,16 @@ async function animationLoads() {
 
 const Blank = () => null;
 
+type Shown = ReturnType<typeof screen.getByText>;
+
+/** The content column that holds `element`, if any. */
+function enclosingColumn(element: Shown): Shown | null {
+  for (let node = element.parent; node !== null; node = node.parent) {
+    if (node.props.testID === 'page-column') return node;
+  }
+  return null;
+}
+
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
 /**
@@ -166,7 +176,7 @@ describe('the route table', () => {
     [Routes.dashboard, () => screen.getByRole('button', { name: 'Mes Réservations' })],
     [Routes.forgot, () => screen.getByTestId('placeholder-box')],
     [Routes.reset, () => screen.getByTestId('placeholder-box')],
-  ])('opens %s above the gate', async (route, shown) => {
+  ])('opens %s above the gate, in the content column', async (route, shown) => {
     await startAtGate();
     // The gate shows the login screen: nobody is signed in.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy());
@@ -175,6 +185,8 @@ describe('the route table', () => {
 
     expect(stack()).toEqual([gateRoute, route]);
     expect(shown()).toBeOnTheScreen();
+    // Every route gets the app's screen layout, whichever area it belongs to.
+    expect(enclosingColumn(shown())).not.toBeNull();
     // Screens draw their own bars: the stack adds no title and no back button.
     expect(shownStackHeaders()).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 
 import { OverlayHost } from '../components/overlay';
+import { screenLayout } from '../components/pagecolumn';
 import { AfterHome } from './afterhome';
 import { EntryContext } from './entry';
 import { createAppEntry } from './linking';
@@ -38,7 +39,12 @@ export function MyApp() {
           documentTitle={documentTitle}
           onUnhandledAction={ignoreUnhandledAction}
         >
-          <Stack.Navigator initialRouteName={Routes.home} screenOptions={screenOptions}>
+          <Stack.Navigator
+            initialRouteName={Routes.home}
+            screenOptions={screenOptions}
+            // Every screen, those of areas still to come included, in the centred content column.
+            screenLayout={screenLayout}
+          >
             {routeTable.map(({ name, screen }) => (
               <Stack.Screen key={name} name={name} component={screen} />
             ))}

@@ -60,6 +60,10 @@ export const sizes = {
   control: 52,
   /** Height of one entry of a scroll wheel. */
   wheelRow: 36,
+  /** Widest window still laid out as a phone: the content takes the whole width. */
+  phoneMaxWidth: 600,
+  /** Width of the centred content column on wider windows (tablets, desktop browsers). */
+  column: 520,
 } as const;
 
 /** How long a banner or a message bar stays when nobody closes it. */
@@ -110,5 +114,35 @@ export const feedback = {
   disabled: { opacity: 0.5 },
 } as const satisfies Record<string, ViewStyle>;
 
-export const theme = { colors, sizes, durations, fontSizes, text, layout, feedback } as const;
+/**
+ * The focus ring of every control that keyboard users reach (fields, buttons, tiles, icons): a
+ * white ring drawn outside the control, with a black band between, so that it shows on the black
+ * pages, on the amber controls, on the login picture and on the white banners alike.
+ */
+export const focusRing = {
+  outlineColor: colors.white,
+  outlineStyle: 'solid',
+  outlineWidth: 2,
+  outlineOffset: 2,
+  boxShadow: `0px 0px 0px 2px ${colors.black}`,
+} as const satisfies ViewStyle;
+
+/** Removes the browser's own focus outline where the control draws {@link focusRing} itself. */
+export const noFocusOutline = {
+  outlineStyle: 'solid',
+  outlineWidth: 0,
+  outlineColor: colors.transparent,
+} as const satisfies ViewStyle;
+
+export const theme = {
+  colors,
+  sizes,
+  durations,
+  fontSizes,
+  text,
+  layout,
+  feedback,
+  focusRing,
+  noFocusOutline,
+} as const;
 export type Theme = typeof theme;
