@@ -16,12 +16,11 @@ function gifDurationMs(file) {
   return total;
 }
 
-
 /**
  * Runs in the page before its own scripts. Notes, in ms since navigation start, when each stage
  * of the start ends, as a person would see it:
  * - root: the bundle has loaded and run, and the app's root is mounted;
- * - animationLoaded: the start-up animation's image has loaded (the player starts it);
+ * - animationLoaded: the start-up animation's image has loaded, and its play begins;
  * - animationGone: the animation has left the page (the gate replaced the splash);
  * - login: the first frame that shows the login form.
  */
@@ -116,17 +115,29 @@ try {
   rmSync(dir, { recursive: true, force: true });
 }
 
-const stage = (pick) => median(traces.map(pick)).toFixed(0);
-console.log('split (medians, ms):');
-console.log(`  bundle load          ${stage((t) => t.script)}  (navigation -> bundle received)`);
-console.log(`  bundle run           ${stage((t) => t.root - t.script)}  (-> root mounted)`);
-console.log(`  animation load       ${stage((t) => t.animationLoaded - t.root)}  (-> GIF loaded)`);
+// Each stage from its start to its end, in ms since navigation (medians over the runs). The
+// animation may start before the bundle has run: the page shows it from its first paint.
+const at = (pick) => median(traces.map(pick));
+const stages = [
+  [
+    'bundle load and run',
+    0,
+    at((t) => t.root),
+    `bundle received at ${at((t) => t.script).toFixed(0)}`,
+  ],
+  ['animation load', 0, at((t) => t.animationLoaded), 'GIF fetched and decoded'],
+  ['animation', at((t) => t.animationLoaded), at((t) => t.animationGone), `GIF ${gifMs} ms`],
+  ['gate', at((t) => t.animationGone), at((t) => t.login), 'to the login form'],
+];
+console.log('split (medians, ms since navigation):');
+for (const [name, from, to, note] of stages) {
+  const span = `${from.toFixed(0)} -> ${to.toFixed(0)}`;
+  console.log(
+    `  ${name.padEnd(20)} ${span.padEnd(14)} ${(to - from).toFixed(0).padStart(5)} ms  (${note})`,
+  );
+}
 console.log(
-  `  animation            ${stage((t) => t.animationGone - t.animationLoaded)}  (-> splash replaced; GIF ${gifMs})`,
-);
-console.log(`  gate                 ${stage((t) => t.login - t.animationGone)}  (-> login form shown)`);
-console.log(
-  `  outside animation    ${stage((t) => t.login - (t.animationGone - t.animationLoaded))}`,
+  `  outside the animation ${at((t) => t.login - (t.animationGone - t.animationLoaded)).toFixed(0)} ms`,
 );
 times.sort((a, b) => a - b);
 const medianStart = median(times);

@@ -26,6 +26,8 @@ const BUILD_INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  // The page's own additions after the export (see showStartupAnimation).
+  'scripts/lib.mjs',
 ];
 
 function* files(entry) {
@@ -89,25 +91,36 @@ export function ensureWebBuild({ quiet = false, force = false } = {}) {
     if (quiet) process.stderr.write(result.stderr ?? '', () => {});
     throw new Error('The web export failed');
   }
-  preloadStartupAnimation();
+  showStartupAnimation();
   writeFileSync(STAMP, digest);
   return true;
 }
 
 /**
- * The splash fetches its GIF as soon as the bundle runs; a preload hint lets the browser fetch it
- * while it is still parsing the bundle. The hint matches the app's own fetch (CORS mode, same
- * origin), so the browser reuses the preloaded answer.
+ * The page shows the start-up GIF itself, from its first paint: the browser fetches it and starts
+ * the play while it is still loading and running the bundle, and the splash screen takes that play
+ * over (src/main/startupplayer.web.tsx, which knows the image by its id). The splash also reads
+ * the GIF's bytes for its timing: a preload hint matching that fetch (CORS mode, same origin)
+ * lets the browser fetch them early too.
  */
-function preloadStartupAnimation() {
+function showStartupAnimation() {
   const folder = path.join(DIST, 'assets', 'assets');
   const gif =
     existsSync(folder) &&
     readdirSync(folder).find((name) => /^startUp\.[0-9a-f]+\.gif$/.test(name));
   if (!gif) return;
+  const href = `/assets/assets/${gif}`;
   const page = path.join(DIST, 'index.html');
-  const hint = `<link rel="preload" href="/assets/assets/${gif}" as="fetch" crossorigin="anonymous" />`;
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${hint}</head>`));
+  const hint = `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
+  const image =
+    `<img id="startup-splash" data-testid="startup-animation" src="${href}" alt="" ` +
+    `fetchpriority="high" />`;
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8')
+      .replace('</head>', `${hint}</head>`)
+      .replace(/<body>/, `<body>\n    ${image}`),
+  );
 }
 
 /** Runs one command of the service's admin tool against the given database. */

@@ -1,7 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { PageBackdrop } from '../components/pagecolumn';
 
 import { type AppNavigation, navigationRef, gateRoute } from '../navigation';
 import { currentPushClient } from '../platform/push';
@@ -9,16 +10,17 @@ import { releaseSplash } from '../platform/splash';
 import { colors, fontSizes, layout } from '../theme';
 import { EntryContext } from './entry';
 import { setupInteractedMessage } from './messages';
+import { StartupPlayer } from './startupplayer';
 import { takeStartupAnimation, type StartupAnimation } from './startupanimation';
 
 /**
  * reading: the GIF's frames are being read for their timing; shown: the player is loading them;
- * playing: on screen, for one play.
+ * playing: on screen, for one play, of which `leftMs` remain.
  */
 type Phase =
   | { kind: 'reading' }
   | { kind: 'shown'; animation: StartupAnimation }
-  | { kind: 'playing'; animation: StartupAnimation };
+  | { kind: 'playing'; animation: StartupAnimation; leftMs: number };
 
 /** The splash screen: plays the start-up animation once, then hands over to the sign-in gate. */
 export function HomePage() {
@@ -67,15 +69,19 @@ export function HomePage() {
   useEffect(() => {
     if (phase.kind !== 'playing') return;
     releaseSplash();
-    const timer = setTimeout(handOver, phase.animation.durationMs);
+    const timer = setTimeout(handOver, phase.leftMs);
     return () => clearTimeout(timer);
   }, [phase, handOver]);
 
-  const onLoad = useCallback(() => {
-    // Mounted fresh, the player starts at the first frame; the GIF has no loop block, so it
-    // plays once and rests on its last frame.
+  const onStart = useCallback((playedMs: number) => {
     setPhase((current) =>
-      current.kind === 'shown' ? { kind: 'playing', animation: current.animation } : current,
+      current.kind === 'shown'
+        ? {
+            kind: 'playing',
+            animation: current.animation,
+            leftMs: Math.max(0, current.animation.durationMs - playedMs),
+          }
+        : current,
     );
   }, []);
 
@@ -83,16 +89,10 @@ export function HomePage() {
     <View style={styles.page}>
       <Text style={styles.loading}>Loading...</Text>
       {phase.kind !== 'reading' && (
-        <Image
-          testID="startup-animation"
-          accessibilityIgnoresInvertColors
-          source={phase.animation.source}
-          contentFit="cover"
-          contentPosition="center"
-          style={StyleSheet.absoluteFill}
-          onLoad={onLoad}
-          onError={handOver}
-        />
+        // Over the whole window, not only the content column.
+        <PageBackdrop>
+          <StartupPlayer source={phase.animation.source} onStart={onStart} onError={handOver} />
+        </PageBackdrop>
       )}
     </View>
   );

@@ -1,0 +1,96 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { Result } from 'axe-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+
+/**
+ * Places where the app's own colours break an accessibility rule on purpose. Each entry names
+ * the rule, the elements it is lifted for (CSS selectors; a `testID` shows as `data-testid`) and
+ * why. Everywhere else the rule still runs; no rule is switched off for the whole page.
+ */
+export const exemptions: readonly { rule: string; selectors: string[]; reason: string }[] = [];
+
+/** What fails a journey: a violation that keeps some people from using the screen. */
+const blocking = new Set(['serious', 'critical']);
+
+/** The two windows every screen is looked at in: a phone and a laptop. */
+export const windows = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+] as const;
+
+const screenshots = path.join(__dirname, '..', 'test-results', 'screens');
+
+function describe(violations: Result[]): string {
+  return violations
+    .map(
+      (violation) =>
+        `${violation.impact} ${violation.id}: ${violation.help}\n` +
+        violation.nodes
+          .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary}`)
+          .join('\n'),
+    )
+    .join('\n');
+}
+
+/** Runs axe over the page as it stands; exempted rules run again without their elements. */
+async function violationsOf(page: Page): Promise<Result[]> {
+  const found: Result[] = [];
+  const everyRule = await new AxeBuilder({ page })
+    .disableRules(exemptions.map((exemption) => exemption.rule))
+    .analyze();
+  found.push(...everyRule.violations);
+  for (const { rule, selectors } of exemptions) {
+    let builder = new AxeBuilder({ page }).withRules([rule]);
+    for (const selector of selectors) builder = builder.exclude(selector);
+    found.push(...(await builder.analyze()).violations);
+  }
+  return found;
+}
+
+/**
+ * Checks the screen as it is shown now, in one line from any journey: in a phone window and in a
+ * desktop window, axe finds no serious or critical violation, and a screenshot of each goes to
+ * test-results/screens/ for a person to look at. `state` names the screen and its state
+ * ("connexion, vide"); the window is put back as it was.
+ */
+export async function checkScreen(page: Page, state: string): Promise<void> {
+  const before = page.viewportSize();
+  mkdirSync(screenshots, { recursive: true });
+  const file = state
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+  try {
+    for (const window of windows) {
+      await page.setViewportSize({ width: window.width, height: window.height });
+      // Two frames: the app lays out again for the new window before it is read.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const violations = await violationsOf(page);
+      const minor = violations.filter((violation) => !blocking.has(violation.impact ?? ''));
+      if (minor.length > 0) {
+        test.info().annotations.push({
+          type: 'axe',
+          description: `${state} (${window.name}): ${minor.map((v) => `${v.impact} ${v.id}`).join(', ')}`,
+        });
+      }
+      const serious = violations.filter((violation) => blocking.has(violation.impact ?? ''));
+      expect(
+        describe(serious),
+        `serious or critical violations, ${state}, ${window.name} window`,
+      ).toBe('');
+      await page.screenshot({
+        path: path.join(screenshots, `${file}-${window.width}x${window.height}.png`),
+      });
+    }
+  } finally {
+    if (before !== null) await page.setViewportSize(before);
+  }
+}

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+
+import { checkScreen } from './a11y';
+import { demo, expect, test } from './fixtures';
+
+const loginShown = { timeout: 15_000 };
+
+/** Holds every answer of `path` until the returned function is called. */
+async function holdAnswers(page: Page, path: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${path}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const email = (page: Page) => page.getByRole('textbox', { name: 'Email' });
+const password = (page: Page) => page.getByRole('textbox', { name: 'Mot de passe', exact: true });
+
+test('splash and sign-in gate', async ({ page }) => {
+  const answerMe = await holdAnswers(page, '/partner/me');
+  await page.goto('/');
+  await expect(page.getByTestId('startup-animation')).toBeVisible();
+  await checkScreen(page, 'démarrage, animation');
+
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible(loginShown);
+  await checkScreen(page, 'porte, attente');
+  answerMe();
+  await expect(email(page)).toBeVisible();
+});
+
+test('login: empty, refused, filled, busy', async ({ page }) => {
+  await page.goto('/');
+  await expect(email(page)).toBeVisible(loginShown);
+  await checkScreen(page, 'connexion, vide');
+
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByText("L'email ne peut pas être vide")).toBeVisible();
+  await checkScreen(page, 'connexion, champs vides signalés');
+
+  await email(page).fill(demo.email);
+  await password(page).fill('pas-le-bon');
+  await checkScreen(page, 'connexion, remplie');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('alert')).toHaveText('E-mail ou mot de passe incorrect.');
+  await checkScreen(page, 'connexion, refus');
+
+  const answerSignIn = await holdAnswers(page, '/partner/signin');
+  await password(page).fill(demo.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+  await checkScreen(page, 'connexion, envoi en cours');
+  answerSignIn();
+
+  await expect(page.getByRole('button', { name: 'Mes Réservations' })).toBeVisible();
+  await checkScreen(page, 'tableau de bord');
+});
+
+test('the reserved password-recovery routes', async ({ page }) => {
+  for (const [route, name] of [
+    ['/forgot', 'mot de passe oublié'],
+    ['/reset', 'nouveau mot de passe'],
+  ] as const) {
+    await page.goto(route);
+    await expect(page.getByTestId('placeholder-box')).toBeVisible(loginShown);
+    await checkScreen(page, name);
+  }
+});
+
+test('keyboard: the focus follows the reading order and rings the whole control', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(email(page)).toBeVisible(loginShown);
+  await email(page).fill('a');
+  await page.locator('body').click({ position: { x: 2, y: 2 } });
+
+  const order: string[] = [];
+  for (let step = 0; step < 6; step++) {
+    await page.keyboard.press('Tab');
+    order.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
+      }),
+    );
+  }
+  expect(order).toEqual([
+    'Email',
+    'Effacer',
+    'Mot de passe',
+    'Afficher le mot de passe',
+    'Se connecter',
+    "S'inscrire",
+  ]);
+
+  // The ring is drawn on the amber frame around the field, icons included, not on the text box.
+  await email(page).focus();
+  const rings = await email(page).evaluate((input) => {
+    const frame = input.parentElement as HTMLElement;
+    return {
+      input: getComputedStyle(input).outlineWidth,
+      frame: getComputedStyle(frame).outlineStyle,
+    };
+  });
+  expect(rings).toEqual({ input: '0px', frame: 'solid' });
+});

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+
+import { StartupPlayer as ImagePlayer, type StartupPlayerProps } from './startupplayer';
+
+/**
+ * The web page itself shows the start-up GIF (an image in index.html, put there by the web
+ * build), so that the browser fetches it and starts the play while it is still loading and
+ * running the app's code; a phone's launch screen does the same for the native splash. The
+ * player takes over that play: it reports how much of it has gone by, and removes the page's
+ * image when the splash screen goes. Without such an image (the development server) it plays the
+ * GIF itself, as on phones.
+ */
+export const pageAnimationId = 'startup-splash';
+
+/** Time since the page's GIF arrived, which is when the browser began to play it. */
+function playedMs(image: HTMLImageElement): number {
+  const [entry] = performance.getEntriesByName(image.currentSrc || image.src);
+  const arrived = entry && 'responseEnd' in entry ? Number(entry.responseEnd) : performance.now();
+  return Math.max(0, performance.now() - arrived);
+}
+
+export function StartupPlayer(props: StartupPlayerProps) {
+  const [page] = useState(() => {
+    const found = document.getElementById(pageAnimationId);
+    return found instanceof HTMLImageElement ? found : null;
+  });
+  const { onStart, onError } = props;
+
+  useEffect(() => {
+    if (page === null) return;
+    let live = true;
+    const started = () => {
+      if (live) onStart(playedMs(page));
+    };
+    const failed = () => {
+      if (live) onError();
+    };
+    if (page.complete) {
+      if (page.naturalWidth > 0) started();
+      else failed();
+    } else {
+      page.addEventListener('load', started, { once: true });
+      page.addEventListener('error', failed, { once: true });
+    }
+    return () => {
+      live = false;
+      page.removeEventListener('load', started);
+      page.removeEventListener('error', failed);
+    };
+  }, [page, onStart, onError]);
+
+  // The page's image leaves with the splash screen.
+  useEffect(() => (page === null ? undefined : () => page.remove()), [page]);
+
+  return page === null ? <ImagePlayer {...props} /> : null;
+}
