@@ -107,3 +107,45 @@ test('keyboard: the focus follows the reading order and rings the whole control'
   });
   expect(rings).toEqual({ input: '0px', frame: 'solid' });
 });
+
+test('the login picture covers the window, scaled and centred, at every size', async ({ page }) => {
+  await page.goto('/');
+  await expect(email(page)).toBeVisible(loginShown);
+  const picture = page.locator('img[src*="background"]');
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+    { width: 2000, height: 600 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(picture).toHaveCSS('object-fit', 'cover');
+    await expect(picture).toHaveCSS('object-position', '50% 50%');
+    expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, ...size });
+  }
+});
+
+test('password managers see one sign-in form; Enter still only moves on', async ({ page }) => {
+  await page.goto('/');
+  await expect(email(page)).toBeVisible(loginShown);
+  await expect(email(page)).toHaveAttribute('autocomplete', 'username');
+  await expect(password(page)).toHaveAttribute('autocomplete', 'current-password');
+  const sameForm = await password(page).evaluate((field) => {
+    const form = field.closest('form');
+    return form !== null && form.querySelector('input[placeholder="Email"]') !== null;
+  });
+  expect(sameForm).toBe(true);
+
+  const address = page.url();
+  await email(page).fill(demo.email);
+  await email(page).press('Enter');
+  await expect(password(page)).toBeFocused();
+  await password(page).fill('secret');
+  await password(page).press('Enter');
+  await expect(password(page)).not.toBeFocused();
+  // Nothing was sent: no field message, no alert, the same address, the texts kept.
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(page.url()).toBe(address);
+  await expect(email(page)).toHaveValue(demo.email);
+  await expect(password(page)).toHaveValue('secret');
+});

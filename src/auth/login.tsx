@@ -1,21 +1,16 @@
+import { Image } from 'expo-image';
 import { useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
-import {
-  ImageBackground,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import background from '../../assets/background.jpeg';
 import { AccentButton } from '../components/accentbutton';
 import { AccentField } from '../components/accentfield';
 import { Busy } from '../components/busy';
+import { CredentialForm } from '../components/credentialform';
 import { IconButton } from '../components/iconbutton';
 import { CloseIcon, PersonIcon } from '../components/icons';
+import { PageBackdrop } from '../components/pagecolumn';
 import { PasswordField } from '../components/passwordfield';
 import { usePushRoute, Routes } from '../navigation';
 import { showMessageBar } from '../components/overlay';
@@ -34,6 +29,19 @@ function validate(email: string, password: string): FieldErrors {
     password: password.length === 0 ? 'Le mot de passe ne peut pas être vide' : null,
   };
 }
+
+// The picture covers the whole window, scaled and centred, however wide: the form stands in the
+// content column above it. Decoration only, so screen readers skip it.
+const backgroundPicture = (
+  <Image
+    source={background}
+    accessibilityLabel=""
+    contentFit="cover"
+    contentPosition="center"
+    style={StyleSheet.absoluteFill}
+    accessibilityIgnoresInvertColors
+  />
+);
 
 /** Sign-in with e-mail and password over the app's background picture. */
 export function LogIn() {
@@ -70,7 +78,8 @@ export function LogIn() {
   }
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.page}>
+    <View style={styles.page}>
+      <PageBackdrop>{backgroundPicture}</PageBackdrop>
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
@@ -85,67 +94,76 @@ export function LogIn() {
           style={styles.backdrop}
         >
           <View style={styles.form}>
-            <AccentField
-              value={email}
-              onChangeText={setEmail}
-              placeholder="Email"
-              accessibilityLabel="Email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordInput.current?.focus()}
-              error={errors.email}
-              leading={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
-              trailing={
-                email.length > 0 ? (
-                  <IconButton padding={4} hitSlop={8} label="Effacer" onPress={() => setEmail('')}>
-                    <CloseIcon size={sizes.fieldIcon} color={colors.black} />
-                  </IconButton>
-                ) : null
-              }
-            />
-            <PasswordField
-              ref={passwordInput}
-              value={password}
-              onChangeText={setPassword}
-              placeholder="Mot de passe"
-              accessibilityLabel="Mot de passe"
-              hidden={hidePassword}
-              onToggleHidden={() => setHidePassword((hidden) => !hidden)}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="done"
-              submitBehavior="blurAndSubmit"
-              onSubmitEditing={() => Keyboard.dismiss()}
-              error={errors.password}
-            />
-            {busy ? (
-              <View style={styles.busyRow}>
-                <Busy />
-              </View>
-            ) : (
-              <View style={styles.buttons}>
-                <AccentButton
-                  label="Se connecter"
-                  onPress={() => void signIn()}
-                  style={styles.button}
-                />
-                <AccentButton label="S'inscrire" onPress={signUp} style={styles.button} />
-              </View>
-            )}
+            <CredentialForm>
+              <AccentField
+                value={email}
+                onChangeText={setEmail}
+                placeholder="Email"
+                accessibilityLabel="Email"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                // The account name of the saved sign-in, for password managers.
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordInput.current?.focus()}
+                error={errors.email}
+                leading={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
+                trailing={
+                  email.length > 0 ? (
+                    <IconButton
+                      padding={4}
+                      hitSlop={8}
+                      label="Effacer"
+                      onPress={() => setEmail('')}
+                    >
+                      <CloseIcon size={sizes.fieldIcon} color={colors.black} />
+                    </IconButton>
+                  ) : null
+                }
+              />
+              <PasswordField
+                ref={passwordInput}
+                value={password}
+                onChangeText={setPassword}
+                placeholder="Mot de passe"
+                accessibilityLabel="Mot de passe"
+                hidden={hidePassword}
+                onToggleHidden={() => setHidePassword((hidden) => !hidden)}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="done"
+                submitBehavior="blurAndSubmit"
+                onSubmitEditing={() => Keyboard.dismiss()}
+                error={errors.password}
+              />
+              {busy ? (
+                <View style={styles.busyRow}>
+                  <Busy />
+                </View>
+              ) : (
+                <View style={styles.buttons}>
+                  <AccentButton
+                    label="Se connecter"
+                    onPress={() => void signIn()}
+                    style={styles.button}
+                  />
+                  <AccentButton label="S'inscrire" onPress={signUp} style={styles.button} />
+                </View>
+              )}
+            </CredentialForm>
           </View>
         </Pressable>
       </ScrollView>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  // Transparent: the picture behind shows through.
+  page: { flex: 1 },
   scroll: { flexGrow: 1 },
   backdrop: { flexGrow: 1, justifyContent: 'center', padding: sizes.screenMargin },
   form: { gap: sizes.gap },

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, feedback, sizes, text } from '../theme';
+import { colors, feedback, focusRing, noFocusOutline, sizes, text } from '../theme';
+import { useFocusRing } from './focusring';
 import type { IconProps } from './icons';
 
 export type AccentButtonProps = {
@@ -28,6 +29,7 @@ export function AccentButton({
   disabled = false,
   style,
 }: AccentButtonProps) {
+  const ring = useFocusRing('control');
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,10 +37,14 @@ export function AccentButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       style={({ pressed }) => [
         styles.box,
         Icon === undefined ? styles.plain : styles.tile,
         style,
+        noFocusOutline,
+        ring.ringShown && focusRing,
         pressed && feedback.pressed,
         disabled && feedback.disabled,
       ]}

@@ -24,7 +24,7 @@ export function StartupPlayer({ source, onStart, onError }: StartupPlayerProps) 
       testID="startup-animation"
       accessibilityIgnoresInvertColors
       // Decoration: the app's mark drawing itself, nothing to read.
-      alt=""
+      accessibilityLabel=""
       source={source}
       contentFit="cover"
       contentPosition="center"
