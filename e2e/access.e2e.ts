@@ -106,6 +106,8 @@ test('keyboard: the focus follows the reading order and rings the whole control'
     };
   });
   expect(rings).toEqual({ input: '0px', frame: 'solid' });
+  await page.keyboard.press('Tab');
+  await checkScreen(page, 'connexion, focus clavier');
 });
 
 test('the login picture covers the window, scaled and centred, at every size', async ({ page }) => {
