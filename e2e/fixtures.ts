@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+
 import { test as base, expect } from '@playwright/test';
 
 /** Every journey fails on a console error or an uncaught page error. */
@@ -28,3 +30,20 @@ export const demo = {
   email: process.env.E2E_DEMO_EMAIL ?? '',
   password: process.env.E2E_DEMO_PASSWORD ?? '',
 };
+
+/**
+ * Runs a command of the partner service's admin tool (`npm run admin -- ...`) on the database
+ * that the journeys' service uses, and returns what it printed.
+ */
+export function admin(...args: string[]): string {
+  const db = process.env.E2E_PARTNER_DB;
+  if (!db) throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
+  const result = spawnSync('npm', ['run', '--silent', 'admin', '--', ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, PARTNER_DB: db },
+  });
+  if (result.status !== 0) {
+    throw new Error(`admin ${args.join(' ')} failed: ${result.stderr}${result.stdout}`);
+  }
+  return result.stdout;
+}

@@ -35,6 +35,8 @@ try {
         CHROMIUM_PATH: chromiumPath(),
         E2E_DEMO_EMAIL: demo.email,
         E2E_DEMO_PASSWORD: demo.password,
+        // Journeys run the admin tool on the same database (a new partner's validation).
+        E2E_PARTNER_DB: db,
       },
     },
   );

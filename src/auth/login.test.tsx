@@ -2,17 +2,10 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetPartnerBaseUrl } from '../config';
-import { dismissAllOverlays } from '../components/overlay';
-import { renderInStack, type StackScreens } from '../test/navigation';
+import { partnerServerForEachTest, renderInStack, type StackScreens } from '../test/navigation';
 import { Routes } from '../navigation';
 import { userProvider } from '../state/user';
-import {
-  closedPortUrl,
-  jsonAnswer,
-  startPartnerServer,
-  heldAnswer,
-  type TestServer,
-} from '../test/server';
+import { closedPortUrl, jsonAnswer, heldAnswer } from '../test/server';
 import { partner, signInJson } from '../test/fixtures';
 import { LogIn } from './login';
 
@@ -26,16 +19,7 @@ function DashboardStub() {
   return <Text>tableau de bord</Text>;
 }
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startPartnerServer();
-});
-
-afterEach(async () => {
-  act(() => dismissAllOverlays());
-  await server.close();
-});
+const server = partnerServerForEachTest();
 
 function renderLogin(extra: StackScreens = {}) {
   const user = userEvent.setup();

@@ -1,15 +1,15 @@
 import { Image } from 'expo-image';
 import { useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import background from '../../assets/background.jpeg';
 import { AccentButton } from '../components/accentbutton';
-import { AccentField } from '../components/accentfield';
-import { Busy } from '../components/busy';
+import { AccentField, emailFieldProps } from '../components/accentfield';
+import { BusyOr } from '../components/busy';
 import { CredentialForm } from '../components/credentialform';
-import { IconButton } from '../components/iconbutton';
-import { CloseIcon, PersonIcon } from '../components/icons';
+import { FormScroll } from '../components/formscroll';
+import { PersonIcon } from '../components/icons';
 import { PageBackdrop } from '../components/pagecolumn';
 import { PasswordField } from '../components/passwordfield';
 import { usePushRoute, Routes } from '../navigation';
@@ -80,83 +80,51 @@ export function LogIn() {
   return (
     <View style={styles.page}>
       <PageBackdrop>{backgroundPicture}</PageBackdrop>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        {/* Taps that reach the backdrop are outside every field: they release the keyboard. */}
-        <Pressable
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          onPress={Keyboard.dismiss}
-          style={styles.backdrop}
-        >
-          <View style={styles.form}>
-            <CredentialForm>
-              <AccentField
-                value={email}
-                onChangeText={setEmail}
-                placeholder="Email"
-                accessibilityLabel="Email"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                // The account name of the saved sign-in, for password managers.
-                autoComplete="username"
-                textContentType="username"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordInput.current?.focus()}
-                error={errors.email}
-                leading={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
-                trailing={
-                  email.length > 0 ? (
-                    <IconButton
-                      padding={4}
-                      hitSlop={8}
-                      label="Effacer"
-                      onPress={() => setEmail('')}
-                    >
-                      <CloseIcon size={sizes.fieldIcon} color={colors.black} />
-                    </IconButton>
-                  ) : null
-                }
+      <FormScroll margin={sizes.screenMargin} gap={sizes.gap} centred>
+        <CredentialForm>
+          <AccentField
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Email"
+            accessibilityLabel="Email"
+            {...emailFieldProps}
+            // The account name of the saved sign-in, for password managers.
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+            error={errors.email}
+            leading={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
+            clearLabel="Effacer"
+          />
+          <PasswordField
+            ref={passwordInput}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Mot de passe"
+            accessibilityLabel="Mot de passe"
+            hidden={hidePassword}
+            onToggleHidden={() => setHidePassword((hidden) => !hidden)}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            error={errors.password}
+          />
+          <BusyOr busy={busy}>
+            <View style={styles.buttons}>
+              <AccentButton
+                label="Se connecter"
+                onPress={() => void signIn()}
+                style={styles.button}
               />
-              <PasswordField
-                ref={passwordInput}
-                value={password}
-                onChangeText={setPassword}
-                placeholder="Mot de passe"
-                accessibilityLabel="Mot de passe"
-                hidden={hidePassword}
-                onToggleHidden={() => setHidePassword((hidden) => !hidden)}
-                autoComplete="current-password"
-                textContentType="password"
-                returnKeyType="done"
-                submitBehavior="blurAndSubmit"
-                onSubmitEditing={() => Keyboard.dismiss()}
-                error={errors.password}
-              />
-              {busy ? (
-                <View style={styles.busyRow}>
-                  <Busy />
-                </View>
-              ) : (
-                <View style={styles.buttons}>
-                  <AccentButton
-                    label="Se connecter"
-                    onPress={() => void signIn()}
-                    style={styles.button}
-                  />
-                  <AccentButton label="S'inscrire" onPress={signUp} style={styles.button} />
-                </View>
-              )}
-            </CredentialForm>
-          </View>
-        </Pressable>
-      </ScrollView>
+              <AccentButton label="S'inscrire" onPress={signUp} style={styles.button} />
+            </View>
+          </BusyOr>
+        </CredentialForm>
+      </FormScroll>
     </View>
   );
 }
@@ -164,10 +132,6 @@ export function LogIn() {
 const styles = StyleSheet.create({
   // Transparent: the picture behind shows through.
   page: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  backdrop: { flexGrow: 1, justifyContent: 'center', padding: sizes.screenMargin },
-  form: { gap: sizes.gap },
-  busyRow: { minHeight: sizes.control, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: sizes.gap },
   button: { flex: 1 },
 });

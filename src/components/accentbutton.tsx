@@ -16,6 +16,10 @@ export type AccentButtonProps = {
   onPress: () => void;
   accessibilityLabel?: string;
   disabled?: boolean;
+  /** Black with an amber outline and an amber label, for a form's action on a black page. */
+  outlined?: boolean;
+  /** The label at the size of the menu tiles' labels. */
+  large?: boolean;
   /** Placement in the parent (flex, margins); the look itself is the button's own. */
   style?: StyleProp<ViewStyle>;
 };
@@ -27,6 +31,8 @@ export function AccentButton({
   onPress,
   accessibilityLabel,
   disabled = false,
+  outlined = false,
+  large = false,
   style,
 }: AccentButtonProps) {
   const ring = useFocusRing('control');
@@ -42,6 +48,7 @@ export function AccentButton({
       style={({ pressed }) => [
         styles.box,
         Icon === undefined ? styles.plain : styles.tile,
+        outlined && styles.outlined,
         style,
         noFocusOutline,
         ring.ringShown && focusRing,
@@ -50,7 +57,9 @@ export function AccentButton({
       ]}
     >
       {Icon === undefined ? (
-        <Text style={text.button}>{label}</Text>
+        <Text style={[large ? text.tile : text.button, outlined && styles.outlinedLabel]}>
+          {label}
+        </Text>
       ) : (
         <>
           <Icon size={sizes.tileIcon} color={colors.black} />
@@ -77,4 +86,6 @@ const styles = StyleSheet.create({
     padding: sizes.tilePadding,
   },
   tileLabel: { flex: 1, textAlign: 'center' },
+  outlined: { backgroundColor: colors.black, borderWidth: 2, borderColor: colors.accent },
+  outlinedLabel: { color: colors.accent },
 });

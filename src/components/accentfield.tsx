@@ -3,6 +3,8 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { colors, focusRing, noFocusOutline, sizes, text } from '../theme';
 import { useFocusRing } from './focusring';
+import { IconButton } from './iconbutton';
+import { CloseIcon } from './icons';
 
 export type AccentFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   ref?: Ref<TextInput>;
@@ -12,6 +14,11 @@ export type AccentFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextCo
   trailing?: ReactNode;
   /** Validation message shown under the field; the outline turns red while it is set. */
   error?: string | null;
+  /**
+   * The name of a cross button drawn after the text while the field holds any, that empties it.
+   * Without it the field has no such button.
+   */
+  clearLabel?: string;
 };
 
 /**
@@ -23,12 +30,24 @@ export function AccentField({
   leading,
   trailing,
   error,
+  clearLabel,
   onFocus,
   onBlur,
   ...input
 }: AccentFieldProps) {
   const hasError = error != null && error !== '';
   const ring = useFocusRing('field', { onFocus, onBlur });
+  const clear =
+    clearLabel !== undefined && (input.value ?? '').length > 0 ? (
+      <IconButton
+        padding={4}
+        hitSlop={8}
+        label={clearLabel}
+        onPress={() => input.onChangeText?.('')}
+      >
+        <CloseIcon size={sizes.fieldIcon} color={colors.black} />
+      </IconButton>
+    ) : null;
   return (
     <View>
       <View style={[styles.frame, hasError && styles.frameError, ring.ringShown && focusRing]}>
@@ -43,6 +62,7 @@ export function AccentField({
           onFocus={ring.onFocus}
           onBlur={ring.onBlur}
         />
+        {clear}
         {trailing}
       </View>
       {hasError && <Text style={[text.fieldError, styles.error]}>{error}</Text>}
@@ -74,3 +94,12 @@ const styles = StyleSheet.create({
   },
   error: { marginTop: 6, marginLeft: 12 },
 });
+
+/** What an e-mail field asks of the keyboard and of autofill. */
+export const emailFieldProps = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const satisfies TextInputProps;

@@ -1,6 +1,7 @@
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, sizes } from '../theme';
 
 /** The circular busy indicator that stands in for a screen's primary button while it works. */
 export function Busy({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -15,3 +16,20 @@ export function Busy({ style }: { style?: StyleProp<ViewStyle> }) {
     />
   );
 }
+
+/**
+ * A screen's primary action, or, while its operation runs, the busy indicator in its place, so
+ * that it cannot be pressed twice.
+ */
+export function BusyOr({ busy, children }: { busy: boolean; children: ReactNode }) {
+  if (!busy) return children;
+  return (
+    <View style={styles.row}>
+      <Busy />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: sizes.control, alignItems: 'center', justifyContent: 'center' },
+});

@@ -144,3 +144,70 @@ export function CheckIcon(props: IconProps) {
     </Icon>
   );
 }
+
+export function ChevronLeftIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M15 5l-7 7 7 7" />
+    </Icon>
+  );
+}
+
+export function PhoneIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M5 3.5h3.2l1.6 4.2-2.1 1.4a11 11 0 0 0 5.2 5.2l1.4-2.1 4.2 1.6V17a2 2 0 0 1-2 2A15.5 15.5 0 0 1 3 5.5a2 2 0 0 1 2-2z" />
+    </Icon>
+  );
+}
+
+export function MailIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Rect x={3} y={5} width={18} height={14} rx={2} />
+      <Path d="M3.5 6.5l8.5 6.5 8.5-6.5" />
+    </Icon>
+  );
+}
+
+export function BriefcaseIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Rect x={3} y={7} width={18} height={13} rx={2} />
+      <Path d="M9 7V5a1.5 1.5 0 0 1 1.5-1.5h3A1.5 1.5 0 0 1 15 5v2" />
+      <Path d="M3 12.5h18" />
+    </Icon>
+  );
+}
+
+export function BuildingIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M4 21V4.5A1.5 1.5 0 0 1 5.5 3h8A1.5 1.5 0 0 1 15 4.5V21" />
+      <Path d="M15 9h3.5A1.5 1.5 0 0 1 20 10.5V21" />
+      <Path d="M2.5 21h19" />
+      <Path d="M8 7h3M8 11h3M8 15h3" />
+    </Icon>
+  );
+}
+
+export function TrashIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M3.5 6h17" />
+      <Path d="M9 6V4h6v2" />
+      <Path d="M5.5 6l1 14a1.5 1.5 0 0 0 1.5 1.5h8a1.5 1.5 0 0 0 1.5-1.5l1-14" />
+      <Path d="M10 10.5v6.5M14 10.5v6.5" />
+    </Icon>
+  );
+}
+
+/** A filled triangle pointing up or down, for the small step buttons beside a wheel. */
+export function TriangleIcon({ direction, ...props }: IconProps & { direction: 'up' | 'down' }) {
+  const color = props.color ?? colors.black;
+  return (
+    <Icon {...props}>
+      <Path d={direction === 'up' ? 'M12 6l8 12H4z' : 'M12 18L4 6h16z'} fill={color} />
+    </Icon>
+  );
+}

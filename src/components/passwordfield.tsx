@@ -11,13 +11,24 @@ export type PasswordFieldProps = Omit<
   /** Masked while true; the eye button asks to flip it. */
   hidden: boolean;
   onToggleHidden: () => void;
+  /**
+   * The eye shown while the text is masked: an open one by default (press to see), or a
+   * crossed-out one (the text is not seen) where a dialog asks for that.
+   */
+  maskedEye?: 'open' | 'crossed';
 };
 
 /**
  * An accent field for a password: a lock in front, an eye behind that shows or masks the text
- * (an open eye while masked, a crossed-out one while shown), and no autocorrection.
+ * (by default an open eye while masked, a crossed-out one while shown), and no autocorrection.
  */
-export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFieldProps) {
+export function PasswordField({
+  hidden,
+  onToggleHidden,
+  maskedEye = 'open',
+  ...field
+}: PasswordFieldProps) {
+  const openEye = hidden === (maskedEye === 'open');
   return (
     <AccentField
       autoCapitalize="none"
@@ -33,7 +44,7 @@ export function PasswordField({ hidden, onToggleHidden, ...field }: PasswordFiel
           label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
           onPress={onToggleHidden}
         >
-          {hidden ? (
+          {openEye ? (
             <EyeIcon size={sizes.fieldIcon} color={colors.black} />
           ) : (
             <EyeOffIcon size={sizes.fieldIcon} color={colors.black} />

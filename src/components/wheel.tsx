@@ -273,7 +273,10 @@ export function Wheel({
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ text: items[selected] ?? '' }}
+      aria-valuetext={items[selected] ?? ''}
+      aria-valuenow={selected}
+      aria-valuemin={0}
+      aria-valuemax={last}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...motion.pan.panHandlers}

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { createAppEntry } from './linking.web';
-import { gateRoute, Routes, type StackRouteName } from '../navigation';
+import { Dialogs, gateRoute, Routes, type StackRouteName } from '../navigation';
 import { routeTable } from './routetable';
 
 type State = PartialState<NavigationState>;
@@ -61,5 +61,22 @@ describe('in the browser', () => {
     ['/forgot', stateOf(gateRoute, Routes.dashboard, Routes.forgot)],
   ])('shows %s, the address of the route in front of %j', (path, state) => {
     expect(web().pathFromState(state)).toBe(path);
+  });
+
+  it('keeps the address of the screen beneath a dialog, and nothing the dialog was given', () => {
+    const state = {
+      index: 3,
+      routes: [
+        { name: gateRoute },
+        { name: Routes.profile },
+        { name: Dialogs.changePassword },
+        {
+          name: Dialogs.editProfile,
+          params: { name: 'Riad Zitoun', email: 'riad@zitoun.ma', phone: '0600000000' },
+        },
+      ],
+    } as State;
+
+    expect(web().pathFromState(state)).toBe('/profile');
   });
 });

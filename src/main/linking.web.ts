@@ -5,7 +5,13 @@ import {
 } from '@react-navigation/native';
 
 import type { AppEntry } from './entry';
-import { gateRoute, Routes, type RootStackParamList, type RouteName } from '../navigation';
+import {
+  gateRoute,
+  isDialog,
+  Routes,
+  type RootStackParamList,
+  type RouteName,
+} from '../navigation';
 import type { RouteEntry } from './routetable';
 
 type Linking = LinkingOptions<RootStackParamList>;
@@ -51,9 +57,18 @@ export function createAppEntry(table: readonly RouteEntry[]): AppEntry {
       };
     },
     getPathFromState(state, options) {
-      const route = state.routes[state.index ?? state.routes.length - 1];
+      // A dialog keeps the address of the screen beneath it: what it was given (a partner's
+      // e-mail, an account id) stays out of the address bar and the history.
+      const top = state.index ?? state.routes.length - 1;
+      let shown = top;
+      while (shown > 0 && isDialog(state.routes[shown]?.name ?? '')) shown -= 1;
+      const route = state.routes[shown];
       if (route === undefined || route.name === Routes.home || route.name === gateRoute) return '/';
-      return defaultPathFromState(state, options);
+      const beneath: typeof state =
+        shown === top
+          ? state
+          : ({ ...state, index: shown, routes: state.routes.slice(0, shown + 1) } as typeof state);
+      return defaultPathFromState(beneath, options);
     },
   };
 

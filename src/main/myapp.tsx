@@ -8,8 +8,15 @@ import { screenLayout } from '../components/pagecolumn';
 import { AfterHome } from './afterhome';
 import { EntryContext } from './entry';
 import { createAppEntry } from './linking';
-import { navigationRef, gateRoute, Routes, type RootStackParamList } from '../navigation';
-import { routeTable } from './routetable';
+import {
+  dialogLayouts,
+  dialogOptions,
+  navigationRef,
+  gateRoute,
+  Routes,
+  type RootStackParamList,
+} from '../navigation';
+import { dialogTable, routeTable } from './routetable';
 
 /** The window title, the same on every screen. */
 export const appTitle = 'Partenaires';
@@ -49,6 +56,15 @@ export function MyApp() {
               <Stack.Screen key={name} name={name} component={screen} />
             ))}
             <Stack.Screen name={gateRoute} component={AfterHome} />
+            {dialogTable.map(({ name, screen }) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screen}
+                options={dialogOptions[name]}
+                layout={dialogLayouts[name]}
+              />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </EntryContext.Provider>

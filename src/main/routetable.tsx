@@ -3,9 +3,14 @@ import type { ComponentType } from 'react';
 import { ForgotPassword } from '../auth/forgotpassword';
 import { LogIn } from '../auth/login';
 import { ResetPassword } from '../auth/resetpassword';
+import { SignUp } from '../auth/signup';
 import { Dashboard } from '../dashboard/dashboard';
+import { ChangePassword } from '../view/profile/changepassword';
+import { DeleteAccountDialog } from '../view/profile/deleteaccount';
+import { EditPrfofile } from '../view/profile/editprofile';
+import { ProfilePage } from '../view/profile/profilepage';
 import { HomePage } from './homepage';
-import { Routes, type RouteName } from '../navigation';
+import { Dialogs, Routes, type DialogName, type RouteName } from '../navigation';
 
 /**
  * What a browser reload (or a typed address) on a route does. Every start plays the splash and
@@ -28,5 +33,23 @@ export const routeTable: readonly RouteEntry[] = [
   { name: Routes.login, screen: LogIn, onReload: 'gate' },
   { name: Routes.forgot, screen: ForgotPassword, onReload: 'reopen' },
   { name: Routes.reset, screen: ResetPassword, onReload: 'reopen' },
+  { name: Routes.signup, screen: SignUp, onReload: 'reopen' },
   { name: Routes.dashboard, screen: Dashboard, onReload: 'gate' },
+  // The profile shows the partner that only the gate may find.
+  { name: Routes.profile, screen: ProfilePage, onReload: 'gate' },
+];
+
+export interface DialogEntry {
+  name: DialogName;
+  screen: ComponentType;
+}
+
+/**
+ * The dialogs, opened over the screen that needs them. A reload never reopens one: the address
+ * stays the one of the screen beneath.
+ */
+export const dialogTable: readonly DialogEntry[] = [
+  { name: Dialogs.editProfile, screen: EditPrfofile },
+  { name: Dialogs.changePassword, screen: ChangePassword },
+  { name: Dialogs.deleteAccount, screen: DeleteAccountDialog },
 ];

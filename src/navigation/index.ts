@@ -2,9 +2,14 @@
 // it; it imports no screen.
 export { navigationRef } from './navigationref';
 export { usePushRoute, type AppNavigation } from './push';
+export { dialogLayouts, dialogOptions, useOpenDialog, useStillOpen } from './dialogs';
 export {
+  Dialogs,
   gateRoute,
+  isDialog,
   Routes,
+  type DialogName,
+  type DialogParams,
   type RootStackParamList,
   type RouteName,
   type StackRouteName,

@@ -3,9 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 /** The text a wheel reads out for its chosen entry. */
 export function wheelValue(name: string): string {
   const wheel = screen.getByRole('adjustable', { name });
-  return String(
-    (wheel.props as { accessibilityValue?: { text?: string } }).accessibilityValue?.text,
-  );
+  const props = wheel.props as {
+    'aria-valuetext'?: string;
+    accessibilityValue?: { text?: string };
+  };
+  return String(props['aria-valuetext'] ?? props.accessibilityValue?.text);
 }
 
 /**

@@ -27,6 +27,14 @@ export const colors = {
   wheelBand: 'rgba(0, 0, 0, 0.07)',
   /** Strokes of the placeholder box on the password recovery routes. */
   placeholderStroke: '#9E9E9E',
+  /** Dialog boxes over a page. */
+  dialog: '#2B2B2B',
+  /** A dialog's filled confirm button, dark enough for white text. */
+  dialogPrimary: '#8A5A00',
+  /** Dialog texts and actions: grey message, green safe action, red destructive one. */
+  dialogMessage: '#BDBDBD',
+  dialogSafe: '#66BB6A',
+  dialogDanger: '#EF5350',
   /** Booking states, shared by the reservations list and the balance cards. */
   status: {
     confirmed: '#4CAF50',
@@ -64,6 +72,8 @@ export const sizes = {
   phoneMaxWidth: 600,
   /** Width of the centred content column on wider windows (tablets, desktop browsers). */
   column: 520,
+  /** The smallest side of a touch target. */
+  touch: 44,
 } as const;
 
 /** How long a banner or a message bar stays when nobody closes it. */
@@ -72,8 +82,10 @@ export const durations = {
 } as const;
 
 export const fontSizes = {
+  screenTitle: 30,
   button: 18,
   tile: 20,
+  dialogButton: 15,
   body: 16,
   small: 14,
   wheel: 20,
@@ -88,6 +100,13 @@ export const text = {
   /** Typed text inside accent fields. */
   field: { fontSize: fontSizes.body, color: colors.black },
   fieldError: { fontSize: fontSizes.small, color: colors.fieldError },
+  /** Centred titles of the profile screens' top bars. */
+  screenTitle: { fontSize: fontSizes.screenTitle, fontWeight: 'bold', color: colors.accent },
+  /** Texts on an accent box: the profile header and rows. */
+  onAccent: { fontSize: fontSizes.tile, color: colors.black },
+  dialogTitle: { fontSize: fontSizes.tile, fontWeight: 'bold', color: colors.accent },
+  dialogMessage: { fontSize: fontSizes.body, color: colors.dialogMessage },
+  dialogButton: { fontSize: fontSizes.dialogButton, fontWeight: 'bold', color: colors.white },
   /** Centred bold titles of the area screens' top bars. */
   barTitle: { fontSize: fontSizes.tile, fontWeight: 'bold', color: colors.accent },
   messageBar: { fontSize: fontSizes.body, color: colors.white },

@@ -1,0 +1,288 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Easing, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+
+import { AccentButton } from '../components/accentbutton';
+import { AccentField, emailFieldProps, type AccentFieldProps } from '../components/accentfield';
+import { BusyOr } from '../components/busy';
+import { FormScroll } from '../components/formscroll';
+import { IconButton } from '../components/iconbutton';
+import {
+  BackArrowIcon,
+  BriefcaseIcon,
+  BuildingIcon,
+  LockIcon,
+  MailIcon,
+  PersonIcon,
+  PhoneIcon,
+  TriangleIcon,
+  type IconProps,
+} from '../components/icons';
+import { showMessageBar } from '../components/overlay';
+import { PasswordField } from '../components/passwordfield';
+import { TitleBar } from '../components/titlebar';
+import { Wheel, type WheelHandle } from '../components/wheel';
+import { AuthController } from '../controllers/authcontroller';
+import { toServiceError } from '../models/failure';
+import type { AppNavigation } from '../navigation';
+import { colors, sizes, text } from '../theme';
+
+/** The establishment types, in wheel order: the label shown and the value sent. */
+export const establishmentTypes = [
+  { label: "Maison d'hôte", value: 'MaisonHote' },
+  { label: 'Hôtel', value: 'Hotel' },
+  { label: 'Riad', value: 'Riad' },
+  { label: 'Guide touristique', value: 'GuideTouristique' },
+  { label: 'Agence de voyage', value: 'AgenceVoyage' },
+  { label: 'Autre', value: 'Autre' },
+] as const;
+
+const typeLabels = establishmentTypes.map((type) => type.label);
+const otherType = 'Autre';
+
+type Texts = {
+  firstName: string;
+  lastName: string;
+  phone: string;
+  email: string;
+  establishment: string;
+  otherType: string;
+  password: string;
+  confirmation: string;
+};
+type FieldName = keyof Texts;
+type Errors = Partial<Record<FieldName, string>>;
+
+const emptyTexts: Texts = {
+  firstName: '',
+  lastName: '',
+  phone: '',
+  email: '',
+  establishment: '',
+  otherType: '',
+  password: '',
+  confirmation: '',
+};
+
+/** The checks of "S'inscrire". Empty means no character at all: spaces pass. */
+function check(texts: Texts, chosenType: string): Errors {
+  const errors: Errors = {};
+  const required: [FieldName, string][] = [
+    ['firstName', 'Veuillez entrer votre prénom'],
+    ['lastName', 'Veuillez entrer votre nom'],
+    ['phone', 'Veuillez entrer votre numéro de téléphone'],
+    ['email', 'Veuillez entrer votre email'],
+    ['establishment', 'Veuillez entrer le nom de votre établissement'],
+    ['password', 'Veuillez entrer votre mot de passe'],
+    ['confirmation', 'Veuillez confirmer votre mot de passe'],
+  ];
+  for (const [field, message] of required) {
+    if (texts[field].length === 0) errors[field] = message;
+  }
+  if (chosenType === otherType && texts.otherType.length === 0) {
+    errors.otherType = 'Veuillez entrer le type de votre établissement';
+  }
+  if (errors.confirmation === undefined && texts.confirmation !== texts.password) {
+    errors.confirmation = 'Les mots de passe ne correspondent pas';
+  }
+  return errors;
+}
+
+/** Registration of a new establishment; the platform validates it before it can sign in. */
+export function SignUp() {
+  const navigation = useNavigation<AppNavigation>();
+  const [texts, setTexts] = useState<Texts>(emptyTexts);
+  const [errors, setErrors] = useState<Errors>({});
+  // Follows the wheel: each time it comes to rest on another entry.
+  const [typeIndex, setTypeIndex] = useState(0);
+  const wheel = useRef<WheelHandle>(null);
+  const [busy, setBusy] = useState(false);
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideConfirmation, setHideConfirmation] = useState(true);
+  const chosenType = establishmentTypes[typeIndex]!.value;
+  const isOther = chosenType === otherType;
+
+  const lastNameInput = useRef<TextInput>(null);
+  const phoneInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+  const establishmentInput = useRef<TextInput>(null);
+  const otherTypeInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const confirmationInput = useRef<TextInput>(null);
+
+  const edit = (field: FieldName) => (value: string) =>
+    setTexts((current) => ({ ...current, [field]: value }));
+
+  function step(by: -1 | 1) {
+    const current = wheel.current;
+    if (current === null) return;
+    // The wheel does not wrap: the first entry has no previous, the last no next.
+    const next = Math.min(Math.max(current.currentIndex() + by, 0), establishmentTypes.length - 1);
+    current.animateTo(next, { durationMs: 200, easing: Easing.inOut(Easing.ease) });
+  }
+
+  async function submit() {
+    Keyboard.dismiss();
+    const found = check(texts, chosenType);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+
+    setBusy(true);
+    try {
+      await new AuthController().signUp(
+        `${texts.firstName} ${texts.lastName}`,
+        texts.email,
+        texts.phone,
+        texts.password,
+        texts.establishment,
+        // With "Autre" the partner typed its own type: that is what the platform must see.
+        isOther ? texts.otherType : chosenType,
+      );
+      setTexts((current) => ({
+        ...emptyTexts,
+        establishment: current.establishment,
+        otherType: current.otherType,
+      }));
+      showMessageBar('Inscription réussie, votre profil est en attente de validation', 'success');
+    } catch (error) {
+      showMessageBar(toServiceError(error).message, 'error');
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  /** The props every text row shares: its text, its message, its icon and the next field. */
+  function row(
+    field: FieldName,
+    placeholder: string,
+    Icon: (props: IconProps) => ReactNode,
+    /** The last row's key ends the editing; the others' move on (their onSubmitEditing). */
+    last: boolean,
+  ): AccentFieldProps {
+    return {
+      value: texts[field],
+      onChangeText: edit(field),
+      placeholder,
+      accessibilityLabel: placeholder,
+      error: errors[field] ?? null,
+      leading: <Icon size={sizes.fieldIcon} color={colors.black} />,
+      returnKeyType: last ? 'done' : 'next',
+      submitBehavior: last ? 'blurAndSubmit' : 'submit',
+    };
+  }
+
+  return (
+    <View style={styles.page}>
+      <TitleBar onBack={() => navigation.goBack()} icon={BackArrowIcon} tint={colors.white} />
+      <FormScroll margin={sizes.screenMargin} gap={12} centred>
+        <AccentField
+          {...row('firstName', 'Prénom', PersonIcon, false)}
+          onSubmitEditing={() => lastNameInput.current?.focus()}
+          autoComplete="given-name"
+          textContentType="givenName"
+        />
+        <AccentField
+          ref={lastNameInput}
+          {...row('lastName', 'Nom', PersonIcon, false)}
+          onSubmitEditing={() => phoneInput.current?.focus()}
+          autoComplete="family-name"
+          textContentType="familyName"
+        />
+        <AccentField
+          ref={phoneInput}
+          {...row('phone', 'Téléphone', PhoneIcon, false)}
+          onSubmitEditing={() => emailInput.current?.focus()}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <AccentField
+          ref={emailInput}
+          {...row('email', 'Email', MailIcon, false)}
+          onSubmitEditing={() => establishmentInput.current?.focus()}
+          {...emailFieldProps}
+        />
+        <AccentField
+          ref={establishmentInput}
+          {...row('establishment', "Nom de l'établissement", BriefcaseIcon, false)}
+          onSubmitEditing={
+            isOther ? () => otherTypeInput.current?.focus() : () => passwordInput.current?.focus()
+          }
+          autoComplete="organization"
+          textContentType="organizationName"
+        />
+        <View style={styles.typeRow}>
+          <View style={styles.typeBox}>
+            <BuildingIcon size={sizes.fieldIcon} color={colors.black} />
+            <Wheel
+              ref={wheel}
+              label="Type d'établissement"
+              items={typeLabels}
+              rowHeight={40}
+              visibleRows={3}
+              highlight={false}
+              onChange={setTypeIndex}
+              style={styles.wheel}
+              textStyle={styles.typeLabel}
+            />
+          </View>
+          <View style={styles.arrows}>
+            <IconButton padding={4} label="Type précédent" onPress={() => step(-1)}>
+              <TriangleIcon direction="up" size={sizes.fieldIcon} color={colors.accent} />
+            </IconButton>
+            <IconButton padding={4} label="Type suivant" onPress={() => step(1)}>
+              <TriangleIcon direction="down" size={sizes.fieldIcon} color={colors.accent} />
+            </IconButton>
+          </View>
+        </View>
+        {isOther && (
+          <AccentField
+            ref={otherTypeInput}
+            {...row('otherType', "Type de l'établissement", BuildingIcon, false)}
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+        )}
+        <PasswordField
+          ref={passwordInput}
+          {...row('password', 'Mot de passe', LockIcon, false)}
+          hidden={hidePassword}
+          onToggleHidden={() => setHidePassword((hidden) => !hidden)}
+          onSubmitEditing={() => confirmationInput.current?.focus()}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <PasswordField
+          ref={confirmationInput}
+          {...row('confirmation', 'Confirmer le mot de passe', LockIcon, true)}
+          hidden={hideConfirmation}
+          onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
+          onSubmitEditing={() => Keyboard.dismiss()}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <BusyOr busy={busy}>
+          <AccentButton label="S'inscrire" outlined onPress={() => void submit()} />
+        </BusyOr>
+      </FormScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  typeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  typeBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.black,
+    backgroundColor: colors.accent,
+  },
+  wheel: { flex: 1 },
+  typeLabel: { ...text.field, textAlign: 'center' },
+  arrows: { gap: 4 },
+});

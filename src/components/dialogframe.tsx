@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, feedback, sizes, text } from '../theme';
+import { KeyboardBackdrop } from './keyboardbackdrop';
+
+/**
+ * The layer of a dialog opened over a page: the page stays visible, dimmed, behind a box. A tap
+ * anywhere, on the box or around it, only takes the keyboard away; the dialog closes itself
+ * through its own actions.
+ */
+export function DialogFrame({
+  label,
+  alert = false,
+  children,
+}: {
+  /** What screen readers announce the dialog as (its title). */
+  label: string;
+  /** An alert dialog asks for a decision (delete or not) rather than input. */
+  alert?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <KeyboardBackdrop style={styles.layer}>
+      <View
+        role={alert ? 'alertdialog' : 'dialog'}
+        aria-modal
+        aria-label={label}
+        accessibilityViewIsModal
+        style={styles.box}
+      >
+        {children}
+      </View>
+    </KeyboardBackdrop>
+  );
+}
+
+/** One of a dialog's buttons: filled with `color` and a white label, or a bare coloured label. */
+export function DialogAction({
+  label,
+  onPress,
+  color,
+  filled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  color: string;
+  filled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        filled && { backgroundColor: color },
+        pressed && feedback.pressed,
+      ]}
+    >
+      <Text style={[text.dialogButton, !filled && { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: sizes.screenMargin,
+    backgroundColor: colors.scrim,
+  },
+  box: {
+    width: '100%',
+    maxWidth: sizes.column,
+    padding: 24,
+    gap: 16,
+    borderRadius: 16,
+    backgroundColor: colors.dialog,
+  },
+  action: {
+    minHeight: sizes.touch,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: sizes.radius,
+  },
+});
