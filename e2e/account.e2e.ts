@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { checkScreen } from './a11y';
 import { admin, expect, test } from './fixtures';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -21,6 +22,11 @@ test('a new partner signs up, is validated, signs in, edits the profile, changes
   await page.goto('/');
   await expect(field(page, 'Email')).toBeVisible({ timeout: 15_000 });
   await button(page, "S'inscrire").click();
+  await expect(field(page, 'Prénom')).toBeVisible();
+  await checkScreen(page, 'inscription, vide');
+  await button(page, "S'inscrire").click();
+  await expect(page.getByText('Veuillez entrer votre prénom')).toBeVisible();
+  await checkScreen(page, 'inscription, champs manquants');
 
   // The sign-up form, with the type wheel moved two entries down to "Riad": once by its arrow,
   // once by the keyboard.
@@ -42,6 +48,7 @@ test('a new partner signs up, is validated, signs in, edits the profile, changes
     'Inscription réussie, votre profil est en attente de validation',
   );
   await expect(field(page, 'Prénom')).toHaveValue('');
+  await checkScreen(page, 'inscription, réussie');
   await expect(field(page, "Nom de l'établissement")).toHaveValue('Dar Fès');
 
   const validated = admin('validate', email);
@@ -56,8 +63,10 @@ test('a new partner signs up, is validated, signs in, edits the profile, changes
   // The profile shows the new partner; an edit of the phone shows there at once.
   await button(page, 'Profil').click();
   await expect(page.getByText('Yasmine El Idrissi')).toBeVisible();
+  await checkScreen(page, 'profil');
   await button(page, 'Modifier mon profil').click();
   await expect(field(page, 'Numéro de téléphone')).toHaveValue('0600000000');
+  await checkScreen(page, 'modifier mon profil');
   await field(page, 'Numéro de téléphone').fill('0611223344');
   await button(page, 'Sauvegarder').click();
   await expect(page.getByRole('alert')).toHaveText('Profil modifié avec succès');
@@ -65,6 +74,8 @@ test('a new partner signs up, is validated, signs in, edits the profile, changes
   await expect(page).toHaveURL(/\/profile$/);
 
   await button(page, 'Changer mon mot de passe').click();
+  await expect(field(page, 'Nouveau mot de passe')).toBeVisible();
+  await checkScreen(page, 'changer mon mot de passe');
   await field(page, 'Nouveau mot de passe').fill(newPassword);
   await field(page, 'Confirmer le mot de passe').fill(newPassword);
   await button(page, 'Changer le mot de passe').click();
@@ -83,6 +94,7 @@ test('a new partner signs up, is validated, signs in, edits the profile, changes
   await expect(page.getByText('0611223344')).toBeVisible();
   await button(page, 'Supprimer mon compte').click();
   await expect(page.getByText('Cette action est irréversible.', { exact: false })).toBeVisible();
+  await checkScreen(page, 'supprimer mon compte');
   await button(page, 'Supprimer').click();
   await expect(page.getByRole('alert')).toHaveText('Compte supprimé avec succès');
   await expect(field(page, 'Email')).toBeVisible();
