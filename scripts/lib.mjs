@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -123,11 +124,14 @@ function showStartupAnimation() {
   );
 }
 
+/** Node's arguments that run one of the service's TypeScript entry points. */
+const RUN_TS = ['--import', 'tsx'];
+
 /** Runs one command of the service's admin tool against the given database. */
 export function runAdmin(args, { db, env = {}, quiet = false }) {
   const result = spawnSync(
     process.execPath,
-    [path.join(ROOT, 'partner-service/src/admin.js'), ...args],
+    [...RUN_TS, path.join(ROOT, 'partner-service/src/admin.ts'), ...args],
     {
       cwd: ROOT,
       encoding: 'utf8',
@@ -147,18 +151,22 @@ export function runAdmin(args, { db, env = {}, quiet = false }) {
  * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
  */
 export function startService({ db, webDir, port = '0', env = {}, echo = false }) {
-  const child = spawn(process.execPath, [path.join(ROOT, 'partner-service/src/main.js')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ...env,
-      PARTNER_DB: db,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ...(webDir ? { WEB_DIR: webDir } : {}),
+  const child = spawn(
+    process.execPath,
+    [...RUN_TS, path.join(ROOT, 'partner-service/src/main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ...env,
+        PARTNER_DB: db,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        ...(webDir ? { WEB_DIR: webDir } : {}),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   const stop = () =>
     new Promise((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -187,7 +195,10 @@ export function startService({ db, webDir, port = '0', env = {}, echo = false })
 }
 
 /** The demo account's credentials, from the same settings the seeding reads. */
-export { readDemoConfig as demoAccount } from '../partner-service/src/config.js';
+export const { readDemoConfig: demoAccount } = await tsImport(
+  '../partner-service/src/config.ts',
+  import.meta.url,
+);
 
 /** Debian's chromium, or the binary that CHROMIUM_PATH names. */
 export function chromiumPath() {

@@ -1,10 +1,10 @@
 // Writes the app icons in assets/: the last frame of the start-up mark, amber on black.
-// Run: node scripts/make-icons.mjs
+// Run: npx tsx scripts/make-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AMBER, drawMark } from './lib/mark.mjs';
-import { encodeRgbaPng as encodePng } from '../partner-service/src/png.js';
+import { encodeRgbaPng as encodePng } from '../partner-service/src/png.ts';
 
 /**
  * scale: ring radius as a share of the side; weight: stroke as a share of the radius;

@@ -1,8 +1,9 @@
-// Row → wire shapes. Key order follows what the app's records list, and every key is always present.
-// Bookings are written by SQLite itself (see BOOKING_JSON in store.js): lists of them are the big answers.
+import type { NoticeRow, PartnerRow } from './db.js';
 
-/** @param {any} row a partners row */
-export function partnerJson(row) {
+// Row → wire shapes. Key order follows what the app's records list, and every key is always present.
+// Bookings are written by SQLite itself (see BOOKING_JSON in store.ts): lists of them are the big answers.
+
+export function partnerJson(row: PartnerRow) {
   return {
     id: row.id,
     phone: row.phone,
@@ -16,8 +17,9 @@ export function partnerJson(row) {
   };
 }
 
-/** @param {any} row a notices row */
-export function noticeJson(row) {
+export type PartnerJson = ReturnType<typeof partnerJson>;
+
+export function noticeJson(row: NoticeRow) {
   return {
     id: row.id,
     title: row.title,

@@ -31,25 +31,34 @@ export const LIMITS = {
 
 export const PASSWORD_MIN = 8;
 
-/** @param {string} text */
-const capitalised = (text) => text.charAt(0).toUpperCase() + text.slice(1);
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 // Single-line fields refuse control characters (a NUL or a line break in an e-mail is never intended).
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
-/**
- * A text field of a form or JSON body.
- * @param {Record<string, unknown>} body
- * @param {keyof typeof LABELS} key
- * @param {{ required?: boolean, allowEmpty?: boolean, multiline?: boolean }} [options]
- * @returns {string | undefined}
- */
+interface TextOptions {
+  required?: boolean;
+  allowEmpty?: boolean;
+  multiline?: boolean;
+}
+
+/** A text field of a form or JSON body; a required one is always a text. */
 export function textField(
-  body,
-  key,
-  { required = true, allowEmpty = false, multiline = false } = {},
-) {
+  body: Record<string, unknown>,
+  key: keyof typeof LABELS,
+  options?: TextOptions & { required?: true },
+): string;
+export function textField(
+  body: Record<string, unknown>,
+  key: keyof typeof LABELS,
+  options: TextOptions,
+): string | undefined;
+export function textField(
+  body: Record<string, unknown>,
+  key: keyof typeof LABELS,
+  { required = true, allowEmpty = false, multiline = false }: TextOptions = {},
+): string | undefined {
   const value = body[key];
   const label = LABELS[key];
   if (value === undefined || value === null) {
@@ -61,7 +70,7 @@ export function textField(
     throw new HttpError(400, `${capitalised(label)} doit être un texte (champ « ${key} »).`);
   if (value === '' && !allowEmpty)
     throw new HttpError(400, `${capitalised(label)} ne peut pas être vide.`);
-  const max = LIMITS[/** @type {keyof typeof LIMITS} */ (key)];
+  const max = LIMITS[key];
   if (value.length > max) {
     const long = FEMININE.has(key) ? 'longue' : 'long';
     throw new HttpError(
@@ -78,8 +87,7 @@ export function textField(
   return value;
 }
 
-/** @param {string} email */
-export function checkEmailShape(email) {
+export function checkEmailShape(email: string): void {
   // Deliberately loose: one "@", something on both sides, a dot in the domain, no spaces.
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/u.test(email)) {
     throw new HttpError(
@@ -89,8 +97,7 @@ export function checkEmailShape(email) {
   }
 }
 
-/** @param {string} password */
-export function checkNewPassword(password) {
+export function checkNewPassword(password: string): void {
   if ([...password].length < PASSWORD_MIN) {
     throw new HttpError(400, `Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
   }
@@ -99,36 +106,28 @@ export function checkNewPassword(password) {
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-/**
- * True for an ISO-8601 date-time text naming a real calendar moment ("2025-03-05T20:30:00.000Z").
- * @param {unknown} text
- */
-export function isIsoDateTime(text) {
+/** True for an ISO-8601 date-time text naming a real calendar moment ("2025-03-05T20:30:00.000Z"). */
+export function isIsoDateTime(text: unknown): text is string {
   if (typeof text !== 'string' || text.length > LIMITS.isoText) return false;
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return false;
-  const [year, month, day, hour, minute, second = '0'] = m.slice(1, 7).map(Number);
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = m
+    .slice(1, 7)
+    .map((field) => (field === undefined ? undefined : Number(field)));
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
   return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/**
- * True for an ISO-8601 calendar date ("2025-03-05") or date-time.
- * @param {unknown} text
- */
-export function isIsoDateOrDateTime(text) {
+/** True for an ISO-8601 calendar date ("2025-03-05") or date-time. */
+export function isIsoDateOrDateTime(text: unknown): text is string {
   if (typeof text !== 'string') return false;
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return isIsoDateTime(text);
   return isIsoDateTime(`${text}T00:00`);
 }
 
-/**
- * A whole-number count of a JSON body.
- * @param {unknown} value
- * @param {string} what e.g. "Le nombre d'adultes"
- */
-function wholeNumber(value, what) {
+/** A whole-number count of a JSON body; `what` names it ("Le nombre d'adultes"). */
+function wholeNumber(value: unknown, what: string): number {
   if (value === undefined || value === null) throw new HttpError(400, `${what} est obligatoire.`);
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new HttpError(400, `${what} doit être un nombre entier.`);
@@ -138,15 +137,20 @@ function wholeNumber(value, what) {
   return value;
 }
 
-/**
- * The JSON body of a new booking.
- * @param {unknown} body
- */
-export function bookingInput(body) {
+export interface BookingInput {
+  note: string | null;
+  adults: number;
+  children: number;
+  checkin: string;
+  bookingDate: string | null;
+}
+
+/** The JSON body of a new booking. */
+export function bookingInput(body: unknown): BookingInput {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError(400, 'Le corps de la requête doit être un objet JSON.');
   }
-  const input = /** @type {Record<string, unknown>} */ (body);
+  const input = body as Record<string, unknown>;
   const note =
     input.note === null
       ? null
@@ -168,7 +172,7 @@ export function bookingInput(body) {
       "La date et l'heure de la réservation doivent être au format ISO 8601 (exemple : 2025-03-05T20:30:00.000Z).",
     );
   }
-  let bookingDate = null;
+  let bookingDate: string | null = null;
   if (input.bookingDate !== undefined && input.bookingDate !== null) {
     if (!isIsoDateTime(input.bookingDate)) {
       throw new HttpError(
@@ -176,7 +180,7 @@ export function bookingInput(body) {
         'La date de la demande doit être au format ISO 8601 (champ « bookingDate »).',
       );
     }
-    bookingDate = /** @type {string} */ (input.bookingDate);
+    bookingDate = input.bookingDate;
   }
-  return { note, adults, children, checkin: /** @type {string} */ (input.checkin), bookingDate };
+  return { note, adults, children, checkin: input.checkin, bookingDate };
 }

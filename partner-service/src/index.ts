@@ -1,7 +1,7 @@
 // Programmatic entry for tests and tools of other packages.
-export { startService } from './service.js';
+export { startService, type RunningService, type ServiceOptions } from './service.js';
 export { buildApp } from './app.js';
-export { openDatabase } from './db.js';
+export { openDatabase, type Db } from './db.js';
 export { readConfig, readDemoConfig } from './config.js';
 export { seedDemo } from './demo.js';
 export {

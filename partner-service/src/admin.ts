@@ -13,8 +13,9 @@ import {
   validatePartner,
 } from './admin-ops.js';
 import { readConfig, readDemoConfig } from './config.js';
-import { openDatabase } from './db.js';
+import { openDatabase, type Db } from './db.js';
 import { seedDemo } from './demo.js';
+import type { BookingJson } from './store.js';
 
 // Platform-side tools: they work on the database file directly and open no network port.
 
@@ -32,19 +33,16 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
 
 Settings: PARTNER_DB (database file), DEMO_EMAIL and DEMO_PASSWORD (seed-demo).`;
 
-/** @param {string | undefined} text */
-function bookingId(text) {
+function bookingId(text: string | undefined): number {
   if (text === undefined || !/^\d+$/.test(text))
     throw new AdminError('Give the booking id as a whole number');
   return Number(text);
 }
 
-/** @param {unknown} value */
-const print = (value) =>
+const print = (value: unknown) =>
   console.log(typeof value === 'string' ? value : JSON.stringify(value, null, 2));
 
-/** @param {any} booking */
-const bookingLine = (booking) =>
+const bookingLine = (booking: BookingJson) =>
   [
     `#${booking.id}`,
     booking.checkin,
@@ -52,14 +50,10 @@ const bookingLine = (booking) =>
     `${booking.adults}+${booking.children}`,
     booking.amount === null ? 'amount -' : `amount ${booking.amount}`,
     booking.paid ? 'paid' : 'unpaid',
-    booking.tables.map((/** @type {any} */ t) => t.tableRef).join(',') || '-',
+    booking.tables.map((t) => t.tableRef).join(',') || '-',
   ].join('  ');
 
-/**
- * @param {string[]} argv
- * @param {import('better-sqlite3').Database} db
- */
-export async function runAdmin(argv, db) {
+export async function runAdmin(argv: string[], db: Db): Promise<void> {
   const [command, ...rest] = argv;
   switch (command) {
     case 'seed-demo': {
@@ -170,10 +164,11 @@ if (isMain) {
   try {
     await runAdmin(process.argv.slice(2), db);
   } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
     const known =
       error instanceof AdminError ||
-      /** @type {any} */ (error)?.code?.startsWith?.('ERR_PARSE_ARGS');
-    console.error(known ? `Error: ${/** @type {Error} */ (error).message}` : error);
+      (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'));
+    console.error(known ? `Error: ${(error as Error).message}` : error);
     process.exitCode = 1;
   } finally {
     db.close();

@@ -1,22 +1,37 @@
+import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import { buildApp } from './app.js';
-import { openDatabase } from './db.js';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from './app.js';
+import { openDatabase, type Db } from './db.js';
+
+export interface ServiceOptions extends Omit<AppOptions, 'db'> {
+  /** A file path, ":memory:", or an open handle that the caller keeps owning. */
+  db?: string | Db;
+  host?: string;
+  port?: number;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  db: Db;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
 
 /**
  * Starts the service on a real port. Used by the command line entry and by tests of other
  * packages, which pass `db: ':memory:'` (or a file) and `port: 0`.
- * @param {Omit<import('./app.js').AppOptions, 'db'> & {
- *   db?: string | import('better-sqlite3').Database, host?: string, port?: number }} [options]
  */
 export async function startService({
   db = ':memory:',
   host = '127.0.0.1',
   port = 0,
   ...appOptions
-} = {}) {
+}: ServiceOptions = {}): Promise<RunningService> {
   const ownsDb = !(db instanceof Database);
   const handle = db instanceof Database ? db : openDatabase(db);
-  let app;
+  let app: FastifyInstance;
   try {
     app = await buildApp({ db: handle, ...appOptions });
     await app.listen({ host, port });
@@ -24,7 +39,7 @@ export async function startService({
     if (ownsDb) handle.close();
     throw error;
   }
-  const address = /** @type {import('node:net').AddressInfo} */ (app.server.address());
+  const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   let closed = false;
   return {

@@ -1,12 +1,30 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { validatePartner } from '../src/index.js';
-import { assertFrenchMessage, startTestService } from './helpers.js';
+import {
+  assertFrenchMessage,
+  startTestService,
+  type AnswerData,
+  type FormPairs,
+  type TestService,
+} from './helpers.js';
 
 const PARTNER_KEYS = ['id', 'phone', 'name', 'email', 'status', 'establishmentType'];
 
+const SIGN_UP_FIELDS = [
+  'name',
+  'email',
+  'phone',
+  'password',
+  'establishmentName',
+  'establishmentType',
+  'deviceID',
+] as const;
+
 /** The sign-up form in the app's field order. */
-const signUpForm = (overrides = {}) => {
+const signUpForm = (
+  overrides: Partial<Record<(typeof SIGN_UP_FIELDS)[number], string>> = {},
+): FormPairs => {
   const fields = {
     name: 'Zoé  Benali',
     email: 'Zoe.Benali@Riad-Zitoun.ma',
@@ -17,26 +35,16 @@ const signUpForm = (overrides = {}) => {
     deviceID: '',
     ...overrides,
   };
-  return /** @type {[string, string][]} */ (
-    [
-      'name',
-      'email',
-      'phone',
-      'password',
-      'establishmentName',
-      'establishmentType',
-      'deviceID',
-    ].map((k) => [k, fields[k]])
-  );
+  return SIGN_UP_FIELDS.map((k) => [k, fields[k]]);
 };
 
-const signInForm = (email, password, deviceID = '') => [
+const signInForm = (email: string, password: string, deviceID = ''): FormPairs => [
   ['email', email],
   ['password', password],
   ['deviceID', deviceID],
 ];
 
-function assertPartnerShape(partner) {
+function assertPartnerShape(partner: AnswerData) {
   for (const key of PARTNER_KEYS) assert.ok(key in partner, `missing ${key}`);
   assert.ok(Number.isInteger(partner.id));
   for (const key of PARTNER_KEYS.slice(1)) assert.equal(typeof partner[key], 'string', key);
@@ -45,7 +53,7 @@ function assertPartnerShape(partner) {
 }
 
 describe('sign-up and sign-in', () => {
-  let t;
+  let t: TestService;
   before(async () => {
     t = await startTestService();
   });
@@ -114,7 +122,7 @@ describe('sign-up and sign-in', () => {
     assert.equal(t.db.prepare('SELECT count(*) FROM partners').pluck().get(), 1);
   });
 
-  const invalid = [
+  const invalid: [string, FormPairs, RegExp][] = [
     ['a missing field', signUpForm().filter(([k]) => k !== 'phone'), /téléphone/],
     ['an empty name', signUpForm({ name: '' }), /nom/],
     ['an e-mail without "@"', signUpForm({ email: 'zoe.riad.ma' }), /e-mail/],
@@ -162,7 +170,7 @@ describe('sign-up and sign-in', () => {
 });
 
 describe("the signed-in partner's account", () => {
-  let t;
+  let t: TestService;
   before(async () => {
     t = await startTestService();
   });

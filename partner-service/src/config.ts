@@ -9,21 +9,18 @@ export const DEFAULT_DB_PATH = path.join(PACKAGE_DIR, 'data', 'partner.db');
 /**
  * npm runs workspace scripts inside the workspace folder but remembers where it was invoked
  * (INIT_CWD); relative paths given on the command line are meant from there.
- * @param {string} value
- * @param {NodeJS.ProcessEnv} env
  */
-export function resolveUserPath(value, env = process.env) {
+export function resolveUserPath(value: string, env: NodeJS.ProcessEnv = process.env): string {
   if (value === ':memory:') return value;
   return path.resolve(env.INIT_CWD || process.cwd(), value);
 }
 
-/**
- * @param {string | undefined} raw
- * @param {number} fallback
- * @param {string} name
- * @param {{ min?: number, max?: number }} [bounds]
- */
-function intSetting(raw, fallback, name, { min = 0, max = Number.MAX_SAFE_INTEGER } = {}) {
+function intSetting(
+  raw: string | undefined,
+  fallback: number,
+  name: string,
+  { min = 0, max = Number.MAX_SAFE_INTEGER }: { min?: number; max?: number } = {},
+): number {
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
   const value = Number(raw);
@@ -32,11 +29,8 @@ function intSetting(raw, fallback, name, { min = 0, max = Number.MAX_SAFE_INTEGE
   return value;
 }
 
-/**
- * Every setting of the service, read from the environment.
- * @param {NodeJS.ProcessEnv} [env]
- */
-export function readConfig(env = process.env) {
+/** Every setting of the service, read from the environment. */
+export function readConfig(env: NodeJS.ProcessEnv = process.env) {
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
     .map((origin) => origin.trim())
@@ -57,8 +51,10 @@ export function readConfig(env = process.env) {
   };
 }
 
+export type ServiceConfig = ReturnType<typeof readConfig>;
+
 /** The demo account's settings; the password is meant to be overridden outside a laptop. */
-export function readDemoConfig(env = process.env) {
+export function readDemoConfig(env: NodeJS.ProcessEnv = process.env) {
   return {
     email: env.DEMO_EMAIL || 'demo@riad-atlas.ma',
     password: env.DEMO_PASSWORD || 'Atlas-Demo-2025',

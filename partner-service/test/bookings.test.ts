@@ -8,7 +8,14 @@ import {
   setBookingTables,
 } from '../src/index.js';
 import { zelligePng } from '../src/png.js';
-import { assertFrenchMessage, bookingBody, startTestService } from './helpers.js';
+import {
+  assertFrenchMessage,
+  bookingBody,
+  startTestService,
+  type AnswerData,
+  type SignedIn,
+  type TestService,
+} from './helpers.js';
 
 const BOOKING_KEYS = [
   'id',
@@ -44,8 +51,8 @@ const NOTICE_KEYS = [
 ];
 
 describe('bookings', () => {
-  let t;
-  let me;
+  let t: TestService;
+  let me: SignedIn;
   before(async () => {
     t = await startTestService();
     me = await t.signedInPartner();
@@ -96,11 +103,11 @@ describe('bookings', () => {
       assert.equal(created.data.note, note);
     }
     const list = await t.call('GET', '/partner/myBookings', { token: me.token });
-    const listed = list.data.map((b) => b.note);
+    const listed = list.data.map((b: AnswerData) => b.note);
     for (const note of notes) assert.ok(listed.includes(note), `missing ${JSON.stringify(note)}`);
   });
 
-  const invalid = [
+  const invalid: [string, Record<string, unknown>, string | RegExp][] = [
     ['adults 0', { adults: 0 }, "Le nombre d'adultes doit être supérieur à 0"],
     ['negative adults', { adults: -2 }, "Le nombre d'adultes doit être supérieur à 0"],
     ['adults missing', { adults: undefined }, /adultes/],
@@ -158,7 +165,7 @@ describe('bookings', () => {
     const [booking] = list.data;
     assert.equal(booking.status, 'confirmed');
     assert.deepEqual(
-      booking.tables.map((table) => table.tableRef),
+      booking.tables.map((table: AnswerData) => table.tableRef),
       ['T1', 'Terrasse 2'],
     );
     for (const table of booking.tables) {
@@ -171,12 +178,12 @@ describe('bookings', () => {
     assert.match(list.text, /"adults":2,"children":1,/);
 
     const mine = await t.call('GET', '/partner/myBookings', { token: me.token });
-    assert.ok(mine.data.every((b) => b.partnerId === me.partner.id));
+    assert.ok(mine.data.every((b: AnswerData) => b.partnerId === me.partner.id));
   });
 });
 
 describe('balance', () => {
-  let t;
+  let t: TestService;
   before(async () => {
     t = await startTestService();
   });
@@ -203,7 +210,10 @@ describe('balance', () => {
     const answer = await t.call('GET', '/partner/balance', { token });
     assert.equal(answer.status, 200);
     assert.deepEqual(Object.keys(answer.data), ['bookings', 'balance', 'paid', 'unpaid']);
-    assert.deepEqual(answer.data.bookings.map((b) => b.id).sort(), [ids[0], ids[1]].sort());
+    assert.deepEqual(
+      answer.data.bookings.map((b: AnswerData) => b.id).sort(),
+      [ids[0], ids[1]].sort(),
+    );
     for (const booking of answer.data.bookings)
       assert.deepEqual(Object.keys(booking), BOOKING_KEYS);
     assert.equal(answer.data.balance, 2050);
@@ -220,7 +230,7 @@ describe('balance', () => {
 });
 
 describe('notices', () => {
-  let t;
+  let t: TestService;
   before(async () => {
     t = await startTestService();
   });
@@ -228,7 +238,8 @@ describe('notices', () => {
 
   it('lists permanent and dated notices with bare base64 pictures, leaving out the ended ones', async () => {
     const { token } = await t.signedInPartner();
-    const day = (offset) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+    const day = (offset: number) =>
+      new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
     const png = zelligePng(40, 20);
     addNotice(t.db, { title: 'Toujours là', content: 'Texte', permanent: true, image: png });
     addNotice(t.db, { title: 'Finie', content: 'Passée', startDate: day(-10), endDate: day(-1) });
@@ -248,7 +259,7 @@ describe('notices', () => {
     const answer = await t.call('GET', '/partner/infos', { token });
     assert.equal(answer.status, 200);
     assert.deepEqual(
-      answer.data.map((n) => n.title),
+      answer.data.map((n: AnswerData) => n.title),
       ['Toujours là', "Jusqu'à ce soir", 'Bientôt'],
     );
     for (const notice of answer.data) {

@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { assertFrenchMessage, bookingBody, startTestService } from './helpers.js';
+import {
+  assertFrenchMessage,
+  bookingBody,
+  startTestService,
+  type CallOptions,
+  type FormPairs,
+  type SignedIn,
+  type TestService,
+} from './helpers.js';
 
 /** Every endpoint that needs a token, with a body the app would send. */
-const AUTHENTICATED = [
+const AUTHENTICATED: [string, string, CallOptions][] = [
   ['GET', '/partner/me', {}],
   [
     'POST',
@@ -27,8 +35,8 @@ const AUTHENTICATED = [
 ];
 
 describe('access', () => {
-  let t;
-  let victim;
+  let t: TestService;
+  let victim: SignedIn;
   const expired = { token: '' };
   before(async () => {
     t = await startTestService();
@@ -41,7 +49,7 @@ describe('access', () => {
   });
   after(() => t.close());
 
-  const callers = [
+  const callers: [string, CallOptions][] = [
     ['without Authorization header', {}],
     ['with an expired token', expired],
     ['with an unknown token', { token: 'A'.repeat(43) }],
@@ -79,15 +87,15 @@ describe('access', () => {
 });
 
 describe("the framework's own refusals", () => {
-  let t;
-  let token;
+  let t: TestService;
+  let token: string;
   before(async () => {
     t = await startTestService();
     ({ token } = await t.signedInPartner());
   });
   after(() => t.close());
 
-  const cases = [
+  const cases: [string, string, string, CallOptions, number][] = [
     ['an unknown route', 'GET', '/partner/nothing-here', {}, 404],
     ['an unknown method on a route', 'PUT', '/partner/me', {}, 404],
     ['a path with a broken escape', 'GET', '/partner/%zz', {}, 400],
@@ -141,19 +149,19 @@ describe("the framework's own refusals", () => {
 });
 
 describe('rate limit', () => {
-  let t;
+  let t: TestService;
   before(async () => {
     t = await startTestService({ rateLimit: { max: 3, windowMs: 60_000 } });
   });
   after(() => t.close());
 
   it('answers 429 with a message once an address has tried sign-in too often', async () => {
-    const form = [
+    const form: FormPairs = [
       ['email', 'qui@ou.ma'],
       ['password', 'essai-essai'],
       ['deviceID', ''],
     ];
-    const statuses = [];
+    const statuses: number[] = [];
     for (let i = 0; i < 4; i += 1)
       statuses.push((await t.call('POST', '/partner/signin', { form })).status);
     assert.deepEqual(statuses, [401, 401, 401, 429]);
@@ -168,14 +176,14 @@ describe('rate limit', () => {
 });
 
 describe('cross-origin calls', () => {
-  let t;
+  let t: TestService;
   before(async () => {
     t = await startTestService({ corsOrigins: ['http://localhost:8081'] });
   });
   after(() => t.close());
 
   it('allows only the listed origins', async () => {
-    const preflight = (origin) =>
+    const preflight = (origin: string) =>
       t.call('OPTIONS', '/partner/signin', {
         headers: {
           origin,
@@ -196,7 +204,7 @@ describe('cross-origin calls', () => {
 
 describe('request logs', () => {
   it('hold method, path, status and time, never passwords, tokens or the Authorization header', async () => {
-    const lines = [];
+    const lines: string[] = [];
     const t = await startTestService({
       logLevel: 'info',
       logStream: { write: (line) => lines.push(line) },
@@ -215,7 +223,7 @@ describe('request logs', () => {
       }
       assert.doesNotMatch(log, /authorization/i);
       const requests = lines
-        .map((line) => JSON.parse(line))
+        .map((line) => JSON.parse(line) as { msg: string; [key: string]: unknown })
         .filter((entry) => entry.msg === 'request');
       assert.deepEqual(
         requests.map((entry) => [entry.method, entry.path, entry.status]),

@@ -1,12 +1,10 @@
 /** A refusal with its HTTP status and the French text the app shows to the partner. */
 export class HttpError extends Error {
-  /**
-   * @param {number} statusCode
-   * @param {string} message
-   */
-  constructor(statusCode, message) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
     super(message);
-    this.statusCode = statusCode;
   }
 }
 
@@ -31,7 +29,6 @@ export const MESSAGES = {
   badRequest: 'La requête est invalide.',
   badPartnerId: 'Identifiant de partenaire invalide.',
   internal: 'Erreur interne du service. Veuillez réessayer plus tard.',
-  /** @param {number} seconds */
-  rateLimited: (seconds) =>
+  rateLimited: (seconds: number) =>
     `Trop de tentatives depuis cette adresse. Veuillez réessayer dans ${seconds} seconde${seconds > 1 ? 's' : ''}.`,
 };

@@ -4,10 +4,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { assertFrenchMessage, startTestService } from './helpers.js';
+import { assertFrenchMessage, startTestService, type TestService } from './helpers.js';
 
 /** Sends a raw request line, so that "..", "%2e%2e" and friends reach the server unnormalised. */
-function rawGet(url, target) {
+function rawGet(url: string, target: string): Promise<string> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), hostname, () => {
@@ -21,8 +21,8 @@ function rawGet(url, target) {
 }
 
 describe('the web app beside the API', () => {
-  let t;
-  let root;
+  let t: TestService;
+  let root: string;
   before(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-web-'));
     const web = path.join(root, 'dist');
@@ -41,7 +41,7 @@ describe('the web app beside the API', () => {
   it('serves the files of the folder and index.html for the app routes', async () => {
     const home = await t.call('GET', '/');
     assert.equal(home.status, 200);
-    assert.match(home.headers.get('content-type'), /^text\/html/);
+    assert.match(home.headers.get('content-type') ?? '', /^text\/html/);
     assert.equal(home.text, '<!doctype html><title>app</title>');
     const bundle = await t.call('GET', '/_expo/bundle.js');
     assert.equal(bundle.text, 'console.log("bundle")');
@@ -54,9 +54,9 @@ describe('the web app beside the API', () => {
 
   it('keeps the API answers in JSON: no web page under /partner, nor for other methods', async () => {
     for (const [method, route] of [
-      ['GET', '/partner/nowhere'],
-      ['GET', '/partner'],
-      ['POST', '/login'],
+      ['GET', '/partner/nowhere'] as const,
+      ['GET', '/partner'] as const,
+      ['POST', '/login'] as const,
     ]) {
       const answer = await t.call(method, route);
       assert.equal(answer.status, 404, route);

@@ -1,19 +1,23 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db.js';
 import { HttpError, MESSAGES } from './errors.js';
-import { statements, tokenHash } from './store.js';
+import { statements, tokenHash, type SessionPartnerRow } from './store.js';
 
 const BEARER = /^Bearer +(\S+) *$/i;
 
-/**
- * Finds the partner behind the request's bearer token, or refuses with 401.
- * @param {import('better-sqlite3').Database} db
- * @param {import('fastify').FastifyRequest} request
- */
-export function authenticate(db, request) {
+/** Who made an authenticated request: the partner and the digest of the token it used. */
+export interface Caller {
+  partner: SessionPartnerRow;
+  tokenHash: string;
+}
+
+/** Finds the partner behind the request's bearer token, or refuses with 401. */
+export function authenticate(db: Db, request: FastifyRequest): Caller {
   const header = request.headers.authorization;
   if (header === undefined || header === '') throw new HttpError(401, MESSAGES.authMissing);
   const match = BEARER.exec(header);
   if (!match) throw new HttpError(401, MESSAGES.authMissing);
-  const hash = tokenHash(match[1]);
+  const hash = tokenHash(match[1]!);
   const s = statements(db);
   const row = s.sessionPartner.get(hash);
   if (!row) throw new HttpError(401, MESSAGES.authUnknown);

@@ -1,7 +1,8 @@
-import { authenticate } from './auth.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate, type Caller } from './auth.js';
 import { bookingInput, checkEmailShape, checkNewPassword, textField } from './checks.js';
 import { formBody, jsonBody } from './bodies.js';
-import { emailKey, nowIso } from './db.js';
+import { emailKey, nowIso, type Db } from './db.js';
 import { HttpError, MESSAGES } from './errors.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { partnerJson } from './records.js';
@@ -16,34 +17,54 @@ import {
   statements,
 } from './store.js';
 
-export const PARTNER_STATUS = { pending: 'pending', validated: 'validated' };
+export const PARTNER_STATUS = { pending: 'pending', validated: 'validated' } as const;
 
-/**
- * The partner endpoints, mounted under "/partner".
- * @param {import('fastify').FastifyInstance} app
- * @param {{ db: import('better-sqlite3').Database, tokenTtlDays: number,
- *   rateLimit: { max: number, windowMs: number } }} options
- */
-export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set on authenticated routes before the handler runs. */
+    caller?: Caller;
+  }
+}
+
+/** The partner behind an authenticated request. */
+function callerOf(request: FastifyRequest): Caller {
+  if (request.caller === undefined) throw new Error('route without authentication');
+  return request.caller;
+}
+
+export interface PartnerRouteOptions {
+  db: Db;
+  tokenTtlDays: number;
+  rateLimit: { max: number; windowMs: number };
+}
+
+const isUniqueViolation = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/** The partner endpoints, mounted under "/partner". */
+export async function partnerRoutes(
+  app: FastifyInstance,
+  { db, tokenTtlDays, rateLimit }: PartnerRouteOptions,
+): Promise<void> {
   const s = statements(db);
   const limited = { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.windowMs } };
 
   // Checked as the request arrives, before its body is read: a caller without a valid token learns nothing else.
   const auth = {
-    onRequest: async (/** @type {any} */ request) =>
-      Object.assign(request, authenticate(db, request)),
+    onRequest: async (request: FastifyRequest) => {
+      request.caller = authenticate(db, request);
+    },
   };
 
-  /** @param {string} email @param {number} [exceptId] */
-  const refuseTakenEmail = (email, exceptId) => {
+  const refuseTakenEmail = (email: string, exceptId?: number) => {
     const owner = s.partnerByEmail.get(emailKey(email));
     if (owner && owner.id !== exceptId) throw new HttpError(409, MESSAGES.emailTaken);
   };
 
   app.post('/signin', { config: limited }, async (request) => {
     const body = formBody(request);
-    const email = /** @type {string} */ (textField(body, 'email'));
-    const password = /** @type {string} */ (textField(body, 'password'));
+    const email = textField(body, 'email');
+    const password = textField(body, 'password');
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
     const partner = findPartnerByEmail(db, email);
     const valid = partner
@@ -57,25 +78,25 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
     // An empty deviceID means the phone has no push token yet: keep the one we know.
     if (deviceId) s.updateDevice.run(deviceId, nowIso(), partner.id);
     const token = openSession(db, partner.id, tokenTtlDays);
-    return { access_token: token, data: partnerJson(s.partnerById.get(partner.id)) };
+    return { access_token: token, data: partnerJson(s.partnerById.get(partner.id)!) };
   });
 
   app.post('/signup', { config: limited }, async (request, reply) => {
     const body = formBody(request);
     const fields = {
-      name: /** @type {string} */ (textField(body, 'name')),
-      email: /** @type {string} */ (textField(body, 'email')),
-      phone: /** @type {string} */ (textField(body, 'phone')),
-      password: /** @type {string} */ (textField(body, 'password')),
-      establishmentName: /** @type {string} */ (textField(body, 'establishmentName')),
-      establishmentType: /** @type {string} */ (textField(body, 'establishmentType')),
+      name: textField(body, 'name'),
+      email: textField(body, 'email'),
+      phone: textField(body, 'phone'),
+      password: textField(body, 'password'),
+      establishmentName: textField(body, 'establishmentName'),
+      establishmentType: textField(body, 'establishmentType'),
     };
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
     checkEmailShape(fields.email);
     checkNewPassword(fields.password);
     refuseTakenEmail(fields.email);
     const passwordHash = await hashPassword(fields.password);
-    let id;
+    let id: number;
     try {
       id = insertPartner(db, {
         ...fields,
@@ -85,24 +106,23 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
       });
     } catch (error) {
       // Two sign-ups with one address racing through the hashing: the unique index decides.
-      if (/** @type {any} */ (error).code === 'SQLITE_CONSTRAINT_UNIQUE')
-        throw new HttpError(409, MESSAGES.emailTaken);
+      if (isUniqueViolation(error)) throw new HttpError(409, MESSAGES.emailTaken);
       throw error;
     }
     reply.code(201);
-    return partnerJson(s.partnerById.get(id));
+    return partnerJson(s.partnerById.get(id)!);
   });
 
-  app.get('/me', auth, async (/** @type {any} */ request) => partnerJson(request.partner));
+  app.get('/me', auth, async (request) => partnerJson(callerOf(request).partner));
 
-  app.post('/update-profile', auth, async (/** @type {any} */ request) => {
+  app.post('/update-profile', auth, async (request) => {
     const body = formBody(request);
     const name = textField(body, 'name');
-    const email = /** @type {string} */ (textField(body, 'email'));
+    const email = textField(body, 'email');
     const phone = textField(body, 'phone');
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
     checkEmailShape(email);
-    const id = request.partner.id;
+    const id = callerOf(request).partner.id;
     try {
       refuseTakenEmail(email, id);
       s.updateProfile.run({
@@ -115,54 +135,55 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
         now: nowIso(),
       });
     } catch (error) {
-      if (/** @type {any} */ (error).code === 'SQLITE_CONSTRAINT_UNIQUE')
-        throw new HttpError(409, MESSAGES.emailTaken);
+      if (isUniqueViolation(error)) throw new HttpError(409, MESSAGES.emailTaken);
       throw error;
     }
-    return partnerJson(s.partnerById.get(id));
+    return partnerJson(s.partnerById.get(id)!);
   });
 
-  app.post('/change-password', auth, async (/** @type {any} */ request) => {
-    const password = /** @type {string} */ (textField(formBody(request), 'password'));
+  app.post('/change-password', auth, async (request) => {
+    const password = textField(formBody(request), 'password');
     checkNewPassword(password);
     const passwordHash = await hashPassword(password);
-    const id = request.partner.id;
+    const caller = callerOf(request);
+    const id = caller.partner.id;
     db.transaction(() => {
       s.updatePassword.run(passwordHash, nowIso(), id);
       // Whoever else held a session with the old password is signed out; this phone stays in.
-      s.deleteOtherSessions.run(id, request.tokenHash);
+      s.deleteOtherSessions.run(id, caller.tokenHash);
     })();
-    return partnerJson(s.partnerById.get(id));
+    return partnerJson(s.partnerById.get(id)!);
   });
 
-  app.post('/update-device', auth, async (/** @type {any} */ request) => {
-    const deviceId = /** @type {string} */ (
-      textField(formBody(request), 'deviceID', { allowEmpty: true })
-    );
-    s.updateDevice.run(deviceId, nowIso(), request.partner.id);
-    return partnerJson(s.partnerById.get(request.partner.id));
+  app.post('/update-device', auth, async (request) => {
+    const deviceId = textField(formBody(request), 'deviceID', { allowEmpty: true });
+    const id = callerOf(request).partner.id;
+    s.updateDevice.run(deviceId, nowIso(), id);
+    return partnerJson(s.partnerById.get(id)!);
   });
 
-  app.delete('/:id', auth, async (/** @type {any} */ request) => {
-    const { id } = /** @type {{ id: string }} */ (request.params);
+  app.delete('/:id', auth, async (request) => {
+    const { id } = request.params as { id: string };
+    const own = callerOf(request).partner.id;
     if (!/^[1-9]\d{0,15}$/.test(id)) throw new HttpError(400, MESSAGES.badPartnerId);
-    if (Number(id) !== request.partner.id) throw new HttpError(403, MESSAGES.otherAccount);
+    if (Number(id) !== own) throw new HttpError(403, MESSAGES.otherAccount);
     // Sessions, bookings and tables go with the account (foreign keys cascade).
-    s.deletePartner.run(request.partner.id);
-    return { id: request.partner.id, message: 'Votre compte a été supprimé.' };
+    s.deletePartner.run(own);
+    return { id: own, message: 'Votre compte a été supprimé.' };
   });
 
-  /** Answers JSON text that SQLite already wrote. @param {import('fastify').FastifyReply} reply @param {string} text */
-  const sendJsonText = (reply, text) => reply.type('application/json; charset=utf-8').send(text);
+  /** Answers JSON text that SQLite already wrote. */
+  const sendJsonText = (reply: FastifyReply, text: string) =>
+    reply.type('application/json; charset=utf-8').send(text);
 
-  app.get('/myBookings', auth, async (/** @type {any} */ request, reply) =>
-    sendJsonText(reply, partnerBookingsJson(db, request.partner.id)),
+  app.get('/myBookings', auth, async (request, reply) =>
+    sendJsonText(reply, partnerBookingsJson(db, callerOf(request).partner.id)),
   );
 
-  app.post('/booking', auth, async (/** @type {any} */ request, reply) => {
+  app.post('/booking', auth, async (request, reply) => {
     const input = bookingInput(jsonBody(request));
     const info = s.insertBooking.run({
-      partnerId: request.partner.id,
+      partnerId: callerOf(request).partner.id,
       status: 'pending',
       bookingDate: input.bookingDate,
       note: input.note,
@@ -175,14 +196,11 @@ export async function partnerRoutes(app, { db, tokenTtlDays, rateLimit }) {
       createdAt: nowIso(),
     });
     reply.code(201);
-    return sendJsonText(
-      reply,
-      /** @type {string} */ (bookingJsonText(db, Number(info.lastInsertRowid))),
-    );
+    return sendJsonText(reply, bookingJsonText(db, Number(info.lastInsertRowid))!);
   });
 
-  app.get('/balance', auth, async (/** @type {any} */ request, reply) =>
-    sendJsonText(reply, balanceJson(db, request.partner.id)),
+  app.get('/balance', auth, async (request, reply) =>
+    sendJsonText(reply, balanceJson(db, callerOf(request).partner.id)),
   );
 
   app.get('/infos', auth, async () => currentNotices(db));

@@ -75,12 +75,63 @@ const MIGRATIONS = [
   `,
 ];
 
+export type Db = Database.Database;
+
+/** A row of each table, as better-sqlite3 hands it out. */
+export interface PartnerRow {
+  id: number;
+  name: string;
+  email: string;
+  email_key: string;
+  phone: string;
+  password_hash: string;
+  establishment_name: string;
+  establishment_type: string;
+  status: string;
+  device_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BookingRow {
+  id: number;
+  partner_id: number;
+  status: string;
+  booking_date: string | null;
+  note: string | null;
+  guests: number | null;
+  checkin: string;
+  checkout: string | null;
+  client_id: number | null;
+  user_id: number | null;
+  campagne_id: number | null;
+  adults: number;
+  children: number;
+  paid: number;
+  amount: number | null;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export interface NoticeRow {
+  id: number;
+  title: string;
+  content: string | null;
+  start_date: string | null;
+  end_date: string | null;
+  image: string | null;
+  permanent: number;
+  seed_key: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 /**
  * Opens (and creates when missing) the service database and brings its schema up to date.
- * @param {string} file a file path or ":memory:"
- * @returns {import('better-sqlite3').Database}
+ * `file` is a file path or ":memory:".
  */
-export function openDatabase(file) {
+export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
@@ -91,9 +142,8 @@ export function openDatabase(file) {
   return db;
 }
 
-/** @param {import('better-sqlite3').Database} db */
-function migrate(db) {
-  const current = /** @type {number} */ (db.pragma('user_version', { simple: true }));
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(
       `Database schema version ${current} is newer than this service (${MIGRATIONS.length})`,
@@ -101,18 +151,18 @@ function migrate(db) {
   }
   for (let version = current; version < MIGRATIONS.length; version += 1) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
+      db.exec(MIGRATIONS[version]!);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
 }
 
 /** Timestamps are ISO texts in UTC with milliseconds, like the ones the app sends. */
-export function nowIso() {
+export function nowIso(): string {
   return new Date().toISOString();
 }
 
 /** Unicode-aware case folding for the unique e-mail rule (SQLite NOCASE only folds ASCII). */
-export function emailKey(email) {
+export function emailKey(email: string): string {
   return email.normalize('NFC').toLowerCase();
 }

@@ -1,15 +1,16 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, MESSAGES } from './errors.js';
 
-/**
- * Media type and charset of a content-type header ("application/json; charset=utf-8").
- * @param {string | undefined} header
- */
-export function parseContentType(header) {
+/** Media type and charset of a content-type header ("application/json; charset=utf-8"). */
+export function parseContentType(header: string | undefined): {
+  type: string | undefined;
+  charset: string | undefined;
+} {
   if (!header) return { type: undefined, charset: undefined };
-  const [type, ...params] = header.split(';');
-  let charset;
+  const [type = '', ...params] = header.split(';');
+  let charset: string | undefined;
   for (const param of params) {
-    const [name, value = ''] = param.split('=');
+    const [name = '', value = ''] = param.split('=');
     if (name.trim().toLowerCase() === 'charset')
       charset = value
         .trim()
@@ -20,14 +21,13 @@ export function parseContentType(header) {
 }
 
 /** Bodies are read as UTF-8; a client announcing another charset would be misread, so it is told. */
-export function checkCharset(/** @type {string | undefined} */ header) {
+export function checkCharset(header: string | undefined): void {
   const { charset } = parseContentType(header);
   if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8')
     throw new HttpError(415, MESSAGES.charset);
 }
 
-/** @param {string} text */
-function decodeFormPart(text) {
+function decodeFormPart(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
@@ -35,16 +35,16 @@ function decodeFormPart(text) {
   }
 }
 
+/** The fields of a form body, by name. */
+export type Form = Record<string, string>;
+
 /**
  * URL-encoded form body → plain object of texts. Stricter than URLSearchParams: a broken
  * percent sequence or invalid UTF-8 is refused instead of silently turned into other characters,
  * and a repeated field is refused instead of picking one of its values.
- * @param {string} body
- * @returns {Record<string, string>}
  */
-export function parseForm(body) {
-  /** @type {Record<string, string>} */
-  const fields = Object.create(null);
+export function parseForm(body: string): Form {
+  const fields: Form = Object.create(null);
   for (const pair of body.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
@@ -60,9 +60,8 @@ export function parseForm(body) {
 /**
  * Registers the body parsers: forms (our own strict reader) and JSON (Fastify's, with the
  * charset check); every other content type is refused with 415.
- * @param {import('fastify').FastifyInstance} app
  */
-export function registerBodyParsers(app) {
+export function registerBodyParsers(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -70,9 +69,9 @@ export function registerBodyParsers(app) {
     (request, body, done) => {
       try {
         checkCharset(request.headers['content-type']);
-        done(null, parseForm(/** @type {string} */ (body)));
+        done(null, parseForm(body as string));
       } catch (error) {
-        done(/** @type {Error} */ (error), undefined);
+        done(error as Error, undefined);
       }
     },
   );
@@ -80,10 +79,10 @@ export function registerBodyParsers(app) {
     try {
       checkCharset(request.headers['content-type']);
     } catch (error) {
-      done(/** @type {Error} */ (error), undefined);
+      done(error as Error, undefined);
       return;
     }
-    const text = /** @type {string} */ (body);
+    const text = body as string;
     if (text.trim() === '') {
       done(new HttpError(400, MESSAGES.emptyBody), undefined);
       return;
@@ -97,7 +96,7 @@ export function registerBodyParsers(app) {
 }
 
 /** Same guard as Fastify's own JSON parser: a "__proto__" key is a known attack, never real data. */
-function rejectPrototypeKeys(/** @type {string} */ key, /** @type {unknown} */ value) {
+function rejectPrototypeKeys(key: string, value: unknown): unknown {
   if (key === '__proto__') throw new HttpError(400, MESSAGES.badRequest);
   return value;
 }
@@ -105,21 +104,16 @@ function rejectPrototypeKeys(/** @type {string} */ key, /** @type {unknown} */ v
 /**
  * The form fields of a request, after checking that it was sent as a form.
  * A request without body reads as an empty form, so the missing fields are named.
- * @param {import('fastify').FastifyRequest} request
- * @returns {Record<string, string>}
  */
-export function formBody(request) {
+export function formBody(request: FastifyRequest): Form {
   const { type } = parseContentType(request.headers['content-type']);
   if (type === undefined && request.body === undefined) return Object.create(null);
   if (type !== 'application/x-www-form-urlencoded') throw new HttpError(415, MESSAGES.expectForm);
-  return /** @type {Record<string, string>} */ (request.body);
+  return request.body as Form;
 }
 
-/**
- * The JSON body of a request, after checking that it was sent as JSON.
- * @param {import('fastify').FastifyRequest} request
- */
-export function jsonBody(request) {
+/** The JSON body of a request, after checking that it was sent as JSON. */
+export function jsonBody(request: FastifyRequest): unknown {
   const { type } = parseContentType(request.headers['content-type']);
   if (type === undefined && request.body === undefined)
     throw new HttpError(400, MESSAGES.emptyBody);

@@ -6,19 +6,28 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { KNOWN_BOOKING_STATUSES, openDatabase, seedDemo } from '../src/index.js';
-import { bookingBody, encodeForm, FORM, startTestService } from './helpers.js';
+import type { BookingRow, NoticeRow } from '../src/db.js';
+import {
+  bookingBody,
+  encodeForm,
+  FORM,
+  RUN_TS,
+  startTestService,
+  type AnswerData,
+  type FormPairs,
+} from './helpers.js';
 
 const run = promisify(execFile);
 const SERVICE_DIR = path.resolve(import.meta.dirname, '..');
 
 /** The admin command line, as `npm run admin --` runs it. */
-const admin = (db, ...args) =>
-  run(process.execPath, ['src/admin.js', ...args], {
+const admin = (db: string, ...args: string[]) =>
+  run(process.execPath, [...RUN_TS, 'src/admin.ts', ...args], {
     cwd: SERVICE_DIR,
     env: { ...process.env, PARTNER_DB: db },
   });
 
-const signUpForm = (email) => [
+const signUpForm = (email: string): FormPairs => [
   ['name', 'Hôtel Saïd'],
   ['email', email],
   ['phone', '0522'],
@@ -29,8 +38,8 @@ const signUpForm = (email) => [
 ];
 
 describe('a file database and the admin commands', () => {
-  let dir;
-  let file;
+  let dir: string;
+  let file: string;
   before(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-db-'));
     file = path.join(dir, 'nested', 'partner.db');
@@ -79,17 +88,18 @@ describe('a file database and the admin commands', () => {
       '--end',
       '2999-12-31',
     );
-    await assert.rejects(admin(file, 'booking-amount', id, '12.5'), (error) =>
+    await assert.rejects(admin(file, 'booking-amount', id, '12.5'), (error: { stderr: string }) =>
       /whole number/.test(error.stderr),
     );
-    await assert.rejects(admin(file, 'notice-add', 'Sans dates', 'Texte'), (error) =>
-      /start and an end/.test(error.stderr),
+    await assert.rejects(
+      admin(file, 'notice-add', 'Sans dates', 'Texte'),
+      (error: { stderr: string }) => /start and an end/.test(error.stderr),
     );
     const notPicture = path.join(dir, 'not-a-picture.png');
     fs.writeFileSync(notPicture, 'GIF89a');
     await assert.rejects(
       admin(file, 'notice-add', 'Image', 'Texte', '--permanent', '--image', notPicture),
-      (error) => /PNG or JPEG/.test(error.stderr),
+      (error: { stderr: string }) => /PNG or JPEG/.test(error.stderr),
     );
 
     t = await startTestService({ db: file });
@@ -100,13 +110,13 @@ describe('a file database and the admin commands', () => {
       assert.equal(booking.amount, 1500);
       assert.equal(booking.paid, true);
       assert.deepEqual(
-        booking.tables.map((table) => table.tableRef),
+        booking.tables.map((table: AnswerData) => table.tableRef),
         ['T1', 'Patio 2'],
       );
       const balance = (await t.call('GET', '/partner/balance', { token })).data;
       assert.deepEqual([balance.balance, balance.paid, balance.unpaid], [1500, 1500, 0]);
       assert.deepEqual(
-        (await t.call('GET', '/partner/infos', { token })).data.map((n) => n.title),
+        (await t.call('GET', '/partner/infos', { token })).data.map((n: AnswerData) => n.title),
         ['Avis'],
       );
     } finally {
@@ -135,7 +145,7 @@ describe('demo data', () => {
     assert.equal(db.prepare('SELECT count(*) FROM partners').pluck().get(), 1);
     assert.equal(db.prepare('SELECT count(*) FROM notices').pluck().get(), 5);
 
-    const bookings = db.prepare('SELECT * FROM bookings').all();
+    const bookings = db.prepare<[], BookingRow>('SELECT * FROM bookings').all();
     assert.ok(bookings.length >= 25 && bookings.length <= 35);
     const statuses = new Set(bookings.map((b) => b.status));
     for (const status of KNOWN_BOOKING_STATUSES) assert.ok(statuses.has(status), status);
@@ -151,21 +161,23 @@ describe('demo data', () => {
         bookings.some((b) => b.amount !== null && b.paid === 0),
     );
     assert.ok(bookings.some((b) => b.note && b.note.length > 200 && /[éèàç]/.test(b.note)));
-    assert.ok(db.prepare('SELECT count(*) FROM booking_tables').pluck().get() > 0);
+    assert.ok(db.prepare<[], number>('SELECT count(*) FROM booking_tables').pluck().get()! > 0);
 
-    const notices = db.prepare('SELECT * FROM notices').all();
+    const notices = db.prepare<[], NoticeRow>('SELECT * FROM notices').all();
     assert.equal(notices.filter((n) => n.permanent === 1).length, 2);
     const dated = notices.filter((n) => n.permanent === 0);
     assert.equal(dated.length, 3);
     assert.ok(
       dated.some(
-        (n) => Date.parse(n.start_date) <= now.getTime() && Date.parse(n.end_date) >= now.getTime(),
+        (n) =>
+          Date.parse(n.start_date ?? '') <= now.getTime() &&
+          Date.parse(n.end_date ?? '') >= now.getTime(),
       ),
     );
-    const pictures = notices.filter((n) => n.image).map((n) => Buffer.from(n.image, 'base64'));
+    const pictures = notices.flatMap((n) => (n.image ? [Buffer.from(n.image, 'base64')] : []));
     assert.ok(pictures.length >= 2);
     for (const picture of pictures) assert.equal(picture.subarray(1, 4).toString('latin1'), 'PNG');
-    assert.ok(notices.some((n) => n.content.length > 500));
+    assert.ok(notices.some((n) => (n.content ?? '').length > 500));
     db.close();
   });
 
@@ -174,7 +186,7 @@ describe('demo data', () => {
     try {
       await seedDemo(t.db, { email: 'demo@riad-atlas.ma', password: 'premier-essai' });
       await seedDemo(t.db, { email: 'demo@riad-atlas.ma', password: 'second-essai' });
-      const signIn = (password) =>
+      const signIn = (password: string) =>
         t.call('POST', '/partner/signin', {
           form: [
             ['email', 'demo@riad-atlas.ma'],
@@ -198,17 +210,17 @@ describe('demo data', () => {
 describe('the service command', () => {
   it('prints the URL it listens on, honours PORT=0 and PARTNER_DB, and stops on SIGTERM', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-main-'));
-    const child = spawn(process.execPath, ['src/main.js'], {
+    const child = spawn(process.execPath, [...RUN_TS, 'src/main.ts'], {
       cwd: SERVICE_DIR,
       env: { ...process.env, PORT: '0', PARTNER_DB: path.join(dir, 'p.db'), LOG_LEVEL: 'warn' },
     });
     try {
-      const url = await new Promise((resolve, reject) => {
+      const url = await new Promise<string>((resolve, reject) => {
         let out = '';
         child.stdout.on('data', (chunk) => {
           out += chunk;
           const match = /^Partner service listening on (http:\/\/127\.0\.0\.1:(\d+))$/m.exec(out);
-          if (match) resolve(match[1]);
+          if (match) resolve(match[1]!);
         });
         child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
       });

@@ -8,15 +8,13 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-/** @param {Buffer} bytes */
-function crc32(bytes) {
+function crc32(bytes: Buffer): number {
   let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
-/** @param {string} type @param {Buffer} data */
-function chunk(type, data) {
+function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -25,15 +23,13 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-/**
- * Frames rows of 8-bit pixels (RGB or RGBA) as a PNG file.
- * @param {number} width
- * @param {number} height
- * @param {3 | 4} channels
- * @param {(row: Buffer, y: number) => void} fillRow writes row y's pixels into `row`
- * @returns {Buffer}
- */
-function framePng(width, height, channels, fillRow) {
+/** Frames rows of 8-bit pixels (RGB or RGBA) as a PNG file; `fillRow` writes row y's pixels. */
+function framePng(
+  width: number,
+  height: number,
+  channels: 3 | 4,
+  fillRow: (row: Buffer, y: number) => void,
+): Buffer {
   const stride = width * channels + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y += 1) {
@@ -53,47 +49,40 @@ function framePng(width, height, channels, fillRow) {
   ]);
 }
 
-/**
- * Encodes a picture drawn pixel by pixel.
- * @param {number} width
- * @param {number} height
- * @param {(x: number, y: number) => [number, number, number]} paint colour of each pixel, 0-255 channels
- * @returns {Buffer} the PNG file's bytes
- */
-export function encodePng(width, height, paint) {
+type Rgb = [number, number, number];
+
+/** Encodes a picture drawn pixel by pixel: `paint` gives each pixel's colour, 0-255 channels. */
+export function encodePng(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => Rgb,
+): Buffer {
   return framePng(width, height, 3, (row, y) => {
     for (let x = 0; x < width; x += 1) row.set(paint(x, y), x * 3);
   });
 }
 
-/**
- * Encodes an RGBA bitmap.
- * @param {number} width
- * @param {number} height
- * @param {Uint8Array} rgba width × height × 4 bytes, row by row
- * @returns {Buffer}
- */
-export function encodeRgbaPng(width, height, rgba) {
+/** Encodes an RGBA bitmap: width × height × 4 bytes, row by row. */
+export function encodeRgbaPng(width: number, height: number, rgba: Uint8Array): Buffer {
   return framePng(width, height, 4, (row, y) => {
     row.set(rgba.subarray(y * width * 4, (y + 1) * width * 4));
   });
 }
 
-/** @param {number} a @param {number} b @param {number} t */
-const mix = (a, b, t) => Math.round(a + (b - a) * Math.min(1, Math.max(0, t)));
+const mix = (a: number, b: number, t: number) =>
+  Math.round(a + (b - a) * Math.min(1, Math.max(0, t)));
 
-/** @param {number[]} from @param {number[]} to @param {number} t @returns {[number, number, number]} */
-const blend = (from, to, t) => [
+const blend = (from: Rgb, to: Rgb, t: number): Rgb => [
   mix(from[0], to[0], t),
   mix(from[1], to[1], t),
   mix(from[2], to[2], t),
 ];
 
-const AMBER = [0xff, 0xc6, 0x64];
-const NIGHT = [0x12, 0x1a, 0x3a];
-const TERRACOTTA = [0xc0, 0x5a, 0x34];
-const CREAM = [0xfb, 0xf3, 0xe4];
-const TEAL = [0x0f, 0x6e, 0x6e];
+const AMBER: Rgb = [0xff, 0xc6, 0x64];
+const NIGHT: Rgb = [0x12, 0x1a, 0x3a];
+const TERRACOTTA: Rgb = [0xc0, 0x5a, 0x34];
+const CREAM: Rgb = [0xfb, 0xf3, 0xe4];
+const TEAL: Rgb = [0x0f, 0x6e, 0x6e];
 
 /** A zellige-like band of eight-pointed stars. */
 export function zelligePng(width = 360, height = 180) {
@@ -105,9 +94,9 @@ export function zelligePng(width = 360, height = 180) {
     const square = Math.max(Math.abs(cx), Math.abs(cy));
     const diamond = (Math.abs(cx) + Math.abs(cy)) / Math.SQRT2;
     const star = Math.min(square, diamond);
-    if (star < 7) return /** @type {[number, number, number]} */ ([...AMBER]);
+    if (star < 7) return [...AMBER];
     if (star < 13) return blend(TEAL, NIGHT, (x + y) / (width + height));
-    if (star < 15) return /** @type {[number, number, number]} */ ([...CREAM]);
+    if (star < 15) return [...CREAM];
     return blend(TERRACOTTA, AMBER, y / height / 2);
   });
 }

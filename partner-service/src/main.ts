@@ -1,19 +1,19 @@
-import { readConfig } from './config.js';
-import { startService } from './service.js';
+import { readConfig, type ServiceConfig } from './config.js';
+import { startService, type RunningService } from './service.js';
 
-let config;
+let config: ServiceConfig;
 try {
   config = readConfig();
 } catch (error) {
-  console.error(`Invalid setting: ${/** @type {Error} */ (error).message}`);
+  console.error(`Invalid setting: ${(error as Error).message}`);
   process.exit(1);
 }
 
-let service;
+let service: RunningService;
 try {
   service = await startService(config);
 } catch (error) {
-  console.error(`Partner service could not start: ${/** @type {Error} */ (error).message}`);
+  console.error(`Partner service could not start: ${(error as Error).message}`);
   process.exit(1);
 }
 // Scripts read the port from this exact line (PORT=0 picks a free one).
@@ -22,7 +22,7 @@ if (config.webDir) console.log(`Serving the web app from ${config.webDir}`);
 console.log(`Database: ${config.db}`);
 
 let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;

@@ -1,18 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { registerBodyParsers } from './bodies.js';
+import type { Db } from './db.js';
 import { HttpError, MESSAGES } from './errors.js';
 import { partnerRoutes } from './routes.js';
 
-/** @param {string} pathname */
-const isApiPath = (pathname) => pathname === '/partner' || pathname.startsWith('/partner/');
+const isApiPath = (pathname: string) => pathname === '/partner' || pathname.startsWith('/partner/');
 
-/** @param {string} url */
-const pathOf = (url) => {
+const pathOf = (url: string) => {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
 };
@@ -20,27 +19,31 @@ const pathOf = (url) => {
 // Request logs carry the method, the path without its query, the status and the time: never
 // headers (Authorization) nor bodies (passwords), and the sign-in answer's token is not logged either.
 const serializers = {
-  req: (/** @type {any} */ req) => ({ method: req.method, path: pathOf(req.url ?? '') }),
-  res: (/** @type {any} */ res) => ({ status: res.statusCode }),
+  req: (req: { method?: string; url?: string }) => ({
+    method: req.method,
+    path: pathOf(req.url ?? ''),
+  }),
+  res: (res: { statusCode?: number }) => ({ status: res.statusCode }),
 };
 
-/**
- * @typedef {object} AppOptions
- * @property {import('better-sqlite3').Database} db
- * @property {string} [webDir] folder served at "/", with index.html for the web app's own routes
- * @property {string[]} [corsOrigins]
- * @property {string} [logLevel] pino level; "silent" for none
- * @property {boolean} [trustProxy]
- * @property {{ max: number, windowMs: number }} [rateLimit] sign-in and sign-up, per client address
- * @property {number} [tokenTtlDays]
- * @property {number} [bodyLimit] bytes
- * @property {{ write(line: string): void }} [logStream] where log lines go (standard output by default)
- */
+export interface AppOptions {
+  db: Db;
+  /** Folder served at "/", with index.html for the web app's own routes. */
+  webDir?: string | undefined;
+  corsOrigins?: string[];
+  /** Pino level; "silent" for none. */
+  logLevel?: string;
+  trustProxy?: boolean;
+  /** Sign-in and sign-up, per client address. */
+  rateLimit?: { max: number; windowMs: number };
+  tokenTtlDays?: number;
+  /** Bytes. */
+  bodyLimit?: number;
+  /** Where log lines go (standard output by default). */
+  logStream?: { write(line: string): void };
+}
 
-/**
- * Builds the Fastify application, not yet listening.
- * @param {AppOptions} options
- */
+/** Builds the Fastify application, not yet listening. */
 export async function buildApp({
   db,
   webDir,
@@ -51,7 +54,7 @@ export async function buildApp({
   tokenTtlDays = 30,
   bodyLimit = 32 * 1024,
   logStream,
-}) {
+}: AppOptions) {
   if (webDir !== undefined) {
     if (!fs.existsSync(path.join(webDir, 'index.html'))) {
       throw new Error(`WEB_DIR ${webDir} holds no index.html`);
@@ -65,8 +68,9 @@ export async function buildApp({
     trustProxy,
     bodyLimit,
     // A path with a broken escape ("/a%zz") never reaches the router.
-    frameworkErrors: (_error, _request, reply) => {
-      reply
+    frameworkErrors: (_error, _request, frameworkReply) => {
+      // Fastify types this reply by the route it never reached: it is a plain reply.
+      (frameworkReply as unknown as FastifyReply)
         .status(400)
         .type('application/json; charset=utf-8')
         .send({ message: MESSAGES.badRequest });
@@ -76,7 +80,7 @@ export async function buildApp({
       if (!socket.writable) return;
       const body = JSON.stringify({ message: MESSAGES.badRequest });
       const status =
-        /** @type {any} */ (error).code === 'HPE_HEADER_OVERFLOW'
+        (error as NodeJS.ErrnoException).code === 'HPE_HEADER_OVERFLOW'
           ? '431 Request Header Fields Too Large'
           : '400 Bad Request';
       socket.end(
@@ -105,10 +109,10 @@ export async function buildApp({
     return payload;
   });
 
-  app.setErrorHandler((error, request, reply) => {
-    const err = /** @type {any} */ (error);
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const err: Partial<FastifyError> & Error = error;
     let status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
-    let message;
+    let message: string;
     if (error instanceof HttpError || status === 429) message = err.message;
     else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = MESSAGES.tooLarge;
     else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = MESSAGES.mediaType;

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import { isIsoDateOrDateTime } from './checks.js';
-import { nowIso } from './db.js';
+import { nowIso, type BookingRow, type Db } from './db.js';
 import { hashPassword } from './passwords.js';
-import { partnerJson } from './records.js';
+import { partnerJson, type PartnerJson } from './records.js';
 import { PARTNER_STATUS } from './routes.js';
 import {
   bookingWithTables,
+  type BookingJson,
   findPartnerByEmail,
   insertPartner,
   partnerBookings,
@@ -13,8 +14,6 @@ import {
 } from './store.js';
 
 // Platform-side operations. The admin command line calls these; tests of other packages may too.
-
-/** @typedef {import('better-sqlite3').Database} Db */
 
 /** Status words the app draws with their own label and icon; anything else shows as an error. */
 export const KNOWN_BOOKING_STATUSES = [
@@ -28,8 +27,7 @@ export const KNOWN_BOOKING_STATUSES = [
 
 export class AdminError extends Error {}
 
-/** @param {Db} db @param {number} id */
-function requireBooking(db, id) {
+function requireBooking(db: Db, id: number): BookingRow {
   if (!Number.isSafeInteger(id) || id < 1)
     throw new AdminError(`Booking id must be a positive whole number, got ${id}`);
   const row = statements(db).bookingById.get(id);
@@ -37,13 +35,22 @@ function requireBooking(db, id) {
   return row;
 }
 
-/**
- * Creates a partner directly (for tests and tools); the password is hashed like at sign-up.
- * @param {Db} db
- * @param {{ name: string, email: string, phone: string, password: string,
- *   establishmentName?: string, establishmentType?: string, status?: string, deviceId?: string | null }} fields
- */
-export async function createPartner(db, { password, ...fields }) {
+export interface PartnerInput {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  establishmentName?: string;
+  establishmentType?: string;
+  status?: string;
+  deviceId?: string | null;
+}
+
+/** Creates a partner directly (for tests and tools); the password is hashed like at sign-up. */
+export async function createPartner(
+  db: Db,
+  { password, ...fields }: PartnerInput,
+): Promise<PartnerJson> {
   if (findPartnerByEmail(db, fields.email))
     throw new AdminError(`A partner already uses ${fields.email}`);
   const id = insertPartner(db, {
@@ -53,39 +60,30 @@ export async function createPartner(db, { password, ...fields }) {
     ...fields,
     passwordHash: await hashPassword(password),
   });
-  return partnerJson(statements(db).partnerById.get(id));
+  return partnerJson(statements(db).partnerById.get(id)!);
 }
 
-/**
- * Lets a pending partner sign in.
- * @param {Db} db
- * @param {string} email compared without regard to case
- */
-export function validatePartner(db, email) {
+/** Lets a pending partner sign in; the e-mail is compared without regard to case. */
+export function validatePartner(db: Db, email: string): { partner: PartnerJson; changed: boolean } {
   const partner = findPartnerByEmail(db, email);
   if (!partner) throw new AdminError(`No partner with the e-mail ${email}`);
   const changed = partner.status !== PARTNER_STATUS.validated;
   if (changed) statements(db).updateStatus.run(PARTNER_STATUS.validated, nowIso(), partner.id);
-  return { partner: partnerJson(statements(db).partnerById.get(partner.id)), changed };
+  return { partner: partnerJson(statements(db).partnerById.get(partner.id)!), changed };
 }
 
-/** @param {Db} db */
-export function listPartners(db) {
+export function listPartners(db: Db): PartnerJson[] {
   return statements(db).listPartners.all().map(partnerJson);
 }
 
-/** @param {Db} db @param {string} email */
-export function listBookings(db, email) {
+export function listBookings(db: Db, email: string): BookingJson[] {
   const partner = findPartnerByEmail(db, email);
   if (!partner) throw new AdminError(`No partner with the e-mail ${email}`);
   return partnerBookings(db, partner.id);
 }
 
-/**
- * Any word is accepted, so the app's handling of an unknown one can be tried.
- * @param {Db} db @param {number} id @param {string} status
- */
-export function setBookingStatus(db, id, status) {
+/** Any word is accepted, so the app's handling of an unknown one can be tried. */
+export function setBookingStatus(db: Db, id: number, status: string): BookingJson {
   requireBooking(db, id);
   if (
     typeof status !== 'string' ||
@@ -96,35 +94,28 @@ export function setBookingStatus(db, id, status) {
     throw new AdminError('Status must be a word of 1 to 40 characters');
   }
   statements(db).setBookingStatus.run(status, nowIso(), id);
-  return bookingWithTables(db, id);
+  return bookingWithTables(db, id)!;
 }
 
-/**
- * The venue's amount in whole dirhams; null takes it away again.
- * @param {Db} db @param {number} id @param {number | null} amount
- */
-export function setBookingAmount(db, id, amount) {
+/** The venue's amount in whole dirhams; null takes it away again. */
+export function setBookingAmount(db: Db, id: number, amount: number | null): BookingJson {
   requireBooking(db, id);
   if (amount !== null && (!Number.isSafeInteger(amount) || amount < 0 || amount > 100_000_000)) {
     throw new AdminError('Amount must be a whole number of dirhams between 0 and 100000000');
   }
   statements(db).setBookingAmount.run(amount, nowIso(), id);
-  return bookingWithTables(db, id);
+  return bookingWithTables(db, id)!;
 }
 
-/** @param {Db} db @param {number} id @param {boolean} paid */
-export function setBookingPaid(db, id, paid) {
+export function setBookingPaid(db: Db, id: number, paid: boolean): BookingJson {
   requireBooking(db, id);
   if (typeof paid !== 'boolean') throw new AdminError('Paid must be true or false');
   statements(db).setBookingPaid.run(paid ? 1 : 0, nowIso(), id);
-  return bookingWithTables(db, id);
+  return bookingWithTables(db, id)!;
 }
 
-/**
- * Replaces the booking's tables by these references (an empty list frees them all).
- * @param {Db} db @param {number} id @param {string[]} refs
- */
-export function setBookingTables(db, id, refs) {
+/** Replaces the booking's tables by these references (an empty list frees them all). */
+export function setBookingTables(db: Db, id: number, refs: string[]): BookingJson {
   requireBooking(db, id);
   for (const ref of refs) {
     if (typeof ref !== 'string' || ref === '' || ref.length > 60)
@@ -137,11 +128,10 @@ export function setBookingTables(db, id, refs) {
     for (const ref of refs) s.insertTable.run(id, ref, now, now);
     s.touchBooking.run(now, id);
   })();
-  return bookingWithTables(db, id);
+  return bookingWithTables(db, id)!;
 }
 
-/** @param {Buffer} bytes */
-export function isPngOrJpeg(bytes) {
+export function isPngOrJpeg(bytes: Buffer): boolean {
   const png =
     bytes.length > 8 &&
     bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
@@ -151,15 +141,23 @@ export function isPngOrJpeg(bytes) {
 
 export const MAX_IMAGE_BYTES = 1024 * 1024;
 
+export interface NoticeInput {
+  title: string;
+  content?: string | null;
+  permanent?: boolean;
+  startDate?: string | null;
+  endDate?: string | null;
+  image?: Buffer | null;
+  imageFile?: string | undefined;
+  seedKey?: string | null;
+}
+
 /**
  * Publishes a notice: either permanent, or valid from `startDate` to `endDate`
  * (ISO dates or date-times).
- * @param {Db} db
- * @param {{ title: string, content?: string | null, permanent?: boolean, startDate?: string | null,
- *   endDate?: string | null, image?: Buffer | null, imageFile?: string, seedKey?: string | null }} notice
  */
 export function addNotice(
-  db,
+  db: Db,
   {
     title,
     content = null,
@@ -169,8 +167,8 @@ export function addNotice(
     image = null,
     imageFile,
     seedKey = null,
-  },
-) {
+  }: NoticeInput,
+): number {
   if (typeof title !== 'string' || title === '' || title.length > 200)
     throw new AdminError('Title must hold 1 to 200 characters');
   if (content !== null && (typeof content !== 'string' || content.length > 10_000)) {

@@ -1,5 +1,5 @@
-import { addNotice } from './admin-ops.js';
-import { nowIso } from './db.js';
+import { addNotice, type NoticeInput } from './admin-ops.js';
+import { nowIso, type Db } from './db.js';
 import { hashPassword } from './passwords.js';
 import { dunesPng, musicNightPng, zelligePng } from './png.js';
 import { PARTNER_STATUS } from './routes.js';
@@ -7,13 +7,24 @@ import { findPartnerByEmail, insertPartner, statements } from './store.js';
 
 const DAY = 86_400_000;
 
-/** @param {Date} date @returns {string} "YYYY-MM-DD" of its UTC fields */
-const ymd = (date) => date.toISOString().slice(0, 10);
+/** "YYYY-MM-DD" of its UTC fields. */
+const ymd = (date: Date): string => date.toISOString().slice(0, 10);
 
 // A spread of reservations: [day offset from today, time, status, adults, children, amount, paid, tables, note].
 // Check-ins are written as the app writes them: the chosen wall-clock time followed by "Z".
-/** @type {[number, string, string, number, number, number | null, boolean, string[], string | null][]} */
-const BOOKINGS = [
+type DemoBooking = [
+  offset: number,
+  time: string,
+  status: string,
+  adults: number,
+  children: number,
+  amount: number | null,
+  paid: boolean,
+  tables: string[],
+  note: string | null,
+];
+
+const BOOKINGS: DemoBooking[] = [
   [-24, '20:00', 'gone', 4, 0, 1850, true, ['T4'], 'Dîner de fin de séjour.'],
   [-21, '13:00', 'gone', 2, 1, 720, true, ['Patio 1'], ''],
   [-19, '20:30', 'canceled', 6, 2, null, false, [], 'Annulé par le client : vol retardé.'],
@@ -163,12 +174,9 @@ const NOTICE_TEXT_WELCOME = [
   'Pour toute question, notre équipe répond du lundi au samedi, de 9 h à 19 h. Merci de votre confiance et bonne saison !',
 ].join('\n\n');
 
-/**
- * The demo notices; dates are computed from `now` so that they are current when seeded.
- * @param {Date} now
- */
-function demoNotices(now) {
-  const at = (/** @type {number} */ days, /** @type {string} */ time) =>
+/** The demo notices; dates are computed from `now` so that they are current when seeded. */
+function demoNotices(now: Date): NoticeInput[] {
+  const at = (days: number, time: string) =>
     `${ymd(new Date(now.getTime() + days * DAY))}T${time}Z`;
   return [
     {
@@ -219,10 +227,11 @@ function demoNotices(now) {
  * bookings around today and five notices. Running it again does not duplicate anything: the
  * same partner gets the demo password, profile and bookings back (bookings made since are
  * replaced), and the demo notices are replaced; other partners and other notices are untouched.
- * @param {import('better-sqlite3').Database} db
- * @param {{ email: string, password: string, now?: Date }} options
  */
-export async function seedDemo(db, { email, password, now = new Date() }) {
+export async function seedDemo(
+  db: Db,
+  { email, password, now = new Date() }: { email: string; password: string; now?: Date },
+) {
   const s = statements(db);
   const passwordHash = await hashPassword(password);
   const profile = {
@@ -234,7 +243,7 @@ export async function seedDemo(db, { email, password, now = new Date() }) {
   };
   return db.transaction(() => {
     const existing = findPartnerByEmail(db, email);
-    let partnerId;
+    let partnerId: number;
     if (existing) {
       partnerId = existing.id;
       s.updateProfile.run({

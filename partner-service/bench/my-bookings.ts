@@ -1,0 +1,153 @@
+// Load test of GET /partner/myBookings for partners with 1,000 and with 10,000 bookings, on
+// loopback, while another partner keeps asking for /partner/infos: a long history must not
+// stall everyone else. Settings: BENCH_DURATION seconds per size (default 10, at most 20),
+// BENCH_CONNECTIONS (default 10).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { createPartner, openDatabase, type Db } from '../src/index.js';
+import { openSession, statements } from '../src/store.js';
+
+const SIZES = [1000, 10_000];
+const duration = Math.min(20, Number(process.env.BENCH_DURATION ?? 10));
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const serviceDir = path.resolve(import.meta.dirname, '..');
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-bench-'));
+const dbFile = path.join(dir, 'bench.db');
+
+const statuses = ['pending', 'confirmed', 'canceled', 'installed', 'alert', 'gone'];
+
+/** A partner with `count` bookings over the years, a third of them with tables and amounts. */
+async function partnerWithBookings(db: Db, count: number): Promise<string> {
+  const partner = await createPartner(db, {
+    name: `Riad Banc d’essai ${count}`,
+    email: `bench-${count}@riad-atlas.ma`,
+    phone: '0600000000',
+    password: 'bench-password',
+  });
+  const s = statements(db);
+  db.transaction(() => {
+    const start = Date.UTC(2025, 0, 1, 12);
+    for (let i = 0; i < count; i += 1) {
+      const checkin = new Date(start + i * 8.7 * 3_600_000).toISOString();
+      const info = s.insertBooking.run({
+        partnerId: partner.id,
+        status: statuses[i % statuses.length]!,
+        bookingDate: new Date(start + (i * 8.7 - 72) * 3_600_000).toISOString(),
+        note:
+          i % 4 === 0
+            ? `Réservation n° ${i} : table près de la fontaine, un enfant allergique aux arachides.`
+            : '',
+        guests: 2 + (i % 5),
+        checkin,
+        adults: 1 + (i % 4),
+        children: i % 3,
+        paid: i % 2,
+        amount: i % 3 === 0 ? 400 + i : null,
+        createdAt: new Date(start).toISOString(),
+      });
+      if (i % 3 === 0) {
+        s.insertTable.run(Number(info.lastInsertRowid), `T${(i % 12) + 1}`, checkin, checkin);
+        s.insertTable.run(Number(info.lastInsertRowid), 'Patio 2', checkin, checkin);
+      }
+    }
+  })();
+  return openSession(db, partner.id, 1);
+}
+
+const db = openDatabase(dbFile);
+const tokens = new Map<number, string>();
+for (const size of SIZES) tokens.set(size, await partnerWithBookings(db, size));
+const bystander = await partnerWithBookings(db, 0);
+db.close();
+
+// The service runs in its own process so that the load generator does not share its CPU.
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: serviceDir,
+  env: {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    PARTNER_DB: dbFile,
+    LOG_LEVEL: 'warn',
+    WEB_DIR: '',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const url = await new Promise<string>((resolve, reject) => {
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    const match = /^Partner service listening on (\S+)$/m.exec(out);
+    if (match) resolve(match[1]!);
+  });
+  child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
+});
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** One request after the other until `stop` resolves; the latency of each, in milliseconds. */
+async function probeInfos(
+  stop: Promise<unknown>,
+): Promise<{ latencies: number[]; failed: number }> {
+  let running = true;
+  void stop.then(() => (running = false));
+  const latencies: number[] = [];
+  let failed = 0;
+  while (running) {
+    const started = performance.now();
+    const answer = await fetch(`${url}/partner/infos`, { headers: bearer(bystander) });
+    await answer.arrayBuffer();
+    latencies.push(performance.now() - started);
+    if (answer.status !== 200) failed += 1;
+    // About 20 probes a second: a light neighbour, not a second load.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { latencies, failed };
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+};
+
+let failures = 0;
+const summary: string[] = [];
+try {
+  for (const size of SIZES) {
+    const token = tokens.get(size)!;
+    const target = `${url}/partner/myBookings`;
+    const check = await fetch(target, { headers: bearer(token) });
+    const text = await check.text();
+    const list = JSON.parse(text) as unknown[];
+    if (check.status !== 200 || list.length !== size)
+      throw new Error(`unexpected answer ${check.status}, ${list.length} bookings`);
+
+    const load = autocannon({ url: target, headers: bearer(token), connections, duration });
+    const [result, infos] = await Promise.all([load, probeInfos(load)]);
+    const errors = result.errors + result.timeouts + result.non2xx + infos.failed;
+    failures += errors;
+    const infosP99 = Math.round(percentile(infos.latencies, 99));
+    console.log(
+      `GET /partner/myBookings, ${size} bookings (${Math.round(Buffer.byteLength(text) / 1024)} KiB per answer), ${connections} connections, ${duration} s`,
+    );
+    console.log(
+      `  requests=${result.requests.total} rps=${Math.round(result.requests.average)} p50_ms=${result.latency.p50} p99_ms=${result.latency.p99} errors=${errors}`,
+    );
+    console.log(
+      `  meanwhile GET /partner/infos: ${infos.latencies.length} requests, p50_ms=${Math.round(percentile(infos.latencies, 50))} p99_ms=${infosP99}`,
+    );
+    summary.push(
+      `n${size}: rps=${Math.round(result.requests.average)} p99_ms=${result.latency.p99} infos_p99_ms=${infosP99}`,
+    );
+  }
+  console.log(`${summary.join(' | ')} errors=${failures}`);
+  if (failures > 0) process.exitCode = 1;
+} finally {
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+  fs.rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,300 @@
+import crypto from 'node:crypto';
+import {
+  emailKey,
+  nowIso,
+  type BookingRow,
+  type Db,
+  type NoticeRow,
+  type PartnerRow,
+} from './db.js';
+import { noticeJson } from './records.js';
+
+/**
+ * One booking as its JSON text, built by SQLite: a list of 1,000 bookings costs a third of the
+ * time it takes to build objects in JavaScript and stringify them. Integers stay JSON integers,
+ * the 0/1 flags become true/false, and "tables" is always an array.
+ */
+const BOOKING_JSON = `json_object(
+  'id', b.id, 'status', b.status, 'bookingDate', b.booking_date, 'note', b.note, 'guests', b.guests,
+  'checkin', b.checkin, 'checkout', b.checkout, 'clientId', b.client_id, 'userId', b.user_id,
+  'campagneId', b.campagne_id, 'createdAt', b.created_at, 'updatedAt', b.updated_at, 'deletedAt', b.deleted_at,
+  'adults', b.adults, 'children', b.children, 'partnerId', b.partner_id,
+  'paid', json(CASE WHEN b.paid THEN 'true' ELSE 'false' END), 'amount', b.amount,
+  'tables', (
+    SELECT json_group_array(json_object(
+      'id', t.id, 'booked', json(CASE WHEN t.booked THEN 'true' ELSE 'false' END), 'tableRef', t.table_ref,
+      'createdAt', t.created_at, 'updatedAt', t.updated_at, 'deletedAt', t.deleted_at) ORDER BY t.id)
+    FROM booking_tables t WHERE t.booking_id = b.id))`;
+
+type Statements = ReturnType<typeof prepare>;
+
+const cache = new WeakMap<Db, Statements>();
+
+/** Prepared statements are compiled once per database handle. */
+export function statements(db: Db): Statements {
+  let found = cache.get(db);
+  if (!found) {
+    found = prepare(db);
+    cache.set(db, found);
+  }
+  return found;
+}
+
+/** A session joined with its partner. */
+export type SessionPartnerRow = PartnerRow & { session_expires_at: string };
+
+interface PartnerFields {
+  name: string;
+  email: string;
+  emailKey: string;
+  phone: string;
+  passwordHash: string;
+  establishmentName: string;
+  establishmentType: string;
+  status: string;
+  deviceId: string | null;
+  now: string;
+}
+
+interface ProfileFields {
+  id: number;
+  name: string;
+  email: string;
+  emailKey: string;
+  phone: string;
+  deviceId: string | null;
+  now: string;
+}
+
+export interface NewBooking {
+  partnerId: number;
+  status: string;
+  bookingDate: string | null;
+  note: string | null;
+  guests: number;
+  checkin: string;
+  adults: number;
+  children: number;
+  paid: number;
+  amount: number | null;
+  createdAt: string;
+}
+
+interface NoticeFields {
+  title: string;
+  content: string | null;
+  startDate: string | null;
+  endDate: string | null;
+  image: string | null;
+  permanent: number;
+  seedKey: string | null;
+  now: string;
+}
+
+interface Totals {
+  balance: number;
+  paid: number;
+  unpaid: number;
+}
+
+function prepare(db: Db) {
+  return {
+    partnerById: db.prepare<[number], PartnerRow>('SELECT * FROM partners WHERE id = ?'),
+    partnerByEmail: db.prepare<[string], PartnerRow>('SELECT * FROM partners WHERE email_key = ?'),
+    insertPartner: db.prepare<[PartnerFields]>(`
+      INSERT INTO partners (name, email, email_key, phone, password_hash, establishment_name,
+        establishment_type, status, device_id, created_at, updated_at)
+      VALUES (@name, @email, @emailKey, @phone, @passwordHash, @establishmentName,
+        @establishmentType, @status, @deviceId, @now, @now)`),
+    updateProfile: db.prepare<[ProfileFields]>(`
+      UPDATE partners SET name = @name, email = @email, email_key = @emailKey, phone = @phone,
+        device_id = COALESCE(@deviceId, device_id), updated_at = @now WHERE id = @id`),
+    updatePassword: db.prepare<[string, string, number]>(
+      'UPDATE partners SET password_hash = ?, updated_at = ? WHERE id = ?',
+    ),
+    updateDevice: db.prepare<[string, string, number]>(
+      'UPDATE partners SET device_id = ?, updated_at = ? WHERE id = ?',
+    ),
+    updateStatus: db.prepare<[string, string, number]>(
+      'UPDATE partners SET status = ?, updated_at = ? WHERE id = ?',
+    ),
+    deletePartner: db.prepare<[number]>('DELETE FROM partners WHERE id = ?'),
+    listPartners: db.prepare<[], PartnerRow>('SELECT * FROM partners ORDER BY id'),
+
+    insertSession: db.prepare<[string, number, string, string]>(
+      'INSERT INTO sessions (token_hash, partner_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    sessionPartner: db.prepare<[string], SessionPartnerRow>(`
+      SELECT s.expires_at AS session_expires_at, p.* FROM sessions s
+      JOIN partners p ON p.id = s.partner_id WHERE s.token_hash = ?`),
+    deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+    deleteOtherSessions: db.prepare<[number, string]>(
+      'DELETE FROM sessions WHERE partner_id = ? AND token_hash <> ?',
+    ),
+    deleteExpiredSessions: db.prepare<[string]>('DELETE FROM sessions WHERE expires_at <= ?'),
+
+    bookingById: db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE id = ?'),
+    bookingJsonById: db
+      .prepare<[number], string>(`SELECT ${BOOKING_JSON} FROM bookings b WHERE b.id = ?`)
+      .pluck(),
+    bookingsJsonOfPartner: db
+      .prepare<[number], string>(
+        `SELECT ${BOOKING_JSON} FROM bookings b
+         WHERE b.partner_id = ? AND b.deleted_at IS NULL ORDER BY b.checkin, b.id`,
+      )
+      .pluck(),
+    billedBookingsJsonOfPartner: db
+      .prepare<[number], string>(
+        `SELECT ${BOOKING_JSON} FROM bookings b
+         WHERE b.partner_id = ? AND b.deleted_at IS NULL AND b.amount IS NOT NULL ORDER BY b.checkin, b.id`,
+      )
+      .pluck(),
+    balanceOfPartner: db.prepare<[number], Totals>(`
+      SELECT coalesce(sum(amount), 0) AS balance,
+        coalesce(sum(CASE WHEN paid THEN amount END), 0) AS paid,
+        coalesce(sum(CASE WHEN paid THEN 0 ELSE amount END), 0) AS unpaid
+      FROM bookings WHERE partner_id = ? AND deleted_at IS NULL AND amount IS NOT NULL`),
+    insertBooking: db.prepare<[NewBooking]>(`
+      INSERT INTO bookings (partner_id, status, booking_date, note, guests, checkin, adults, children,
+        paid, amount, created_at, updated_at)
+      VALUES (@partnerId, @status, @bookingDate, @note, @guests, @checkin, @adults, @children,
+        @paid, @amount, @createdAt, @createdAt)`),
+    setBookingStatus: db.prepare<[string, string, number]>(
+      'UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?',
+    ),
+    setBookingAmount: db.prepare<[number | null, string, number]>(
+      'UPDATE bookings SET amount = ?, updated_at = ? WHERE id = ?',
+    ),
+    setBookingPaid: db.prepare<[number, string, number]>(
+      'UPDATE bookings SET paid = ?, updated_at = ? WHERE id = ?',
+    ),
+    touchBooking: db.prepare<[string, number]>('UPDATE bookings SET updated_at = ? WHERE id = ?'),
+    deleteTables: db.prepare<[number]>('DELETE FROM booking_tables WHERE booking_id = ?'),
+    insertTable: db.prepare<[number, string, string, string]>(`
+      INSERT INTO booking_tables (booking_id, table_ref, booked, created_at, updated_at)
+      VALUES (?, ?, 1, ?, ?)`),
+    deleteBookingsOfPartner: db.prepare<[number]>('DELETE FROM bookings WHERE partner_id = ?'),
+
+    listNotices: db.prepare<[], NoticeRow>('SELECT * FROM notices ORDER BY id'),
+    insertNotice: db.prepare<[NoticeFields]>(`
+      INSERT INTO notices (title, content, start_date, end_date, image, permanent, seed_key, created_at, updated_at)
+      VALUES (@title, @content, @startDate, @endDate, @image, @permanent, @seedKey, @now, @now)`),
+    deleteSeededNotices: db.prepare<[string]>('DELETE FROM notices WHERE seed_key LIKE ?'),
+  };
+}
+
+/** Tokens never reach the database in clear: only their SHA-256 is kept. */
+export function tokenHash(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Opens a session and returns its bearer token (32 random bytes, base64url). */
+export function openSession(db: Db, partnerId: number, ttlDays: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = new Date();
+  const expires = new Date(now.getTime() + ttlDays * 86_400_000);
+  const s = statements(db);
+  // Sign-in is a good moment to forget the sessions that ran out.
+  s.deleteExpiredSessions.run(now.toISOString());
+  s.insertSession.run(tokenHash(token), partnerId, now.toISOString(), expires.toISOString());
+  return token;
+}
+
+/** Returns the new partner's id. */
+export function insertPartner(
+  db: Db,
+  fields: {
+    name: string;
+    email: string;
+    phone: string;
+    passwordHash: string;
+    establishmentName: string;
+    establishmentType: string;
+    status?: string;
+    deviceId?: string | null;
+  },
+): number {
+  const info = statements(db).insertPartner.run({
+    status: 'pending',
+    deviceId: null,
+    ...fields,
+    emailKey: emailKey(fields.email),
+    now: nowIso(),
+  });
+  return Number(info.lastInsertRowid);
+}
+
+export function findPartnerByEmail(db: Db, email: string): PartnerRow | undefined {
+  return statements(db).partnerByEmail.get(emailKey(email));
+}
+
+/**
+ * The partner's bookings with their tables, in check-in order, as one JSON array text.
+ * `billedOnly`: only those that carry an amount.
+ */
+export function partnerBookingsJson(
+  db: Db,
+  partnerId: number,
+  { billedOnly = false }: { billedOnly?: boolean } = {},
+): string {
+  const s = statements(db);
+  const docs = (billedOnly ? s.billedBookingsJsonOfPartner : s.bookingsJsonOfPartner).all(
+    partnerId,
+  );
+  return `[${docs.join(',')}]`;
+}
+
+/** A booking as the app receives it (the admin tools print these). */
+export interface BookingJson {
+  id: number;
+  status: string;
+  checkin: string;
+  adults: number;
+  children: number;
+  paid: boolean;
+  amount: number | null;
+  note: string | null;
+  tables: { tableRef: string }[];
+  [key: string]: unknown;
+}
+
+/** The same list as objects, for the admin tools. */
+export function partnerBookings(db: Db, partnerId: number): BookingJson[] {
+  return JSON.parse(partnerBookingsJson(db, partnerId)) as BookingJson[];
+}
+
+export function bookingJsonText(db: Db, id: number): string | undefined {
+  return statements(db).bookingJsonById.get(id);
+}
+
+export function bookingWithTables(db: Db, id: number): BookingJson | undefined {
+  const text = bookingJsonText(db, id);
+  return text === undefined ? undefined : (JSON.parse(text) as BookingJson);
+}
+
+/** The balance document: the bookings that carry an amount and the three totals. */
+export function balanceJson(db: Db, partnerId: number): string {
+  const totals = statements(db).balanceOfPartner.get(partnerId)!;
+  const bookings = partnerBookingsJson(db, partnerId, { billedOnly: true });
+  return `{"bookings":${bookings},"balance":${totals.balance},"paid":${totals.paid},"unpaid":${totals.unpaid}}`;
+}
+
+/**
+ * Notices still worth showing: permanent ones, and dated ones whose end has not passed.
+ * A date-only end ("2025-03-10") lasts until the end of that day.
+ */
+export function currentNotices(db: Db, now = new Date()) {
+  return statements(db)
+    .listNotices.all()
+    .filter(
+      (row) => row.permanent === 1 || !row.end_date || endInstant(row.end_date) > now.getTime(),
+    )
+    .map(noticeJson);
+}
+
+function endInstant(text: string): number {
+  const dateOnly = /^\d{4}-\d{2}-\d{2}$/.test(text);
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) return Infinity;
+  return dateOnly ? time + 86_400_000 : time;
+}
