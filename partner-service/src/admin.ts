@@ -160,7 +160,8 @@ export async function runAdmin(argv: string[], db: Db): Promise<void> {
 const isMain =
   process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (isMain) {
-  const db = openDatabase(readConfig().db);
+  // The service writes in short transactions: waiting a few seconds for one is fine here.
+  const db = openDatabase(readConfig().db, { busyTimeoutMs: 5000 });
   try {
     await runAdmin(process.argv.slice(2), db);
   } catch (error) {

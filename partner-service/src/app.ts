@@ -5,9 +5,18 @@ import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { registerBodyParsers } from './bodies.js';
+import { readConfig } from './config.js';
 import type { Db } from './db.js';
 import { HttpError, MESSAGES } from './errors.js';
+import { isBusy } from './locks.js';
 import { partnerRoutes } from './routes.js';
+import { webHeaders } from './webheaders.js';
+
+/** The defaults of the settings, for callers that build the app without reading the environment. */
+const DEFAULTS = readConfig({});
+
+export type Timeouts = typeof DEFAULTS.timeouts;
+export const DEFAULT_TIMEOUTS: Timeouts = DEFAULTS.timeouts;
 
 const isApiPath = (pathname: string) => pathname === '/partner' || pathname.startsWith('/partner/');
 
@@ -39,6 +48,11 @@ export interface AppOptions {
   tokenTtlDays?: number;
   /** Bytes. */
   bodyLimit?: number;
+  /** Bookings a partner may create per window. */
+  bookingLimit?: { max: number; windowMs: number };
+  /** How long a write waits for a database lock that another process holds, without blocking. */
+  lockWaitMs?: number;
+  timeouts?: Partial<Timeouts>;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
 }
@@ -50,11 +64,15 @@ export async function buildApp({
   corsOrigins = [],
   logLevel = 'silent',
   trustProxy = false,
-  rateLimit = { max: 20, windowMs: 60_000 },
-  tokenTtlDays = 30,
+  rateLimit = DEFAULTS.rateLimit,
+  tokenTtlDays = DEFAULTS.tokenTtlDays,
   bodyLimit = 32 * 1024,
+  bookingLimit = DEFAULTS.bookingLimit,
+  lockWaitMs = DEFAULTS.lockWaitMs,
+  timeouts: timeoutOptions = {},
   logStream,
 }: AppOptions) {
+  const timeouts = { ...DEFAULTS.timeouts, ...timeoutOptions };
   if (webDir !== undefined) {
     if (!fs.existsSync(path.join(webDir, 'index.html'))) {
       throw new Error(`WEB_DIR ${webDir} holds no index.html`);
@@ -67,6 +85,16 @@ export async function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy,
     bodyLimit,
+    // A client that sends its request slowly, or then goes silent, loses its connection: without
+    // these, connections that trickle one byte now and then pile up until no descriptor is left.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // Node looks for overdue requests this often (30 s by default, which would double the limit).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.requestMs / 4)),
+    },
     // A path with a broken escape ("/a%zz") never reaches the router.
     frameworkErrors: (_error, _request, frameworkReply) => {
       // Fastify types this reply by the route it never reached: it is a plain reply.
@@ -78,9 +106,14 @@ export async function buildApp({
     // A request the HTTP parser cannot read still gets a French JSON refusal.
     clientErrorHandler: (error, socket) => {
       if (!socket.writable) return;
-      const body = JSON.stringify({ message: MESSAGES.badRequest });
-      const status =
-        (error as NodeJS.ErrnoException).code === 'HPE_HEADER_OVERFLOW'
+      const code = (error as NodeJS.ErrnoException).code;
+      const timedOut = code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const body = JSON.stringify({
+        message: timedOut ? MESSAGES.requestTimeout : MESSAGES.badRequest,
+      });
+      const status = timedOut
+        ? '408 Request Timeout'
+        : code === 'HPE_HEADER_OVERFLOW'
           ? '431 Request Header Fields Too Large'
           : '400 Bad Request';
       socket.end(
@@ -102,10 +135,12 @@ export async function buildApp({
     );
   });
 
+  const pageHeaders = webDir === undefined ? undefined : webHeaders(webDir);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     // Partner data must not linger in shared or browser caches.
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    else if (pageHeaders) reply.headers(pageHeaders());
     return payload;
   });
 
@@ -117,7 +152,11 @@ export async function buildApp({
     else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = MESSAGES.tooLarge;
     else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = MESSAGES.mediaType;
     else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') message = MESSAGES.emptyBody;
-    else if (status === 403) message = "L'accès à cette ressource est refusé.";
+    else if (isBusy(error)) {
+      // The database stayed locked (the admin tool writing) longer than a request may wait.
+      status = 503;
+      message = MESSAGES.busy;
+    } else if (status === 403) message = "L'accès à cette ressource est refusé.";
     else if (status === 404) message = MESSAGES.notFound;
     else if (status < 500) message = MESSAGES.badRequest;
     else {
@@ -128,6 +167,7 @@ export async function buildApp({
         'request failed',
       );
     }
+    if (status === 503) reply.header('retry-after', '1');
     reply.status(status).type('application/json; charset=utf-8').send({ message });
   });
 
@@ -162,7 +202,14 @@ export async function buildApp({
       new HttpError(429, MESSAGES.rateLimited(Math.max(1, Math.ceil(context.ttl / 1000)))),
   });
 
-  await app.register(partnerRoutes, { prefix: '/partner', db, tokenTtlDays, rateLimit });
+  await app.register(partnerRoutes, {
+    prefix: '/partner',
+    db,
+    tokenTtlDays,
+    rateLimit,
+    bookingLimit,
+    lockWaitMs,
+  });
 
   if (webDir) {
     await app.register(fastifyStatic, {

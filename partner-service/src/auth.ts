@@ -21,10 +21,9 @@ export function authenticate(db: Db, request: FastifyRequest): Caller {
   const s = statements(db);
   const row = s.sessionPartner.get(hash);
   if (!row) throw new HttpError(401, MESSAGES.authUnknown);
-  if (row.session_expires_at <= new Date().toISOString()) {
-    s.deleteSession.run(hash);
+  // A refusal changes nothing: the sign-in purge forgets the sessions that ran out.
+  if (row.session_expires_at <= new Date().toISOString())
     throw new HttpError(401, MESSAGES.authUnknown);
-  }
   // A profile taken back out of service after sign-in loses its sessions' rights at once.
   if (row.status !== 'validated') throw new HttpError(403, MESSAGES.inactiveProfile);
   return { partner: row, tokenHash: hash };

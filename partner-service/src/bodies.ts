@@ -65,24 +65,25 @@ export function registerBodyParsers(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (request, body, done) => {
       try {
         checkCharset(request.headers['content-type']);
-        done(null, parseForm(body as string));
+        done(null, parseForm(decodeUtf8(body as Buffer)));
       } catch (error) {
         done(error as Error, undefined);
       }
     },
   );
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
     try {
       checkCharset(request.headers['content-type']);
+      text = decodeUtf8(body as Buffer);
     } catch (error) {
       done(error as Error, undefined);
       return;
     }
-    const text = body as string;
     if (text.trim() === '') {
       done(new HttpError(400, MESSAGES.emptyBody), undefined);
       return;
@@ -95,9 +96,31 @@ export function registerBodyParsers(app: FastifyInstance): void {
   });
 }
 
-/** Same guard as Fastify's own JSON parser: a "__proto__" key is a known attack, never real data. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * A body's bytes as text. Ill-formed UTF-8 is refused: decoded leniently it would be stored as
+ * U+FFFD, other characters than the ones the partner typed.
+ */
+function decodeUtf8(bytes: Buffer): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new HttpError(400, MESSAGES.badUtf8);
+  }
+}
+
+// Half of a surrogate pair on its own: JSON can write one ("\ud800"), UTF-8 cannot store it.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * Refuses a "__proto__" key (the guard of Fastify's own JSON parser: a known attack, never real
+ * data), and keys or texts that hold a lone surrogate.
+ */
 function rejectPrototypeKeys(key: string, value: unknown): unknown {
   if (key === '__proto__') throw new HttpError(400, MESSAGES.badRequest);
+  if (LONE_SURROGATE.test(key) || (typeof value === 'string' && LONE_SURROGATE.test(value)))
+    throw new HttpError(400, MESSAGES.badUtf8);
   return value;
 }
 

@@ -104,18 +104,58 @@ export function checkNewPassword(password: string): void {
 }
 
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):?(\d{2}))?$/;
 
-/** True for an ISO-8601 date-time text naming a real calendar moment ("2025-03-05T20:30:00.000Z"). */
+const daysInMonth = (year: number, month: number) =>
+  month === 2
+    ? (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
+      ? 29
+      : 28
+    : [4, 6, 9, 11].includes(month)
+      ? 30
+      : 31;
+
+/** Real zones lie between -12:00 and +14:00; anything past ±14:00 is a typing or encoding slip. */
+const MAX_OFFSET_MINUTES = 14 * 60;
+
+/**
+ * True for an ISO-8601 date-time text naming a real calendar moment ("2025-03-05T20:30:00.000Z"),
+ * in the years 0001 to 9999 both as written and once its offset is applied.
+ */
 export function isIsoDateTime(text: unknown): text is string {
   if (typeof text !== 'string' || text.length > LIMITS.isoText) return false;
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return false;
-  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = m
-    .slice(1, 7)
-    .map((field) => (field === undefined ? undefined : Number(field)));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+  // Seconds and offset may be left out: they then count as zero.
+  const [year, month, day, hour, minute, second, offsetHours, offsetMinutes] = [
+    m[1],
+    m[2],
+    m[3],
+    m[4],
+    m[5],
+    m[6],
+    m[8],
+    m[9],
+  ].map((field) => (field === undefined ? 0 : Number(field))) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
+    return false;
+  if (hour > 23 || minute > 59 || second > 59 || offsetMinutes > 59) return false;
+  const offset = (m[7] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  if (Math.abs(offset) > MAX_OFFSET_MINUTES) return false;
+  const instant = new Date(0);
+  instant.setUTCFullYear(year, month - 1, day);
+  instant.setUTCHours(hour, minute - offset, second);
+  const utcYear = instant.getUTCFullYear();
+  return utcYear >= 1 && utcYear <= 9999;
 }
 
 /** True for an ISO-8601 calendar date ("2025-03-05") or date-time. */

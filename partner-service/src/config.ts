@@ -48,6 +48,22 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
       windowMs: intSetting(env.RATE_LIMIT_WINDOW_MS, 60_000, 'RATE_LIMIT_WINDOW_MS', { min: 1000 }),
     },
     tokenTtlDays: intSetting(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS', { min: 1, max: 3650 }),
+    bookingLimit: {
+      max: intSetting(env.BOOKING_LIMIT_MAX, 120, 'BOOKING_LIMIT_MAX', { min: 1 }),
+      windowMs: intSetting(env.BOOKING_LIMIT_WINDOW_MS, 3_600_000, 'BOOKING_LIMIT_WINDOW_MS', {
+        min: 1000,
+      }),
+    },
+    timeouts: {
+      headersMs: intSetting(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS', { min: 100 }),
+      requestMs: intSetting(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS', { min: 100 }),
+      keepAliveMs: intSetting(env.KEEP_ALIVE_TIMEOUT_MS, 5000, 'KEEP_ALIVE_TIMEOUT_MS', {
+        min: 100,
+      }),
+      idleMs: intSetting(env.IDLE_TIMEOUT_MS, 60_000, 'IDLE_TIMEOUT_MS', { min: 100 }),
+      shutdownMs: intSetting(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS', { min: 100 }),
+    },
+    lockWaitMs: intSetting(env.LOCK_WAIT_MS, 2000, 'LOCK_WAIT_MS', { min: 10, max: 60_000 }),
   };
 }
 

@@ -73,6 +73,8 @@ const MIGRATIONS = [
     updated_at TEXT NOT NULL
   );
   `,
+  // The per-partner limit on booking creation counts the partner's recent ones.
+  `CREATE INDEX bookings_partner_created ON bookings(partner_id, created_at);`,
 ];
 
 export type Db = Database.Database;
@@ -127,17 +129,30 @@ export interface NoticeRow {
   updated_at: string;
 }
 
+/** How long SQLite itself waits for a lock held by another process: it blocks the thread. */
+export const BUSY_TIMEOUT_MS = 20;
+
 /**
  * Opens (and creates when missing) the service database and brings its schema up to date.
- * `file` is a file path or ":memory:".
+ * `file` is a file path or ":memory:". The service keeps SQLite's own lock wait short (see
+ * locks.ts); the admin tool, which serves no one else meanwhile, may wait longer.
  */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+export function openDatabase(
+  file: string,
+  { busyTimeoutMs = BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
+): Db {
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // It holds password and token digests: readable by the service's own user only. SQLite
+    // gives its -wal and -shm files the same permissions.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+  }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // An acknowledged write survives a power cut (NORMAL may lose the last ones in WAL mode).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  // The admin CLI may write while the service runs: wait for the lock instead of failing.
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   migrate(db);
   return db;
 }

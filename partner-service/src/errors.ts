@@ -29,6 +29,11 @@ export const MESSAGES = {
   badRequest: 'La requête est invalide.',
   badPartnerId: 'Identifiant de partenaire invalide.',
   internal: 'Erreur interne du service. Veuillez réessayer plus tard.',
+  busy: 'Le service est momentanément occupé : veuillez réessayer dans un instant.',
+  requestTimeout: "La requête n'est pas arrivée à temps : veuillez réessayer.",
+  badUtf8: "Le corps de la requête n'est pas un texte UTF-8 valide.",
+  bookingLimited: (minutes: number) =>
+    `Trop de réservations créées en peu de temps : veuillez réessayer dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
   rateLimited: (seconds: number) =>
     `Trop de tentatives depuis cette adresse. Veuillez réessayer dans ${seconds} seconde${seconds > 1 ? 's' : ''}.`,
 };

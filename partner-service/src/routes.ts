@@ -1,19 +1,22 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, type Caller } from './auth.js';
 import { bookingInput, checkEmailShape, checkNewPassword, textField } from './checks.js';
 import { formBody, jsonBody } from './bodies.js';
 import { emailKey, nowIso, type Db } from './db.js';
 import { HttpError, MESSAGES } from './errors.js';
+import { retryBusy } from './locks.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { partnerJson } from './records.js';
 import {
-  balanceJson,
+  balanceJsonChunks,
   bookingJsonText,
+  bookingsCreatedSince,
+  bookingsJsonChunks,
   currentNotices,
   findPartnerByEmail,
   insertPartner,
   openSession,
-  partnerBookingsJson,
   statements,
 } from './store.js';
 
@@ -36,6 +39,8 @@ export interface PartnerRouteOptions {
   db: Db;
   tokenTtlDays: number;
   rateLimit: { max: number; windowMs: number };
+  bookingLimit: { max: number; windowMs: number };
+  lockWaitMs: number;
 }
 
 const isUniqueViolation = (error: unknown) =>
@@ -44,9 +49,11 @@ const isUniqueViolation = (error: unknown) =>
 /** The partner endpoints, mounted under "/partner". */
 export async function partnerRoutes(
   app: FastifyInstance,
-  { db, tokenTtlDays, rateLimit }: PartnerRouteOptions,
+  { db, tokenTtlDays, rateLimit, bookingLimit, lockWaitMs }: PartnerRouteOptions,
 ): Promise<void> {
   const s = statements(db);
+  /** One transaction of writes, tried again while another process holds the lock. */
+  const write = <T>(work: () => T): Promise<T> => retryBusy(db.transaction(work), lockWaitMs);
   const limited = { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.windowMs } };
 
   // Checked as the request arrives, before its body is read: a caller without a valid token learns nothing else.
@@ -75,9 +82,11 @@ export async function partnerRoutes(
       throw new HttpError(403, MESSAGES.pendingProfile);
     if (partner.status !== PARTNER_STATUS.validated)
       throw new HttpError(403, MESSAGES.inactiveProfile);
-    // An empty deviceID means the phone has no push token yet: keep the one we know.
-    if (deviceId) s.updateDevice.run(deviceId, nowIso(), partner.id);
-    const token = openSession(db, partner.id, tokenTtlDays);
+    const token = await write(() => {
+      // An empty deviceID means the phone has no push token yet: keep the one we know.
+      if (deviceId) s.updateDevice.run(deviceId, nowIso(), partner.id);
+      return openSession(db, partner.id, tokenTtlDays);
+    });
     return { access_token: token, data: partnerJson(s.partnerById.get(partner.id)!) };
   });
 
@@ -98,12 +107,14 @@ export async function partnerRoutes(
     const passwordHash = await hashPassword(fields.password);
     let id: number;
     try {
-      id = insertPartner(db, {
-        ...fields,
-        passwordHash,
-        status: PARTNER_STATUS.pending,
-        deviceId: deviceId || null,
-      });
+      id = await write(() =>
+        insertPartner(db, {
+          ...fields,
+          passwordHash,
+          status: PARTNER_STATUS.pending,
+          deviceId: deviceId || null,
+        }),
+      );
     } catch (error) {
       // Two sign-ups with one address racing through the hashing: the unique index decides.
       if (isUniqueViolation(error)) throw new HttpError(409, MESSAGES.emailTaken);
@@ -124,15 +135,17 @@ export async function partnerRoutes(
     checkEmailShape(email);
     const id = callerOf(request).partner.id;
     try {
-      refuseTakenEmail(email, id);
-      s.updateProfile.run({
-        id,
-        name,
-        email,
-        emailKey: emailKey(email),
-        phone,
-        deviceId: deviceId || null,
-        now: nowIso(),
+      await write(() => {
+        refuseTakenEmail(email, id);
+        s.updateProfile.run({
+          id,
+          name,
+          email,
+          emailKey: emailKey(email),
+          phone,
+          deviceId: deviceId || null,
+          now: nowIso(),
+        });
       });
     } catch (error) {
       if (isUniqueViolation(error)) throw new HttpError(409, MESSAGES.emailTaken);
@@ -147,18 +160,19 @@ export async function partnerRoutes(
     const passwordHash = await hashPassword(password);
     const caller = callerOf(request);
     const id = caller.partner.id;
-    db.transaction(() => {
+    await write(() => {
       s.updatePassword.run(passwordHash, nowIso(), id);
       // Whoever else held a session with the old password is signed out; this phone stays in.
       s.deleteOtherSessions.run(id, caller.tokenHash);
-    })();
+    });
     return partnerJson(s.partnerById.get(id)!);
   });
 
   app.post('/update-device', auth, async (request) => {
     const deviceId = textField(formBody(request), 'deviceID', { allowEmpty: true });
     const id = callerOf(request).partner.id;
-    s.updateDevice.run(deviceId, nowIso(), id);
+    // Empty: the phone has lost its push token for now; the one we know is better than none.
+    if (deviceId !== '') await write(() => s.updateDevice.run(deviceId, nowIso(), id));
     return partnerJson(s.partnerById.get(id)!);
   });
 
@@ -168,39 +182,57 @@ export async function partnerRoutes(
     if (!/^[1-9]\d{0,15}$/.test(id)) throw new HttpError(400, MESSAGES.badPartnerId);
     if (Number(id) !== own) throw new HttpError(403, MESSAGES.otherAccount);
     // Sessions, bookings and tables go with the account (foreign keys cascade).
-    s.deletePartner.run(own);
+    await write(() => s.deletePartner.run(own));
     return { id: own, message: 'Votre compte a été supprimé.' };
   });
 
-  /** Answers JSON text that SQLite already wrote. */
-  const sendJsonText = (reply: FastifyReply, text: string) =>
-    reply.type('application/json; charset=utf-8').send(text);
+  /** Answers JSON text that SQLite already wrote, whole or in pieces. */
+  const sendJsonText = (reply: FastifyReply, text: string | AsyncIterable<string>) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(typeof text === 'string' ? text : Readable.from(text));
 
   app.get('/myBookings', auth, async (request, reply) =>
-    sendJsonText(reply, partnerBookingsJson(db, callerOf(request).partner.id)),
+    sendJsonText(reply, bookingsJsonChunks(db, callerOf(request).partner.id)),
   );
 
   app.post('/booking', auth, async (request, reply) => {
     const input = bookingInput(jsonBody(request));
-    const info = s.insertBooking.run({
-      partnerId: callerOf(request).partner.id,
-      status: 'pending',
-      bookingDate: input.bookingDate,
-      note: input.note,
-      guests: input.adults + input.children,
-      checkin: input.checkin,
-      adults: input.adults,
-      children: input.children,
-      paid: 0,
-      amount: null,
-      createdAt: nowIso(),
+    const partnerId = callerOf(request).partner.id;
+    const text = await write(() => {
+      const now = Date.now();
+      const recent = bookingsCreatedSince(
+        db,
+        partnerId,
+        new Date(now - bookingLimit.windowMs).toISOString(),
+      );
+      if (recent.count >= bookingLimit.max) {
+        const freedAt = Date.parse(recent.oldest ?? '') + bookingLimit.windowMs;
+        const seconds = Math.max(1, Math.ceil((freedAt - now) / 1000));
+        reply.header('retry-after', String(seconds));
+        throw new HttpError(429, MESSAGES.bookingLimited(Math.ceil(seconds / 60)));
+      }
+      const info = s.insertBooking.run({
+        partnerId,
+        status: 'pending',
+        bookingDate: input.bookingDate,
+        note: input.note,
+        guests: input.adults + input.children,
+        checkin: input.checkin,
+        adults: input.adults,
+        children: input.children,
+        paid: 0,
+        amount: null,
+        createdAt: new Date(now).toISOString(),
+      });
+      return bookingJsonText(db, Number(info.lastInsertRowid))!;
     });
     reply.code(201);
-    return sendJsonText(reply, bookingJsonText(db, Number(info.lastInsertRowid))!);
+    return sendJsonText(reply, text);
   });
 
   app.get('/balance', auth, async (request, reply) =>
-    sendJsonText(reply, balanceJson(db, callerOf(request).partner.id)),
+    sendJsonText(reply, balanceJsonChunks(db, callerOf(request).partner.id)),
   );
 
   app.get('/infos', auth, async () => currentNotices(db));

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppOptions } from './app.js';
+import { buildApp, DEFAULT_TIMEOUTS, type AppOptions } from './app.js';
 import { openDatabase, type Db } from './db.js';
 
 export interface ServiceOptions extends Omit<AppOptions, 'db'> {
@@ -29,6 +29,7 @@ export async function startService({
   port = 0,
   ...appOptions
 }: ServiceOptions = {}): Promise<RunningService> {
+  const { shutdownMs } = { ...DEFAULT_TIMEOUTS, ...appOptions.timeouts };
   const ownsDb = !(db instanceof Database);
   const handle = db instanceof Database ? db : openDatabase(db);
   let app: FastifyInstance;
@@ -47,10 +48,19 @@ export async function startService({
     port: address.port,
     db: handle,
     app,
+    /**
+     * Stops listening and waits for the requests in flight; whatever connection is still open
+     * after the shutdown deadline (a client that sends its request slowly) is cut.
+     */
     async close() {
       if (closed) return;
       closed = true;
-      await app.close();
+      const deadline = setTimeout(() => app.server.closeAllConnections(), shutdownMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(deadline);
+      }
       if (ownsDb) handle.close();
     },
   };

@@ -127,7 +127,6 @@ function prepare(db: Db) {
     sessionPartner: db.prepare<[string], SessionPartnerRow>(`
       SELECT s.expires_at AS session_expires_at, p.* FROM sessions s
       JOIN partners p ON p.id = s.partner_id WHERE s.token_hash = ?`),
-    deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
     deleteOtherSessions: db.prepare<[number, string]>(
       'DELETE FROM sessions WHERE partner_id = ? AND token_hash <> ?',
     ),
@@ -137,18 +136,20 @@ function prepare(db: Db) {
     bookingJsonById: db
       .prepare<[number], string>(`SELECT ${BOOKING_JSON} FROM bookings b WHERE b.id = ?`)
       .pluck(),
-    bookingsJsonOfPartner: db
-      .prepare<[number], string>(
-        `SELECT ${BOOKING_JSON} FROM bookings b
-         WHERE b.partner_id = ? AND b.deleted_at IS NULL ORDER BY b.checkin, b.id`,
-      )
-      .pluck(),
-    billedBookingsJsonOfPartner: db
-      .prepare<[number], string>(
-        `SELECT ${BOOKING_JSON} FROM bookings b
-         WHERE b.partner_id = ? AND b.deleted_at IS NULL AND b.amount IS NOT NULL ORDER BY b.checkin, b.id`,
-      )
-      .pluck(),
+    bookingsPageOfPartner: db.prepare<[number, string, number], PageRow>(
+      `SELECT b.checkin AS checkin, b.id AS id, ${BOOKING_JSON} AS doc FROM bookings b
+       WHERE b.partner_id = ? AND b.deleted_at IS NULL AND (b.checkin, b.id) > (?, ?)
+       ORDER BY b.checkin, b.id LIMIT ${PAGE_SIZE}`,
+    ),
+    billedBookingsPageOfPartner: db.prepare<[number, string, number], PageRow>(
+      `SELECT b.checkin AS checkin, b.id AS id, ${BOOKING_JSON} AS doc FROM bookings b
+       WHERE b.partner_id = ? AND b.deleted_at IS NULL AND b.amount IS NOT NULL
+         AND (b.checkin, b.id) > (?, ?)
+       ORDER BY b.checkin, b.id LIMIT ${PAGE_SIZE}`,
+    ),
+    bookingsCreatedSince: db.prepare<[number, string], { count: number; oldest: string | null }>(
+      'SELECT count(*) AS count, min(created_at) AS oldest FROM bookings WHERE partner_id = ? AND created_at > ?',
+    ),
     balanceOfPartner: db.prepare<[number], Totals>(`
       SELECT coalesce(sum(amount), 0) AS balance,
         coalesce(sum(CASE WHEN paid THEN amount END), 0) AS paid,
@@ -229,19 +230,52 @@ export function findPartnerByEmail(db: Db, email: string): PartnerRow | undefine
 }
 
 /**
- * The partner's bookings with their tables, in check-in order, as one JSON array text.
- * `billedOnly`: only those that carry an amount.
+ * Bookings are read a page at a time, in check-in order, each page starting after the last
+ * booking of the one before: a long history never holds the thread for long (see
+ * bookingsJsonChunks), and a booking added meanwhile is neither lost nor listed twice.
  */
-export function partnerBookingsJson(
+const PAGE_SIZE = 200;
+
+interface PageRow {
+  checkin: string;
+  id: number;
+  doc: string;
+}
+
+/** The JSON texts of the partner's bookings (with their tables), page after page. */
+function* bookingPages(db: Db, partnerId: number, billedOnly: boolean): Generator<string[]> {
+  const s = statements(db);
+  const page = billedOnly ? s.billedBookingsPageOfPartner : s.bookingsPageOfPartner;
+  let after = { checkin: '', id: 0 };
+  for (;;) {
+    const rows = page.all(partnerId, after.checkin, after.id);
+    if (rows.length > 0) yield rows.map((row) => row.doc);
+    if (rows.length < PAGE_SIZE) return;
+    after = rows[rows.length - 1]!;
+  }
+}
+
+/**
+ * The partner's bookings as one JSON array text, in pieces: between two pages the thread
+ * serves every other request that is waiting. `billedOnly`: only those that carry an amount.
+ */
+export async function* bookingsJsonChunks(
   db: Db,
   partnerId: number,
   { billedOnly = false }: { billedOnly?: boolean } = {},
-): string {
-  const s = statements(db);
-  const docs = (billedOnly ? s.billedBookingsJsonOfPartner : s.bookingsJsonOfPartner).all(
-    partnerId,
-  );
-  return `[${docs.join(',')}]`;
+): AsyncGenerator<string> {
+  let first = true;
+  for (const docs of bookingPages(db, partnerId, billedOnly)) {
+    yield (first ? '[' : ',') + docs.join(',');
+    first = false;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  yield first ? '[]' : ']';
+}
+
+/** The same list as one JSON text, in one go (the admin tools). */
+function partnerBookingsJson(db: Db, partnerId: number): string {
+  return `[${[...bookingPages(db, partnerId, false)].flat().join(',')}]`;
 }
 
 /** A booking as the app receives it (the admin tools print these). */
@@ -272,11 +306,19 @@ export function bookingWithTables(db: Db, id: number): BookingJson | undefined {
   return text === undefined ? undefined : (JSON.parse(text) as BookingJson);
 }
 
-/** The balance document: the bookings that carry an amount and the three totals. */
-export function balanceJson(db: Db, partnerId: number): string {
+/** The balance document, in pieces: the bookings that carry an amount, then the three totals. */
+export async function* balanceJsonChunks(db: Db, partnerId: number): AsyncGenerator<string> {
+  yield '{"bookings":';
+  yield* bookingsJsonChunks(db, partnerId, { billedOnly: true });
   const totals = statements(db).balanceOfPartner.get(partnerId)!;
-  const bookings = partnerBookingsJson(db, partnerId, { billedOnly: true });
-  return `{"bookings":${bookings},"balance":${totals.balance},"paid":${totals.paid},"unpaid":${totals.unpaid}}`;
+  yield `,"balance":${totals.balance},"paid":${totals.paid},"unpaid":${totals.unpaid}}`;
+}
+
+/**
+ * How many bookings the partner created since `since`, and when the oldest of them was made.
+ */
+export function bookingsCreatedSince(db: Db, partnerId: number, since: string) {
+  return statements(db).bookingsCreatedSince.get(partnerId, since)!;
 }
 
 /**

@@ -59,15 +59,25 @@ describe('access', () => {
       { headers: { authorization: `Basic ${Buffer.from('a:b').toString('base64')}` } },
     ],
   ];
+  /** Every row of every table. */
+  const snapshot = () =>
+    JSON.stringify(
+      t.db
+        .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .pluck()
+        .all()
+        .map((table) => [table, t.db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()]),
+    );
+
   for (const [method, path, body] of AUTHENTICATED) {
     it(`refuses ${method} ${path} with 401 and changes nothing, whatever the bad credentials`, async () => {
-      const snapshot = JSON.stringify(t.db.prepare('SELECT * FROM partners').all());
+      const before = snapshot();
       for (const [, caller] of callers) {
         const answer = await t.call(method, path, { ...body, ...caller });
         assert.equal(answer.status, 401, `${method} ${path} ${JSON.stringify(caller)}`);
         assertFrenchMessage(assert, answer);
       }
-      assert.equal(JSON.stringify(t.db.prepare('SELECT * FROM partners').all()), snapshot);
+      assert.equal(snapshot(), before);
     });
   }
 

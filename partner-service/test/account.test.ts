@@ -5,6 +5,7 @@ import {
   assertFrenchMessage,
   startTestService,
   type AnswerData,
+  type CallOptions,
   type FormPairs,
   type TestService,
 } from './helpers.js';
@@ -262,6 +263,72 @@ describe("the signed-in partner's account", () => {
     assert.equal(
       t.db.prepare('SELECT device_id FROM partners WHERE id = ?').pluck().get(partner.id),
       'fcm:APA91b-xyz',
+    );
+  });
+
+  const deviceOf = (id: number) =>
+    t.db.prepare('SELECT device_id FROM partners WHERE id = ?').pluck().get(id);
+
+  it('keeps the known device token when the phone sends an empty one', async () => {
+    const { token, partner, password } = await t.signedInPartner();
+    await t.call('POST', '/partner/update-device', { token, form: [['deviceID', 'fcm-1']] });
+    const emptied = await t.call('POST', '/partner/update-device', {
+      token,
+      form: [['deviceID', '']],
+    });
+    assert.equal(emptied.status, 200);
+    assert.equal(deviceOf(partner.id), 'fcm-1');
+    const signIn = await t.call('POST', '/partner/signin', {
+      form: signInForm(partner.email, password, ''),
+    });
+    assert.equal(signIn.status, 200);
+    assert.equal(deviceOf(partner.id), 'fcm-1');
+    await t.call('POST', '/partner/signin', { form: signInForm(partner.email, password, 'fcm-2') });
+    assert.equal(deviceOf(partner.id), 'fcm-2');
+  });
+
+  it('takes every right away from a partner taken out of service, and its requests change nothing', async () => {
+    const { token, partner } = await t.signedInPartner();
+    t.db.prepare("UPDATE partners SET status = 'suspended' WHERE id = ?").run(partner.id);
+    const calls: [string, string, CallOptions][] = [
+      ['GET', '/partner/me', {}],
+      ['GET', '/partner/myBookings', {}],
+      [
+        'POST',
+        '/partner/booking',
+        { json: { note: '', adults: 1, children: 0, checkin: '2025-03-05T20:30:00.000Z' } },
+      ],
+      ['POST', '/partner/update-device', { form: [['deviceID', 'fcm-x']] }],
+      ['DELETE', `/partner/${partner.id}`, {}],
+    ];
+    for (const [method, path, request] of calls) {
+      const answer = await t.call(method, path, { token, ...request });
+      assert.equal(answer.status, 403, `${method} ${path}`);
+      assertFrenchMessage(assert, answer);
+    }
+    assert.equal(
+      t.db.prepare('SELECT count(*) FROM bookings WHERE partner_id = ?').pluck().get(partner.id),
+      0,
+    );
+    assert.equal(deviceOf(partner.id), null);
+    assert.equal(
+      t.db.prepare('SELECT count(*) FROM partners WHERE id = ?').pluck().get(partner.id),
+      1,
+    );
+  });
+
+  it('forgets the sessions that ran out when someone signs in', async () => {
+    const old = await t.signedInPartner();
+    t.db
+      .prepare("UPDATE sessions SET expires_at = '2020-01-01T00:00:00.000Z' WHERE partner_id = ?")
+      .run(old.partner.id);
+    await t.signedInPartner();
+    assert.equal(
+      t.db
+        .prepare('SELECT count(*) FROM sessions WHERE partner_id = ?')
+        .pluck()
+        .get(old.partner.id),
+      0,
     );
   });
 

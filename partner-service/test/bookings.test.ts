@@ -122,6 +122,20 @@ describe('bookings', () => {
     ['a note as a number', { note: 12 }, /texte/],
     ['an overlong note', { note: 'é'.repeat(2001) }, /trop longue/],
     ['a broken booking date', { bookingDate: '01/03/2025' }, /bookingDate/],
+    ['a check-in offset of +99:99', { checkin: '2025-03-05T20:30:00.000+99:99' }, /ISO 8601/],
+    ['a check-in offset past +14:00', { checkin: '2025-03-05T20:30:00.000+14:30' }, /ISO 8601/],
+    ['a check-in offset past -14:00', { checkin: '2025-03-05T20:30:00-1401' }, /ISO 8601/],
+    ['a check-in in the year 0000', { checkin: '0000-03-05T20:30:00.000Z' }, /ISO 8601/],
+    [
+      'a check-in whose offset carries it into the year 10000',
+      { checkin: '9999-12-31T23:00:00.000-14:00' },
+      /ISO 8601/,
+    ],
+    [
+      'a booking date offset of -15:00',
+      { bookingDate: '2025-03-01T13:07:12-15:00' },
+      /bookingDate/,
+    ],
   ];
   for (const [what, overrides, message] of invalid) {
     it(`refuses a booking with ${what} and stores nothing`, async () => {
@@ -134,6 +148,49 @@ describe('bookings', () => {
       assertFrenchMessage(assert, answer);
       if (typeof message === 'string') assert.equal(answer.data.message, message);
       else assert.match(answer.data.message, message);
+      assert.equal(t.db.prepare('SELECT count(*) FROM bookings').pluck().get(), before);
+    });
+  }
+
+  it('accepts check-ins without seconds or with an offset up to ±14:00, and stores them as sent', async () => {
+    for (const checkin of [
+      '2025-03-05T20:30Z',
+      '2025-03-05T20:30+01:00',
+      '2025-03-05T20:30:00.000+14:00',
+      '2025-03-05T20:30:00-1200',
+      '0001-01-01T14:00:00.000+14:00',
+      '2024-02-29T23:59:59.999999Z',
+      '9999-12-31T23:59:59.999Z',
+    ]) {
+      const created = await t.call('POST', '/partner/booking', {
+        token: me.token,
+        json: bookingBody({ checkin }),
+      });
+      assert.equal(created.status, 201, `${checkin}: ${created.text}`);
+      assert.equal(created.data.checkin, checkin);
+    }
+  });
+
+  const unreadable: [string, string][] = [
+    ['raw bytes that are not UTF-8 in a text', '{"note":"caf\xe9","adults":2,"children":0}'],
+    ['a lone surrogate written as an escape', '{"note":"\\ud800","adults":2,"children":0}'],
+    ['a lone low surrogate in a key', '{"\\udc00":1,"adults":2,"children":0}'],
+  ];
+  for (const [what, latin1Body] of unreadable) {
+    it(`refuses a booking body with ${what} with 400 and stores nothing`, async () => {
+      const before = t.db.prepare('SELECT count(*) FROM bookings').pluck().get();
+      const body = Buffer.from(
+        latin1Body.replace('}', ',"checkin":"2025-03-05T20:30:00.000Z"}'),
+        'latin1',
+      );
+      const answer = await t.call('POST', '/partner/booking', {
+        token: me.token,
+        body,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+      assert.equal(answer.status, 400);
+      assertFrenchMessage(assert, answer);
+      assert.match(answer.data.message, /UTF-8/);
       assert.equal(t.db.prepare('SELECT count(*) FROM bookings').pluck().get(), before);
     });
   }
@@ -179,6 +236,47 @@ describe('bookings', () => {
 
     const mine = await t.call('GET', '/partner/myBookings', { token: me.token });
     assert.ok(mine.data.every((b: AnswerData) => b.partnerId === me.partner.id));
+  });
+});
+
+describe('the booking creation limit', () => {
+  let t: TestService;
+  before(async () => {
+    t = await startTestService({ bookingLimit: { max: 3, windowMs: 3_600_000 } });
+  });
+  after(() => t.close());
+
+  it('answers 429 with a French message past the limit, for that partner only, and stores nothing more', async () => {
+    const busy = await t.signedInPartner();
+    const other = await t.signedInPartner();
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      statuses.push(
+        (await t.call('POST', '/partner/booking', { token: busy.token, json: bookingBody() }))
+          .status,
+      );
+    }
+    assert.deepEqual(statuses, [201, 201, 201]);
+    const refused = await t.call('POST', '/partner/booking', {
+      token: busy.token,
+      json: bookingBody(),
+    });
+    assert.equal(refused.status, 429);
+    assertFrenchMessage(assert, refused);
+    assert.match(refused.data.message, /réessayer dans 60 minutes/);
+    assert.ok(Number(refused.headers.get('retry-after')) > 3500);
+    assert.equal(
+      t.db
+        .prepare('SELECT count(*) FROM bookings WHERE partner_id = ?')
+        .pluck()
+        .get(busy.partner.id),
+      3,
+    );
+    const theirs = await t.call('POST', '/partner/booking', {
+      token: other.token,
+      json: bookingBody(),
+    });
+    assert.equal(theirs.status, 201);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   startTestService,
   type AnswerData,
   type FormPairs,
+  type TestService,
 } from './helpers.js';
 
 const run = promisify(execFile);
@@ -122,6 +123,30 @@ describe('a file database and the admin commands', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('a new database file', () => {
+  let dir: string;
+  let t: TestService;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-file-'));
+    t = await startTestService({ db: path.join(dir, 'partner.db') });
+    await t.signedInPartner();
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is readable by its owner only: it holds the password and token digests', () => {
+    for (const name of ['partner.db', 'partner.db-wal']) {
+      assert.equal(fs.statSync(path.join(dir, name)).mode & 0o777, 0o600, name);
+    }
+  });
+
+  it('flushes every acknowledged write to disk, so that a power cut loses none', () => {
+    assert.equal(t.db.pragma('synchronous', { simple: true }), 2, 'synchronous = FULL');
   });
 });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -64,6 +65,25 @@ describe('the web app beside the API', () => {
     }
   });
 
+  it('serves the pages and files with headers that let only our own scripts run, in no frame', async () => {
+    for (const route of ['/', '/login', '/_expo/bundle.js']) {
+      const answer = await t.call('GET', route);
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      const directives = new Map(
+        policy.split(';').map((d) => {
+          const [name = '', ...sources] = d.trim().split(/\s+/);
+          return [name, sources.join(' ')] as const;
+        }),
+      );
+      assert.equal(directives.get('script-src'), "'self'", route);
+      assert.equal(directives.get('default-src'), "'self'", route);
+      assert.equal(directives.get('frame-ancestors'), "'none'", route);
+      assert.equal(directives.get('object-src'), "'none'", route);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', route);
+      assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', route);
+    }
+  });
+
   it('never serves a file from outside the folder, nor a hidden file', async () => {
     for (const target of [
       '/../secret.txt',
@@ -75,6 +95,30 @@ describe('the web app beside the API', () => {
       const answer = await rawGet(t.url, target);
       assert.ok(!answer.includes('TOP-SECRET'), target);
       assert.ok(!answer.includes('HIDDEN=1'), target);
+    }
+  });
+});
+
+describe('a web build with an inline script', () => {
+  it('allows that script by the hash of its exact text, and no other', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-web-inline-'));
+    const inline = 'window.__boot = Date.now();';
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      `<!doctype html><script>${inline}</script><script src="/app.js"></script>`,
+    );
+    const t = await startTestService({ webDir: web });
+    try {
+      const policy = (await t.call('GET', '/')).headers.get('content-security-policy') ?? '';
+      const hash = crypto.createHash('sha256').update(inline).digest('base64');
+      assert.match(
+        policy,
+        new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`),
+      );
+      assert.doesNotMatch(policy, /unsafe-inline'[^;]*;.*script|script-src[^;]*unsafe/);
+    } finally {
+      await t.close();
+      fs.rmSync(web, { recursive: true, force: true });
     }
   });
 });
