@@ -1,22 +1,80 @@
 import { spawnSync } from 'node:child_process';
+import { appendFileSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
 
-/** Every journey fails on a console error or an uncaught page error. */
-export const test = base.extend<{ pageErrors: string[] }>({
+// scripts/e2e.mjs names a folder for the whole run: every console line and every token handed
+// out go there, so that it can check the run as a whole once the journeys are done.
+const runDir = process.env.E2E_RUN_DIR;
+const serviceLog = process.env.E2E_SERVICE_LOG;
+
+const TOKEN_IN_ANSWER = /"access_token"\s*:\s*"([^"]+)"/;
+
+interface Fixtures {
+  pageErrors: string[];
+  /** Paths whose failed loads a journey provokes: Chromium's own console line for them is expected. */
+  failedLoadsAllowed: string[];
+}
+
+/**
+ * Every journey fails on a console error or an uncaught page error, and on an access token in
+ * any console message or in the service's log.
+ */
+export const test = base.extend<Fixtures>({
+  failedLoadsAllowed: [
+    async ({}, use) => {
+      await use([]);
+    },
+    { scope: 'test' },
+  ],
   pageErrors: [
-    async ({ page }, use) => {
+    async ({ page, failedLoadsAllowed }, use) => {
       const errors: string[] = [];
+      const consoleLines: string[] = [];
+      const tokens = new Set<string>();
       page.on('console', (message) => {
+        consoleLines.push(message.text());
         if (message.type() !== 'error') return;
-        // Chromium reports every refused request as a console error of its own; the refusals
-        // that the journeys provoke on purpose (no token yet, a wrong password) are not faults.
-        const refusal = /^Failed to load resource: the server responded with a status of 401\b/;
-        if (refusal.test(message.text()) && message.location().url.includes('/partner/')) return;
-        errors.push(`console: ${message.text()}`);
+        const text = message.text();
+        const url = message.location().url;
+        if (text.startsWith('Failed to load resource')) {
+          // Chromium reports every refused request as a console error of its own; the refusals
+          // that the journeys provoke on purpose (no token yet, a wrong password) are not faults.
+          const refusal = /the server responded with a status of 401\b/.test(text);
+          if (refusal && url.includes('/partner/')) return;
+          if (failedLoadsAllowed.some((part) => url.includes(part))) return;
+        }
+        errors.push(`console: ${text}`);
       });
       page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+      page.on('response', (response) => {
+        if (!response.url().endsWith('/partner/signin')) return;
+        response.text().then(
+          (text) => {
+            const token = TOKEN_IN_ANSWER.exec(text)?.[1];
+            if (token) tokens.add(token);
+          },
+          () => {},
+        );
+      });
       await use(errors);
+
+      if (runDir) {
+        appendFileSync(
+          path.join(runDir, 'console.log'),
+          consoleLines.map((l) => `${l}\n`).join(''),
+        );
+        appendFileSync(path.join(runDir, 'tokens'), [...tokens].map((t) => `${t}\n`).join(''));
+      }
+      const log = serviceLog ? readFileSync(serviceLog, 'utf8') : '';
+      for (const token of tokens) {
+        expect(
+          consoleLines.filter((line) => line.includes(token)),
+          'console lines with the access token',
+        ).toEqual([]);
+        expect(log.includes(token), 'the access token in the service log').toBe(false);
+      }
       expect(errors, 'errors reported by the page').toEqual([]);
     },
     { auto: true },

@@ -1,7 +1,14 @@
 // Shared steps of the start, test and benchmark scripts: the web export and the partner service.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -150,7 +157,7 @@ export function runAdmin(args, { db, env = {}, quiet = false }) {
  * Starts the partner service as a child process and resolves once it prints its address.
  * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
  */
-export function startService({ db, webDir, port = '0', env = {}, echo = false }) {
+export function startService({ db, webDir, port = '0', env = {}, echo = false, logFile }) {
   const child = spawn(
     process.execPath,
     [...RUN_TS, path.join(ROOT, 'partner-service/src/main.ts')],
@@ -167,6 +174,12 @@ export function startService({ db, webDir, port = '0', env = {}, echo = false })
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  if (logFile) {
+    // Everything the service writes, for the journeys' check that no secret reaches its log.
+    const log = createWriteStream(logFile, { flags: 'a' });
+    child.stdout.pipe(log);
+    child.stderr.pipe(log);
+  }
   const stop = () =>
     new Promise((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();

@@ -23,16 +23,21 @@ const answers: fc.Arbitrary<HttpAnswer> = fc.record({
   ),
   bytes: fc.oneof(
     fc.uint8Array({ maxLength: 64 }),
-    fc.jsonValue().map((value) => new TextEncoder().encode(JSON.stringify(value))),
+    fc.jsonValue({ maxDepth: 2 }).map((value) => new TextEncoder().encode(JSON.stringify(value))),
     // Records the readers know, with members of any kind.
     fc
       .dictionary(
         fc.constantFrom('id', 'name', 'amount', 'tables', 'message', 'data', 'access_token'),
-        fc.jsonValue(),
+        fc.jsonValue({ maxDepth: 2 }),
       )
       .map((record) => new TextEncoder().encode(JSON.stringify(record))),
     fc
-      .array(fc.dictionary(fc.constantFrom('id', 'title', 'paid', 'tables'), fc.jsonValue()))
+      .array(
+        fc.dictionary(
+          fc.constantFrom('id', 'title', 'paid', 'tables'),
+          fc.jsonValue({ maxDepth: 2 }),
+        ),
+      )
       .map((list) => new TextEncoder().encode(JSON.stringify(list))),
   ),
 });

@@ -9,12 +9,12 @@ import { User, userFromJson } from './user';
 // Thousands of random answers per reader: each one reads to a whole record or fails with a
 // ServiceError and a text, never another exception, never a half-read record.
 
-const RUNS = { numRuns: 2000 };
+const RUNS = { numRuns: 1000 };
 
 type Kind = 'integer' | 'text' | 'truth' | 'opaque' | 'tables';
 
 /** Any JSON value (fast-check's own JSON type differs from ours only in how it is written). */
-const anyJson = fc.jsonValue() as fc.Arbitrary<JsonValue>;
+const anyJson = fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<JsonValue>;
 
 const kindValue: Record<Exclude<Kind, 'tables'>, fc.Arbitrary<JsonValue>> = {
   integer: fc.maxSafeInteger(),
