@@ -87,6 +87,6 @@ function printFaultMatrix() {
   console.log('Fault matrix:');
   for (const line of readFileSync(file, 'utf8').split('\n').filter(Boolean)) {
     const { screen, fault, shown, stored } = JSON.parse(line);
-    console.log(`  ${screen} × ${fault}: ${shown} (token ${stored})`);
+    console.log(`  ${screen} × ${fault}: ${shown} (token ${stored.replace(/^token /, '')})`);
   }
 }
