@@ -211,3 +211,130 @@ export function TriangleIcon({ direction, ...props }: IconProps & { direction: '
     </Icon>
   );
 }
+
+export function PlusIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M12 5v14M5 12h14" />
+    </Icon>
+  );
+}
+
+export function CalendarIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Rect x={3} y={4.5} width={18} height={16} rx={2} />
+      <Path d="M3 9.5h18M8 2.5v4M16 2.5v4" />
+    </Icon>
+  );
+}
+
+export function ClockIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Circle cx={12} cy={12} r={9.5} />
+      <Path d="M12 7v5l3.5 2" />
+    </Icon>
+  );
+}
+
+/** A clock drawn solid, its hands cut out in white. */
+export function FilledClockIcon({ color = colors.black, ...props }: IconProps) {
+  return (
+    <Icon color={color} {...props}>
+      <Circle cx={12} cy={12} r={10} fill={color} />
+      <Path d="M12 7v5l3.5 2" stroke={colors.white} />
+    </Icon>
+  );
+}
+
+export function CheckCircleIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Circle cx={12} cy={12} r={10} />
+      <Path d="M7.5 12.5l3 3 6-6.5" />
+    </Icon>
+  );
+}
+
+export function CrossCircleIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Circle cx={12} cy={12} r={10} />
+      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" />
+    </Icon>
+  );
+}
+
+/** A table seen from the side: the top and two legs. */
+export function TableIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M3 8h18M5 8l-1 12M19 8l1 12M7 8v5h10V8" />
+    </Icon>
+  );
+}
+
+export function BellAlertIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z" />
+      <Path d="M10 21h4" />
+      <Path d="M12 8v3.5" />
+      <Path d="M12 14h.01" strokeWidth={2.6} />
+    </Icon>
+  );
+}
+
+export function ExitIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M14 3h5a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2h-5" />
+      <Path d="M8 7l-5 5 5 5" />
+      <Path d="M3 12h12" />
+    </Icon>
+  );
+}
+
+export function AlertCircleIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Circle cx={12} cy={12} r={10} />
+      <Path d="M12 7v6" />
+      <Path d="M12 16.5h.01" strokeWidth={2.6} />
+    </Icon>
+  );
+}
+
+export function NoteIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M5 3h10l4 4v14H5z" />
+      <Path d="M15 3v4h4M8.5 12h7M8.5 16h5" />
+    </Icon>
+  );
+}
+
+/** A child's head and shoulders, smaller than the adult's person icon. */
+export function ChildIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Circle cx={12} cy={9} r={3.2} />
+      <Path d="M6.5 20c0-3.2 2.5-5.5 5.5-5.5s5.5 2.3 5.5 5.5" />
+      <Path d="M10.5 4.5c.5-1 2.5-1 3 0" />
+    </Icon>
+  );
+}
+
+/** A pram: the hood, the basket and two wheels. */
+export function PramIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M4 10h14a5 5 0 0 1-5 5H9a5 5 0 0 1-5-5z" />
+      <Path d="M11 10V4a6 6 0 0 1 6 6" />
+      <Path d="M18 10l2-4" />
+      <Circle cx={8} cy={19} r={1.8} />
+      <Circle cx={15} cy={19} r={1.8} />
+    </Icon>
+  );
+}

@@ -40,6 +40,20 @@ export function utcFields(instant: Date): DateTimeFields {
   };
 }
 
+/** The local wall-clock fields of a date-time chosen on this device. */
+export function localFields(local: Date): DateTimeFields {
+  return {
+    year: local.getFullYear(),
+    month: local.getMonth() + 1,
+    day: local.getDate(),
+    hour: local.getHours(),
+    minute: local.getMinutes(),
+    second: local.getSeconds(),
+    millisecond: local.getMilliseconds(),
+    microsecond: 0,
+  };
+}
+
 const localPattern =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(Z)?$/;
 

@@ -35,6 +35,19 @@ export const colors = {
   dialogMessage: '#BDBDBD',
   dialogSafe: '#66BB6A',
   dialogDanger: '#EF5350',
+  /** The Material Design 500 shades that mark booking states on the reservation cards. */
+  material: {
+    orange500: '#FF9800',
+    green500: '#4CAF50',
+    red500: '#F44336',
+    blue500: '#2196F3',
+    yellow500: '#FFEB3B',
+  },
+  /** Surface of the bottom sheets: dark like the pages, so the amber titles stay readable. */
+  sheet: '#1C1C1E',
+  sheetHandle: 'rgba(255, 255, 255, 0.4)',
+  /** Body text on black pages (failure texts in place of a list). */
+  onPage: '#FFFFFF',
   /** Booking states, shared by the reservations list and the balance cards. */
   status: {
     confirmed: '#4CAF50',
@@ -74,6 +87,8 @@ export const sizes = {
   column: 520,
   /** The smallest side of a touch target. */
   touch: 44,
+  /** Top corners of the bottom sheets. */
+  sheetRadius: 28,
 } as const;
 
 /** How long a banner or a message bar stays when nobody closes it. */
@@ -89,6 +104,10 @@ export const fontSizes = {
   body: 16,
   small: 14,
   wheel: 20,
+  /** Headings of list groups and filter boxes. */
+  heading: 18,
+  /** Title of a bottom sheet. */
+  sheetTitle: 20,
 } as const;
 
 /** Text styles shared by the screens. */
@@ -114,6 +133,14 @@ export const text = {
   bannerBody: { fontSize: fontSizes.small, color: colors.bannerBody },
   /** Entries of the scroll wheels. */
   wheel: { fontSize: fontSizes.wheel, color: colors.black },
+  sheetTitle: { fontSize: fontSizes.sheetTitle, fontWeight: 'bold', color: colors.accent },
+  /** Amber bold labels over a dark surface. */
+  label: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.accent },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.black },
+  /** Bold black text of cards and boxes. */
+  strong: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.black },
+  /** Plain text on a black page. */
+  onPage: { fontSize: fontSizes.body, color: colors.onPage },
 } as const satisfies Record<string, TextStyle>;
 
 /** Layouts shared by the screens. */

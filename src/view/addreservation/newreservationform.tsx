@@ -1,0 +1,288 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import { AccentField } from '../../components/accentfield';
+import { Busy } from '../../components/busy';
+import { IconButton } from '../../components/iconbutton';
+import {
+  CalendarIcon,
+  ChildIcon,
+  ClockIcon,
+  CloseIcon,
+  NoteIcon,
+  PersonIcon,
+} from '../../components/icons';
+import { showMessageBar } from '../../components/overlay';
+import { BookingController } from '../../controllers/bookingcontroller';
+import { localFields, printIso } from '../../controllers/isodate';
+import { toServiceError } from '../../models/failure';
+import { invalidateBookings } from '../../state/bookings';
+import { useCell, useOwnCell } from '../../state/cell';
+import { colors, sizes, text } from '../../theme';
+import { DateTimePicker, type PickerMode } from './datetimepicker';
+
+export const bookedText = 'Réservation effectuée';
+export const childrenNotWholeText = "Le nombre d'enfants doit être un nombre entier";
+
+/**
+ * The date-time a new reservation starts from: tonight at 20:00, or the current time when it is
+ * already evening or the small hours (20:00 to 02:59).
+ */
+export function initialReservationDate(now: Date): Date {
+  const hour = now.getHours();
+  const late = hour >= 20 || hour < 3;
+  return new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    late ? hour : 20,
+    late ? now.getMinutes() : 0,
+  );
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** "5-03-2025": the day without a leading zero, the month with one. */
+export const dateText = (value: Date) =>
+  `${value.getDate()}-${two(value.getMonth() + 1)}-${value.getFullYear()}`;
+
+/** "09:05" */
+export const timeText = (value: Date) => `${two(value.getHours())}:${two(value.getMinutes())}`;
+
+/**
+ * A typed count as a whole decimal number ("12", "-1", "+3", surrounding spaces allowed), or null
+ * for anything else ("2,5", "1e3", "deux", a number too large to hold exactly).
+ */
+export function parseWhole(typed: string): number | null {
+  const trimmed = typed.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/**
+ * Books a reservation: date and time on the wheels, adults, children and a note. It sits in a
+ * bottom sheet of the reservations list and closes itself through `onClose` after a success.
+ */
+export function NewReservationForm({ onClose }: { onClose: () => void }) {
+  const queryClient = useQueryClient();
+  const [adults, setAdults] = useState('');
+  const [children, setChildren] = useState('');
+  const [notes, setNotes] = useState('');
+  const [busy, setBusy] = useState(false);
+  const reservation = useOwnCell(() => initialReservationDate(new Date()));
+  const [when] = useCell(reservation);
+  const [picker, setPicker] = useState<PickerMode | null>(null);
+  const childrenField = useRef<TextInput>(null);
+  const notesField = useRef<TextInput>(null);
+  // A send that ends after the sheet was closed still reloads the list and says how it went,
+  // but it must not close a sheet opened since.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  async function send() {
+    setBusy(true);
+    const typedNotes = notes;
+    const adultCount = parseWhole(adults === '' ? '0' : adults);
+    const childCount = parseWhole(children === '' ? '0' : children);
+    const checkin = printIso(localFields(when), false);
+    if (childCount === null) {
+      Keyboard.dismiss();
+      setBusy(false);
+      showMessageBar(childrenNotWholeText, 'error');
+      return;
+    }
+    try {
+      await new BookingController().createBooking(typedNotes, adultCount, childCount, checkin);
+    } catch (error) {
+      Keyboard.dismiss();
+      setBusy(false);
+      showMessageBar(toServiceError(error).message, 'error');
+      return;
+    }
+    void invalidateBookings(queryClient).catch(() => undefined);
+    Keyboard.dismiss();
+    setBusy(false);
+    if (open.current) onClose();
+    showMessageBar(bookedText, 'success');
+  }
+
+  const clear = (label: string, value: string, set: (value: string) => void) =>
+    value === '' ? undefined : (
+      <IconButton label={`Effacer ${label}`} padding={6} onPress={() => set('')}>
+        <CloseIcon size={sizes.fieldIcon} color={colors.black} />
+      </IconButton>
+    );
+
+  return (
+    <>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.column}>
+          <Text style={text.label}>Date et heure de la réservation</Text>
+          <View style={styles.boxes}>
+            <WhenBox
+              label={`Date : ${dateText(when)}`}
+              value={dateText(when)}
+              icon={<CalendarIcon size={sizes.fieldIcon} color={colors.black} />}
+              onPress={() => setPicker('date')}
+            />
+            <WhenBox
+              label={`Heure : ${timeText(when)}`}
+              value={timeText(when)}
+              icon={<ClockIcon size={sizes.fieldIcon} color={colors.black} />}
+              onPress={() => setPicker('time')}
+            />
+          </View>
+          <AccentField
+            accessibilityLabel="Nombre d'adultes"
+            placeholder="Nombre d'adultes"
+            value={adults}
+            onChangeText={setAdults}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => childrenField.current?.focus()}
+            leading={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
+            trailing={clear("le nombre d'adultes", adults, setAdults)}
+          />
+          <AccentField
+            ref={childrenField}
+            accessibilityLabel="Nombre d'enfants"
+            placeholder="Nombre d'enfants"
+            value={children}
+            onChangeText={setChildren}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => notesField.current?.focus()}
+            leading={<ChildIcon size={sizes.fieldIcon} color={colors.black} />}
+            trailing={clear("le nombre d'enfants", children, setChildren)}
+          />
+          <AccentField
+            ref={notesField}
+            accessibilityLabel="Notes"
+            placeholder="Notes"
+            value={notes}
+            onChangeText={setNotes}
+            multiline
+            numberOfLines={5}
+            textAlignVertical="top"
+            style={styles.notes}
+            leading={<NoteIcon size={sizes.fieldIcon} color={colors.black} />}
+            trailing={clear('les notes', notes, setNotes)}
+          />
+          {busy ? (
+            <Busy />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void send()}
+              style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+            >
+              <Text style={text.strong}>Envoyer</Text>
+            </Pressable>
+          )}
+        </Pressable>
+      </ScrollView>
+      {picker !== null && (
+        <DateTimePicker date={reservation} mode={picker} onClose={() => setPicker(null)} />
+      )}
+    </>
+  );
+}
+
+/** The header of the form's sheet: its title and the close button. */
+export function NewReservationHeader({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={text.sheetTitle} accessibilityRole="header">
+        Nouvelle réservation
+      </Text>
+      <IconButton label="Fermer" padding={6} onPress={onClose}>
+        <CloseIcon size={sizes.barIcon} color={colors.accent} />
+      </IconButton>
+    </View>
+  );
+}
+
+function WhenBox({
+  label,
+  value,
+  icon,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <Text style={[text.strong, styles.boxText]}>{value}</Text>
+      {icon}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 20,
+  },
+  scroll: { flexGrow: 0 },
+  body: { paddingHorizontal: 20, paddingBottom: 20 },
+  column: { gap: 10 },
+  boxes: { flexDirection: 'row', gap: 10 },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: sizes.control,
+    paddingHorizontal: 10,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.black,
+    backgroundColor: colors.accent,
+  },
+  boxText: { textAlign: 'center' },
+  notes: { minHeight: 5 * 22, maxHeight: 5 * 22 + 24 },
+  send: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: sizes.control,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
+  },
+  pressed: { opacity: 0.8 },
+});
