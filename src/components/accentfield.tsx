@@ -1,5 +1,13 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { colors, focusRing, noFocusOutline, sizes, text } from '../theme';
 import { useFocusRing } from './focusring';
@@ -19,6 +27,8 @@ export type AccentFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextCo
    * Without it the field has no such button.
    */
   clearLabel?: string;
+  /** Extra style of the text itself (the height of a multi-line field). */
+  inputStyle?: StyleProp<TextStyle>;
 };
 
 /**
@@ -31,6 +41,7 @@ export function AccentField({
   trailing,
   error,
   clearLabel,
+  inputStyle,
   onFocus,
   onBlur,
   ...input
@@ -54,7 +65,7 @@ export function AccentField({
         {leading !== undefined && <View style={styles.leading}>{leading}</View>}
         <TextInput
           ref={ref}
-          style={styles.input}
+          style={[styles.input, inputStyle]}
           placeholderTextColor={colors.hint}
           cursorColor={colors.black}
           selectionColor={colors.black}

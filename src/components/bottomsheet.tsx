@@ -61,6 +61,8 @@ export function BottomSheet({
     }).start();
   }, [drag]);
 
+  // PanResponder.create only keeps these handlers; they read the ref during gestures.
+  // eslint-disable-next-line react-hooks/refs
   const [pan] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => false,

@@ -5,6 +5,7 @@ import { LogIn } from '../auth/login';
 import { ResetPassword } from '../auth/resetpassword';
 import { SignUp } from '../auth/signup';
 import { Dashboard } from '../dashboard/dashboard';
+import { AddReservation } from '../view/addreservation/addreservation';
 import { ChangePassword } from '../view/profile/changepassword';
 import { DeleteAccountDialog } from '../view/profile/deleteaccount';
 import { EditPrfofile } from '../view/profile/editprofile';
@@ -35,6 +36,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: Routes.reset, screen: ResetPassword, onReload: 'reopen' },
   { name: Routes.signup, screen: SignUp, onReload: 'reopen' },
   { name: Routes.dashboard, screen: Dashboard, onReload: 'gate' },
+  { name: Routes.addReservation, screen: AddReservation, onReload: 'gate' },
   // The profile shows the partner that only the gate may find.
   { name: Routes.profile, screen: ProfilePage, onReload: 'gate' },
 ];

@@ -10,6 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { AccentButton } from '../../components/accentbutton';
 import { AccentField } from '../../components/accentfield';
 import { Busy } from '../../components/busy';
 import { IconButton } from '../../components/iconbutton';
@@ -27,7 +28,7 @@ import { localFields, printIso } from '../../controllers/isodate';
 import { toServiceError } from '../../models/failure';
 import { invalidateBookings } from '../../state/bookings';
 import { useCell, useOwnCell } from '../../state/cell';
-import { colors, sizes, text } from '../../theme';
+import { colors, feedback, sizes, text } from '../../theme';
 import { DateTimePicker, type PickerMode } from './datetimepicker';
 
 export const bookedText = 'Réservation effectuée';
@@ -187,21 +188,11 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
             multiline
             numberOfLines={5}
             textAlignVertical="top"
-            style={styles.notes}
+            inputStyle={styles.notes}
             leading={<NoteIcon size={sizes.fieldIcon} color={colors.black} />}
             trailing={clear('les notes', notes, setNotes)}
           />
-          {busy ? (
-            <Busy />
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void send()}
-              style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-            >
-              <Text style={text.strong}>Envoyer</Text>
-            </Pressable>
-          )}
+          {busy ? <Busy /> : <AccentButton label="Envoyer" onPress={() => void send()} />}
         </Pressable>
       </ScrollView>
       {picker !== null && (
@@ -241,7 +232,7 @@ function WhenBox({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.box, pressed && feedback.pressed]}
     >
       <Text style={[text.strong, styles.boxText]}>{value}</Text>
       {icon}
@@ -277,12 +268,4 @@ const styles = StyleSheet.create({
   },
   boxText: { textAlign: 'center' },
   notes: { minHeight: 5 * 22, maxHeight: 5 * 22 + 24 },
-  send: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: sizes.control,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.accent,
-  },
-  pressed: { opacity: 0.8 },
 });
