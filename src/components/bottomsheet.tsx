@@ -86,6 +86,7 @@ export function BottomSheet({
     <View style={styles.layer}>
       <Pressable
         style={styles.scrim}
+        testID="sheet-scrim"
         onPress={onDismiss}
         accessible={false}
         importantForAccessibility="no"

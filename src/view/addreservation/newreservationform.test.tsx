@@ -1,0 +1,273 @@
+/**
+ * @jest-environment ./jest.zone-env.js
+ * @jest-environment-options {"timeZone": "Europe/Paris"}
+ */
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
+import { adultsRequiredText } from '../../controllers/bookingcontroller';
+import { setClock } from '../../test/clock';
+import { bookingJson } from '../../test/fixtures';
+import { renderWithProviders } from '../../test/render';
+import { presetToken } from '../../test/securestore';
+import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
+import { turnWheel } from '../../test/wheels';
+import {
+  bookedText,
+  childrenNotWholeText,
+  dateText,
+  initialReservationDate,
+  NewReservationForm,
+  parseWhole,
+  timeText,
+} from './newreservationform';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  presetToken('jeton-7');
+  server = await startPartnerServer({
+    'POST /partner/booking': jsonAnswer(201, bookingJson(41, { status: '"pending"' })),
+    'GET /partner/myBookings': jsonAnswer(200, '[]'),
+  });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  act(() => dismissAllOverlays());
+  await server.close();
+});
+
+const posts = () => server.requests.filter((r) => r.method === 'POST');
+const sent = () => posts().map((r) => JSON.parse(r.text) as Record<string, unknown>);
+
+function renderForm() {
+  const onClose = jest.fn();
+  const rendered = renderWithProviders(
+    <OverlayHost>
+      <NewReservationForm onClose={onClose} />
+    </OverlayHost>,
+  );
+  return { ...rendered, onClose, user: userEvent.setup() };
+}
+
+const dateBox = () => screen.getByRole('button', { name: /^Date : / });
+const timeBox = () => screen.getByRole('button', { name: /^Heure : / });
+
+async function pick(
+  user: ReturnType<typeof userEvent.setup>,
+  box: () => unknown,
+  turns: () => void,
+) {
+  await user.press(box() as Parameters<typeof user.press>[0]);
+  turns();
+  await user.press(screen.getByRole('button', { name: 'Valider' }));
+}
+
+describe('the starting date and time', () => {
+  it.each([
+    ['14:35', '20:00', new Date(2025, 2, 5, 14, 35, 12)],
+    ['22:17', '22:17', new Date(2025, 2, 5, 22, 17, 40)],
+    ['01:40', '01:40', new Date(2025, 2, 5, 1, 40, 5)],
+    ['03:00', '20:00', new Date(2025, 2, 5, 3, 0, 0)],
+    ['19:59', '20:00', new Date(2025, 2, 5, 19, 59, 59)],
+    ['20:00', '20:00', new Date(2025, 2, 5, 20, 0, 30)],
+  ])('opened at %s, shows today and %s', (_at, time, now) => {
+    setClock(now);
+    renderForm();
+    expect(within(dateBox()).getByText('5-03-2025')).toBeOnTheScreen();
+    expect(within(timeBox()).getByText(time)).toBeOnTheScreen();
+    expect(initialReservationDate(now).getSeconds()).toBe(0);
+  });
+
+  it.each([
+    ['5 March 2025 9:05', new Date(2025, 2, 5, 9, 5), '5-03-2025', '09:05'],
+    ['12 November 2025 0:00', new Date(2025, 10, 12, 0, 0), '12-11-2025', '00:00'],
+  ])('%s shows as its date and time texts', (_name, value, date, time) => {
+    expect([dateText(value), timeText(value)]).toEqual([date, time]);
+  });
+});
+
+describe('sending', () => {
+  it('5 March 2025 at 9:05 shows as 5-03-2025 09:05 and goes out as 2025-03-05T09:05:00.000Z', async () => {
+    setClock(new Date(2025, 2, 4, 10, 0));
+    const { user } = renderForm();
+    await pick(user, timeBox, () => {
+      turnWheel('Heure', '09', 'up');
+      turnWheel('Minute', '05', 'down');
+    });
+    await pick(user, dateBox, () => turnWheel('Jour', '5', 'down'));
+    // The date picker sets the day at 00:00: the time comes after it.
+    expect(within(timeBox()).getByText('00:00')).toBeOnTheScreen();
+    await pick(user, timeBox, () => {
+      turnWheel('Heure', '09', 'down');
+      turnWheel('Minute', '05', 'down');
+    });
+    expect(within(dateBox()).getByText('5-03-2025')).toBeOnTheScreen();
+    expect(within(timeBox()).getByText('09:05')).toBeOnTheScreen();
+
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '2');
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+
+    expect(await screen.findByText(bookedText)).toBeOnTheScreen();
+    expect(sent()).toEqual([
+      {
+        note: '',
+        adults: 2,
+        children: 0,
+        checkin: '2025-03-05T09:05:00.000Z',
+        bookingDate: expect.stringMatching(/^2025-03-04T09:00:\d\d\.\d{3,6}Z$/),
+      },
+    ]);
+  });
+
+  it.each([
+    ['empty adults', '', '1', adultsRequiredText],
+    ['zero adults', '0', '', adultsRequiredText],
+    ['adults not whole', '2,5', '', adultsRequiredText],
+    ['negative adults', '-2', '', adultsRequiredText],
+    ['children not whole', '2', '1.5', childrenNotWholeText],
+    ['children in words', '2', 'deux', childrenNotWholeText],
+  ])(
+    '%s: the red bar says so, nothing is sent and the form can send again',
+    async (_case, adults, children, message) => {
+      const { user, onClose } = renderForm();
+      if (adults !== '') await user.type(screen.getByLabelText("Nombre d'adultes"), adults);
+      if (children !== '') await user.type(screen.getByLabelText("Nombre d'enfants"), children);
+      await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
+      expect(posts()).toHaveLength(0);
+      expect(screen.getByRole('button', { name: 'Envoyer' })).toBeOnTheScreen();
+      expect(onClose).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['', 0],
+    ['0', 0],
+    ['-1', -1],
+    [' 3 ', 3],
+  ])('children %p are sent as %p', async (children, count) => {
+    const { user } = renderForm();
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '2');
+    if (children !== '') await user.type(screen.getByLabelText("Nombre d'enfants"), children);
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await screen.findByText(bookedText);
+    expect(sent()[0]).toMatchObject({ adults: 2, children: count });
+  });
+
+  it('on success reloads the bookings, closes the sheet and shows the green bar', async () => {
+    const held = heldAnswer();
+    server.route('POST /partner/booking', held.answer);
+    const { user, onClose, queryClient } = renderForm();
+    const reload = jest.spyOn(queryClient, 'invalidateQueries');
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '3');
+    await user.type(screen.getByLabelText('Notes'), 'Terrasse si possible');
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+
+    // Busy: the send button gives way to the indicator until the answer.
+    expect(screen.queryByRole('button', { name: 'Envoyer' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    held.release(jsonAnswer(201, bookingJson(42)));
+
+    expect(await screen.findByText(bookedText)).toBeOnTheScreen();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledWith(
+      expect.objectContaining({ queryKey: ['bookings'] }),
+      expect.anything(),
+    );
+    expect(sent()[0]).toMatchObject({ note: 'Terrasse si possible', adults: 3, children: 0 });
+  });
+
+  it('after a refusal keeps the sheet open with every entry, and shows the service message', async () => {
+    server.route(
+      'POST /partner/booking',
+      jsonAnswer(422, JSON.stringify({ message: 'Aucune table libre à cette heure' })),
+    );
+    const { user, onClose } = renderForm();
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '4');
+    await user.type(screen.getByLabelText("Nombre d'enfants"), '1');
+    await user.type(screen.getByLabelText('Notes'), 'Près de la fenêtre');
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Aucune table libre à cette heure');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Nombre d'adultes")).toHaveDisplayValue('4');
+    expect(screen.getByLabelText("Nombre d'enfants")).toHaveDisplayValue('1');
+    expect(screen.getByLabelText('Notes')).toHaveDisplayValue('Près de la fenêtre');
+    expect(screen.getByRole('button', { name: 'Envoyer' })).toBeOnTheScreen();
+  });
+});
+
+describe('fields', () => {
+  it('shows a clear button only while a field holds text, and empties that field alone', async () => {
+    const { user } = renderForm();
+    expect(screen.queryByRole('button', { name: /^Effacer/ })).not.toBeOnTheScreen();
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '2');
+    await user.type(screen.getByLabelText('Notes'), 'Vue mer');
+    await user.press(screen.getByRole('button', { name: "Effacer le nombre d'adultes" }));
+    expect(screen.getByLabelText("Nombre d'adultes")).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Notes')).toHaveDisplayValue('Vue mer');
+  });
+
+  it('moves on to the next field with the keyboard action key', () => {
+    renderForm();
+    expect(screen.getByLabelText("Nombre d'adultes")).toHaveProp('returnKeyType', 'next');
+    expect(screen.getByLabelText("Nombre d'adultes")).toHaveProp('keyboardType', 'number-pad');
+    expect(screen.getByLabelText("Nombre d'enfants")).toHaveProp('keyboardType', 'number-pad');
+    expect(screen.getByLabelText('Notes')).toHaveProp('multiline', true);
+  });
+});
+
+describe('the wheels', () => {
+  it('a time then a date leaves that day at 00:00; a date then a time keeps the day', async () => {
+    setClock(new Date(2025, 2, 5, 10, 0));
+    const { user } = renderForm();
+    await pick(user, timeBox, () => {
+      turnWheel('Heure', '21', 'down');
+      turnWheel('Minute', '30', 'down');
+    });
+    expect(within(timeBox()).getByText('21:30')).toBeOnTheScreen();
+    await pick(user, dateBox, () => turnWheel('Jour', '7', 'down'));
+    expect(within(dateBox()).getByText('7-03-2025')).toBeOnTheScreen();
+    expect(within(timeBox()).getByText('00:00')).toBeOnTheScreen();
+
+    await pick(user, timeBox, () => {
+      turnWheel('Heure', '21', 'down');
+      turnWheel('Minute', '30', 'down');
+    });
+    expect(within(dateBox()).getByText('7-03-2025')).toBeOnTheScreen();
+    expect(within(timeBox()).getByText('21:30')).toBeOnTheScreen();
+  });
+
+  it('clearing the date puts back the starting rule at the time of the clearing', async () => {
+    setClock(new Date(2025, 2, 5, 10, 0));
+    const { user } = renderForm();
+    await user.press(dateBox());
+    turnWheel('Jour', '9', 'down');
+    expect(within(dateBox()).getByText('9-03-2025')).toBeOnTheScreen();
+    jest.setSystemTime(new Date(2025, 2, 5, 22, 41));
+    await user.press(screen.getByRole('button', { name: 'Effacer' }));
+    await waitFor(() => expect(within(dateBox()).getByText('5-03-2025')).toBeOnTheScreen());
+    expect(within(timeBox()).getByText('22:41')).toBeOnTheScreen();
+  });
+});
+
+describe('whole numbers', () => {
+  it.each([
+    ['12', 12],
+    ['+3', 3],
+    ['-1', -1],
+    [' 4 ', 4],
+    ['007', 7],
+    ['2,5', null],
+    ['2.0', null],
+    ['1e3', null],
+    ['', null],
+    ['٣', null],
+    ['99999999999999999999', null],
+  ])('%p reads as %p', (typed, value) => {
+    expect(parseWhole(typed)).toBe(value);
+  });
+});

@@ -1,0 +1,319 @@
+/**
+ * @jest-environment ./jest.zone-env.js
+ * @jest-environment-options {"timeZone": "Europe/Paris"}
+ */
+// Paris is one hour ahead of UTC in early March 2025, like a phone in Morocco outside Ramadan.
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
+import { invalidateBookings } from '../../state/bookings';
+import { setClock } from '../../test/clock';
+import { bookingJson } from '../../test/fixtures';
+import { renderWithProviders } from '../../test/render';
+import { presetToken } from '../../test/securestore';
+import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
+import { turnWheel } from '../../test/wheels';
+import { statusLook, UpComingReservations } from './upcomingreservations';
+
+const A = bookingJson(1, {
+  checkin: '"2025-03-07T21:00:00.000Z"',
+  status: '"confirmed"',
+  adults: '2',
+  children: '0',
+  note: 'null',
+});
+const B = bookingJson(2, {
+  checkin: '"2025-03-05T20:30:00.000Z"',
+  status: '"pending"',
+  adults: '4',
+  children: '1',
+  note: '"Anniversaire"',
+});
+const C = bookingJson(3, {
+  checkin: '"2025-03-07T19:00:00.000Z"',
+  status: '"waiting"',
+  adults: '3',
+  children: '2',
+  note: '""',
+});
+
+const list = (...bookings: string[]) => jsonAnswer(200, `[${bookings.join(',')}]`);
+
+let server: TestServer;
+
+beforeEach(async () => {
+  presetToken('jeton-7');
+  setClock(new Date(2025, 2, 5, 12, 0));
+  server = await startPartnerServer({ 'GET /partner/myBookings': list(A, B, C) });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  act(() => dismissAllOverlays());
+  await server.close();
+});
+
+function renderList() {
+  const rendered = renderWithProviders(
+    <OverlayHost>
+      <UpComingReservations />
+    </OverlayHost>,
+  );
+  return { ...rendered, user: userEvent.setup() };
+}
+
+const headings = () => screen.queryAllByRole('header').map((h) => h.props.children as string);
+
+/** Each card as its lines of text, top to bottom. */
+function cards() {
+  return screen.queryAllByTestId('booking-card').map((card) =>
+    within(card)
+      .queryAllByText(/.+/)
+      .map((t) => t.props.children as unknown)
+      .filter((c): c is string => typeof c === 'string'),
+  );
+}
+
+describe('the list', () => {
+  it('groups A, B and C by day, earliest first, with their statuses and only the note box of B', async () => {
+    renderList();
+    expect(await screen.findByText('Le mois en cours : 1 réservations')).toBeOnTheScreen();
+    expect(headings()).toEqual([
+      'Le mois en cours : 1 réservations',
+      '7 mars 2025 : 2 réservations',
+    ]);
+    expect(cards()).toEqual([
+      ['En attente', '5 mars 2025', '20:30', 'Adultes : 4', 'Enfants : 1', 'Note : Anniversaire'],
+      ['Erreur', '7 mars 2025', '19:00', 'Adultes : 3', 'Enfants : 2'],
+      ['Confirmée', '7 mars 2025', '21:00', 'Adultes : 2', 'Enfants : 0'],
+    ]);
+    expect(screen.getAllByTestId('booking-note')).toHaveLength(1);
+  });
+
+  it('lists a booking without a readable check-in last, under its own heading', async () => {
+    server.route(
+      'GET /partner/myBookings',
+      list(bookingJson(9, { checkin: '"bientôt"' }), A, bookingJson(8, { checkin: 'null' })),
+    );
+    renderList();
+    expect(await screen.findByText('Date inconnue : 2 réservations')).toBeOnTheScreen();
+    expect(headings()).toEqual(['7 mars 2025 : 1 réservations', 'Date inconnue : 2 réservations']);
+    expect(cards().map((lines) => lines.slice(1, 3))).toEqual([
+      ['7 mars 2025', '21:00'],
+      ['Date inconnue', '–'],
+      ['Date inconnue', '–'],
+    ]);
+  });
+
+  it('shows an empty list as an empty area, and keeps two bookings of one day earliest first', async () => {
+    server.route('GET /partner/myBookings', list());
+    const first = renderList();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
+    expect(headings()).toEqual([]);
+    first.unmount();
+
+    server.route(
+      'GET /partner/myBookings',
+      list(
+        bookingJson(5, { checkin: '"2025-03-09T22:00:00.000Z"', note: 'null' }),
+        bookingJson(6, { checkin: '"2025-03-09T08:15:00.000Z"', note: 'null' }),
+      ),
+    );
+    renderList();
+    expect(await screen.findByText('9 mars 2025 : 2 réservations')).toBeOnTheScreen();
+    expect(cards().map((lines) => lines[2])).toEqual(['08:15', '22:00']);
+  });
+
+  it.each([
+    ['pending', 'En attente', '#FF9800'],
+    ['confirmed', 'Confirmée', '#4CAF50'],
+    ['canceled', 'Annulée', '#F44336'],
+    ['installed', 'Installée', '#2196F3'],
+    ['alert', 'Alerte', '#FFEB3B'],
+    ['gone', 'Partie', '#000000'],
+    ['cancelled', 'Erreur', '#000000'],
+    ['Pending', 'Erreur', '#000000'],
+    ['toString', 'Erreur', '#000000'],
+    [null, 'Erreur', '#000000'],
+  ])('status %p shows as %p in %s', (status, label, color) => {
+    expect(statusLook(status)).toMatchObject({ label, color });
+  });
+});
+
+describe('the note', () => {
+  it('cuts a long note at two lines until it is measured', async () => {
+    const long = 'Table ronde près de la fenêtre, gâteau apporté à 22 h. '.repeat(4);
+    server.route('GET /partner/myBookings', list(bookingJson(4, { note: JSON.stringify(long) })));
+    renderList();
+    const box = await screen.findByTestId('booking-note');
+    // Without a layout pass (as in these tests) the text is cut at two lines.
+    expect(within(box).getByText(`Note : ${long}`)).toHaveProp('numberOfLines', 2);
+  });
+});
+
+describe('the date filter', () => {
+  async function pickDay(
+    user: ReturnType<typeof userEvent.setup>,
+    which: RegExp,
+    day: string,
+    direction: 'up' | 'down',
+  ) {
+    await user.press(screen.getByRole('button', { name: which }));
+    turnWheel('Jour', day, direction);
+    await user.press(screen.getByRole('button', { name: 'Valider' }));
+  }
+
+  it('first switched on empties the list; between 6 and 8 March keeps A and C; off shows all again', async () => {
+    const { user } = renderList();
+    await screen.findByText('Le mois en cours : 1 réservations');
+
+    await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
+    expect(screen.getByRole('checkbox', { name: 'Filtrer par date' })).toBeChecked();
+    expect(headings()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Date de début : 5 mars 2025' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Date de fin : 5 mars 2025' })).toBeOnTheScreen();
+
+    // The end first: the start may not pass it.
+    await pickDay(user, /^Date de fin/, '8', 'down');
+    await pickDay(user, /^Date de début/, '6', 'down');
+    expect(screen.getByRole('button', { name: 'Date de début : 6 mars 2025' })).toBeOnTheScreen();
+    expect(headings()).toEqual(['7 mars 2025 : 2 réservations']);
+    expect(cards().map((lines) => lines[2])).toEqual(['19:00', '21:00']);
+
+    await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
+    expect(headings()).toHaveLength(2);
+    // The dates picked stay for the next time.
+    await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
+    expect(headings()).toEqual(['7 mars 2025 : 2 réservations']);
+  });
+
+  it('leaves out check-ins on either bound, and keeps one at 23:30 on the eve of the end date', async () => {
+    server.route(
+      'GET /partner/myBookings',
+      list(
+        bookingJson(1, { checkin: '"2025-03-06T00:00:00.000Z"', note: 'null' }),
+        bookingJson(2, { checkin: '"2025-03-07T23:30:00.000Z"', note: 'null' }),
+        bookingJson(3, { checkin: '"2025-03-08T00:00:00.000Z"', note: 'null' }),
+      ),
+    );
+    const { user } = renderList();
+    await screen.findByText('6 mars 2025 : 1 réservations');
+    await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
+    await pickDay(user, /^Date de fin/, '8', 'down');
+    await pickDay(user, /^Date de début/, '6', 'down');
+
+    expect(headings()).toEqual(['7 mars 2025 : 1 réservations']);
+    expect(cards()[0]).toContain('23:30');
+  });
+
+  it('starts the end picker at the start date when the end lies before it', async () => {
+    const { user } = renderList();
+    await screen.findByText('Le mois en cours : 1 réservations');
+    await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
+    await pickDay(user, /^Date de fin/, '9', 'down');
+    await pickDay(user, /^Date de début/, '7', 'down');
+    await pickDay(user, /^Date de fin/, '6', 'up');
+    // The end picker could not go below the start: it bounced back to 7 March.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Date de fin : 7 mars 2025' })).toBeOnTheScreen(),
+    );
+  });
+});
+
+describe('loading', () => {
+  it('shows the indicator only before the first list, keeps the list while reloading, then shows the new one', async () => {
+    const held = heldAnswer();
+    server.route('GET /partner/myBookings', held.answer);
+    const { queryClient } = renderList();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Nouvelle réservation' })).toBeOnTheScreen();
+    held.release(list(A));
+    expect(await screen.findByText('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
+
+    const reload = heldAnswer();
+    server.route('GET /partner/myBookings', reload.answer);
+    await act(async () => {
+      void invalidateBookings(queryClient);
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(headings()).toEqual(['7 mars 2025 : 1 réservations']);
+
+    reload.release(list(A, C));
+    expect(await screen.findByText('7 mars 2025 : 2 réservations')).toBeOnTheScreen();
+  });
+
+  it('a failed reload puts its text in place of the list; the button and filter stay', async () => {
+    const { queryClient } = renderList();
+    await screen.findByText('Le mois en cours : 1 réservations');
+    server.route(
+      'GET /partner/myBookings',
+      jsonAnswer(500, JSON.stringify({ message: 'Service indisponible' })),
+    );
+    await act(async () => {
+      await invalidateBookings(queryClient);
+    });
+    expect(await screen.findByText('Service indisponible')).toBeOnTheScreen();
+    expect(headings()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Nouvelle réservation' })).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Filtrer par date' })).toBeOnTheScreen();
+  });
+});
+
+describe('the new reservation sheet', () => {
+  it('books from the sheet, closes it and shows the new booking once the list reloads', async () => {
+    const created = bookingJson(10, {
+      checkin: '"2025-03-05T20:00:00.000Z"',
+      status: '"pending"',
+      note: '""',
+    });
+    server.route('POST /partner/booking', jsonAnswer(201, created));
+    const { user } = renderList();
+    await screen.findByText('Le mois en cours : 1 réservations');
+    server.route('GET /partner/myBookings', list(A, B, C, created));
+
+    await user.press(screen.getByRole('button', { name: 'Nouvelle réservation' }));
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '2');
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+
+    expect(await screen.findByText('Réservation effectuée')).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Nombre d'adultes")).not.toBeOnTheScreen();
+    expect(await screen.findByText('Le mois en cours : 2 réservations')).toBeOnTheScreen();
+    expect(cards()[0]?.slice(0, 3)).toEqual(['En attente', '5 mars 2025', '20:00']);
+  });
+
+  it('a send that ends after the sheet was closed still reloads and says so, without closing a new sheet', async () => {
+    const held = heldAnswer();
+    server.route('POST /partner/booking', held.answer);
+    const { user } = renderList();
+    await screen.findByText('Le mois en cours : 1 réservations');
+
+    await user.press(screen.getByRole('button', { name: 'Nouvelle réservation' }));
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '2');
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
+    await user.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByLabelText("Nombre d'adultes")).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Nouvelle réservation' }));
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '5');
+
+    const loads = server.requests.filter((r) => r.method === 'GET').length;
+    held.release(jsonAnswer(201, bookingJson(11)));
+    expect(await screen.findByText('Réservation effectuée')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.method === 'GET').length).toBe(loads + 1),
+    );
+    expect(screen.getByLabelText("Nombre d'adultes")).toHaveDisplayValue('5');
+  });
+
+  it('tapping outside the sheet dismisses it and discards the entries', async () => {
+    const { user } = renderList();
+    await screen.findByText('Le mois en cours : 1 réservations');
+    await user.press(screen.getByRole('button', { name: 'Nouvelle réservation' }));
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '3');
+    await user.press(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }));
+    expect(screen.queryByLabelText("Nombre d'adultes")).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Nouvelle réservation' }));
+    expect(screen.getByLabelText("Nombre d'adultes")).toHaveDisplayValue('');
+  });
+});
