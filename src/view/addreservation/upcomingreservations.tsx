@@ -218,7 +218,7 @@ const rowKey = (row: BookingRow) => row.key;
 
 const renderRow: ListRenderItem<BookingRow> = ({ item }) =>
   item.kind === 'heading' ? (
-    <Text style={[text.heading, styles.heading]} accessibilityRole="header">
+    <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
       {item.title}
     </Text>
   ) : (

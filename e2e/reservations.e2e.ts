@@ -1,0 +1,145 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { demo, expect, test } from './fixtures';
+
+async function openReservations(page: Page) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(demo.email, { timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('button', { name: 'Mes Réservations' }).click();
+  await expect(page.getByRole('heading', { name: 'Réservation', exact: true })).toBeVisible();
+  await expect(page.getByTestId('booking-card').first()).toBeVisible();
+}
+
+const wheel = (page: Page, name: string) => page.getByRole('slider', { name, exact: true });
+const value = async (slider: Locator) => (await slider.getAttribute('aria-valuetext')) ?? '';
+
+/** Turns a wheel by `notches` of the mouse wheel with the pointer over it. */
+async function scrollWheel(page: Page, slider: Locator, notches: number) {
+  const box = await slider.boundingBox();
+  if (box === null) throw new Error('the wheel is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < notches; i += 1) await page.mouse.wheel(0, 100);
+}
+
+/** Focuses a wheel with the keyboard's Tab order and presses `keys` on it. */
+async function pressOn(page: Page, slider: Locator, ...keys: string[]) {
+  await slider.focus();
+  for (const key of keys) await page.keyboard.press(key);
+}
+
+/** The 3rd of this month next year, picked with the keyboard and the mouse wheel. */
+async function pickThirdNextYear(page: Page) {
+  const year = wheel(page, 'Année');
+  const nextYear = String(Number(await value(year)) + 1);
+  await scrollWheel(page, year, 1);
+  await expect(year).toHaveAttribute('aria-valuetext', nextYear);
+  await pressOn(page, wheel(page, 'Jour'), 'Home', 'ArrowDown', 'ArrowDown');
+  await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '3');
+  return { day: '3', month: await value(wheel(page, 'Mois')), year: nextYear };
+}
+
+test('books a reservation with the wheels, sees it in its day group, filters it in and out', async ({
+  page,
+}) => {
+  await openReservations(page);
+  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+
+  await page.getByRole('button', { name: /^Date : / }).click();
+  const picked = await pickThirdNextYear(page);
+  await page.getByRole('button', { name: 'Valider' }).click();
+
+  await page.getByRole('button', { name: /^Heure : / }).click();
+  await pressOn(page, wheel(page, 'Heure'), 'End', 'ArrowUp', 'ArrowUp');
+  await expect(wheel(page, 'Heure')).toHaveAttribute('aria-valuetext', '21');
+  await pressOn(page, wheel(page, 'Minute'), 'Home');
+  await scrollWheel(page, wheel(page, 'Minute'), 3);
+  await expect(wheel(page, 'Minute')).toHaveAttribute('aria-valuetext', '03');
+  // Escape closes the picker and keeps what the wheels wrote.
+  await page.keyboard.press('Escape');
+  await expect(wheel(page, 'Minute')).toHaveCount(0);
+
+  await expect(page.getByRole('button', { name: /^Date : / })).toHaveText(
+    new RegExp(`^3-\\d{2}-${picked.year}$`),
+  );
+  await expect(page.getByRole('button', { name: /^Heure : / })).toHaveText('21:03');
+  await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('2');
+  await page.getByRole('textbox', { name: "Nombre d'enfants" }).fill('1');
+  await page.getByRole('textbox', { name: 'Notes' }).fill('Table près de la fenêtre');
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Réservation effectuée');
+  await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toHaveCount(0);
+
+  const day = `${picked.day} ${picked.month} ${picked.year}`;
+  const card = page
+    .getByTestId('booking-card')
+    .filter({ hasText: day })
+    .filter({ hasText: '21:03' });
+  const list = page.getByLabel('Réservations', { exact: true });
+  await list.hover();
+  for (let i = 0; i < 40 && !(await card.isVisible()); i += 1) await page.mouse.wheel(0, 600);
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('En attente');
+  await expect(card).toContainText('Note : Table près de la fenêtre');
+  await expect(
+    page.getByRole('heading', { name: new RegExp(`^${day} : \\d+ réservations$`) }),
+  ).toBeVisible();
+
+  // Filtered between the 2nd and the 4th, it is there; up to the 3rd at 00:00, it is not.
+  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+  await expect(page.getByTestId('booking-card')).toHaveCount(0);
+  await page.getByRole('button', { name: /^Date de fin/ }).click();
+  await scrollWheel(page, wheel(page, 'Année'), 1);
+  await expect(wheel(page, 'Année')).toHaveAttribute('aria-valuetext', picked.year);
+  await pressOn(page, wheel(page, 'Jour'), 'Home', 'ArrowDown', 'ArrowDown', 'ArrowDown');
+  await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '4');
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByRole('button', { name: /^Date de début/ }).click();
+  await pressOn(page, wheel(page, 'Jour'), 'Home', 'ArrowDown');
+  await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '2');
+  await scrollWheel(page, wheel(page, 'Année'), 1);
+  await expect(wheel(page, 'Année')).toHaveAttribute('aria-valuetext', picked.year);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByRole('button', { name: /^Date de début/ })).toHaveText(
+    `2 ${picked.month} ${picked.year}`,
+  );
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('booking-card')).toHaveCount(1);
+
+  await page.getByRole('button', { name: /^Date de fin/ }).click();
+  await pressOn(page, wheel(page, 'Jour'), 'ArrowUp');
+  await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '3');
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByTestId('booking-card')).toHaveCount(0);
+
+  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+  await expect(page.getByTestId('booking-card').first()).toBeVisible();
+});
+
+test('a refusal of the service keeps the sheet open with every entry', async ({
+  page,
+  failedLoadsAllowed,
+}) => {
+  // The refusal is provoked on purpose: Chromium's console line for it is expected.
+  failedLoadsAllowed.push('/partner/booking');
+  await openReservations(page);
+  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+  await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('2');
+  // The service refuses a negative count of children; the app sends it as typed.
+  await page.getByRole('textbox', { name: "Nombre d'enfants" }).fill('-1');
+  await page.getByRole('textbox', { name: 'Notes' }).fill('Anniversaire');
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+
+  await expect(page.getByRole('alert')).toHaveText("Le nombre d'enfants ne peut pas être négatif.");
+  await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toHaveValue('2');
+  await expect(page.getByRole('textbox', { name: "Nombre d'enfants" })).toHaveValue('-1');
+  await expect(page.getByRole('textbox', { name: 'Notes' })).toHaveValue('Anniversaire');
+  await expect(page.getByRole('button', { name: 'Envoyer' })).toBeVisible();
+
+  // Escape dismisses the sheet and its entries.
+  await page.getByRole('textbox', { name: 'Notes' }).press('Escape');
+  await expect(page.getByRole('textbox', { name: 'Notes' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+  await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toHaveValue('');
+});
