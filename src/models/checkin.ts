@@ -72,15 +72,17 @@ function utcMs(
   second: number,
   millisecond: number,
 ): number {
-  const date = new Date(Date.UTC(2000, monthIndex, day, hour, minute, second, millisecond));
+  const ms = Date.UTC(year, monthIndex, day, hour, minute, second, millisecond);
+  if (year >= 100) return ms;
   // Date.UTC reads years 0-99 as 1900-1999.
+  const date = new Date(ms);
   date.setUTCFullYear(year);
   return date.getTime();
 }
 
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysIn(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; year 2000 then takes the real year.
-  const last = new Date(Date.UTC(2000, month, 0));
-  last.setUTCFullYear(year, month, 0);
-  return last.getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : (monthLengths[month - 1] ?? 0);
 }

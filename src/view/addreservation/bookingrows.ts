@@ -89,9 +89,17 @@ function dayHeading(checkin: WallClock, todayKey: string): string {
   return key === todayKey ? todayHeading : key;
 }
 
-/** "5 mars 2025", the day as written in the check-in. */
-export const checkinDay = (checkin: WallClock) =>
-  format(checkinDate(checkin), dayPattern, { locale: fr });
+// The French month names of date-fns, taken once: a long history has a heading per day, and
+// composing "d MMMM y" from them is many times quicker than a format call per heading.
+const monthNames = Array.from({ length: 12 }, (_, month) =>
+  format(new Date(2000, month, 1), 'MMMM', { locale: fr }),
+);
+
+/** "5 mars 2025" ("d MMMM y" in French), the day as written in the check-in. */
+export function checkinDay(checkin: WallClock): string {
+  const day = new Date(checkin);
+  return `${day.getUTCDate()} ${monthNames[day.getUTCMonth()]} ${day.getUTCFullYear()}`;
+}
 
 /** "20:30" */
 export const checkinTime = (checkin: WallClock) =>

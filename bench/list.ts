@@ -1,0 +1,221 @@
+/**
+ * `npm run bench:list`: how long the reservations screen takes to show its first card for a
+ * partner with 100 bookings and for one with 10,000, in headless Chromium against the local
+ * service, from the press of the "Mes Réservations" tile to the first frame with a card. Both
+ * partners are measured in one browser run, in turns. Also times the grouping and sorting of
+ * 10,000 bookings on their own. The last line is the ratio of the medians (10,000 / 100).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { openDatabase } from '../partner-service/src/db.js';
+import { hashPassword } from '../partner-service/src/passwords.js';
+import { insertPartner, statements } from '../partner-service/src/store.js';
+import { DIST, chromiumPath, ensureWebBuild, startService } from '../scripts/lib.mjs';
+import { Booking, bookingsFromJson } from '../src/models/booking';
+import { bookingRows } from '../src/view/addreservation/bookingrows';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SIZES = [100, 10_000] as const;
+const PASSWORD = 'Banc-essai-2025';
+const STATUSES = ['pending', 'confirmed', 'canceled', 'installed', 'alert', 'gone', 'waiting'];
+const NOTES = [
+  null,
+  '',
+  'Anniversaire, prévoir une table près de la fenêtre.',
+  'Arrivée tardive : le groupe dînera après 22 h. Allergie aux fruits à coque, merci de prévenir ' +
+    'la cuisine. Deux enfants en bas âge, une chaise haute souhaitée.',
+];
+
+/** Bookings spread over four years, one every 3 h 30 or so, as a busy riad's history. */
+function checkinOf(i: number): string {
+  const start = Date.UTC(2023, 0, 1, 9, 0);
+  return new Date(start + i * 12_600_000 + (i % 7) * 600_000).toISOString();
+}
+
+async function seed(db: ReturnType<typeof openDatabase>, count: number): Promise<string> {
+  const email = `banc-${count}@riad-essai.ma`;
+  const passwordHash = await hashPassword(PASSWORD);
+  const s = statements(db);
+  db.transaction(() => {
+    const partnerId = insertPartner(db, {
+      name: 'Banc Essai',
+      email,
+      phone: '0600000000',
+      passwordHash,
+      establishmentName: `Riad ${count}`,
+      establishmentType: 'Riad',
+      status: 'validated',
+    });
+    for (let i = 0; i < count; i += 1) {
+      // The service lists by check-in; shuffle the insertion so nothing depends on it.
+      const j = (i * 7919) % count;
+      const checkin = checkinOf(j);
+      s.insertBooking.run({
+        partnerId,
+        status: STATUSES[j % STATUSES.length],
+        bookingDate: checkin,
+        note: NOTES[j % NOTES.length],
+        guests: 3,
+        checkin,
+        adults: 1 + (j % 6),
+        children: j % 3,
+        paid: j % 2,
+        amount: 100 + (j % 50) * 10,
+        createdAt: checkin,
+      });
+    }
+  })();
+  return email;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Signs in once through the service and returns the token, for fresh browser contexts. */
+async function tokenFor(url: string, email: string): Promise<string> {
+  const answer = await fetch(`${url}/partner/signin`, {
+    method: 'POST',
+    body: new URLSearchParams({ email, password: PASSWORD, deviceID: '' }),
+  });
+  const body = (await answer.json()) as { access_token?: string };
+  if (!answer.ok || typeof body.access_token !== 'string')
+    throw new Error(`sign-in of ${email} failed`);
+  return body.access_token;
+}
+
+/**
+ * Runs in the page before the app: the press of the tile starts the clock, the first frame with a
+ * laid-out card stops it. Plain JavaScript, as the page receives it untransformed.
+ */
+const timingScript = `
+document.addEventListener('pointerdown', (event) => {
+  const tile = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
+  if (!tile || tile.textContent.trim() !== 'Mes Réservations') return;
+  window.pressAt = performance.now();
+  const check = () => {
+    const card = document.querySelector('[data-testid="booking-card"]');
+    if (card && card.getBoundingClientRect().height > 0) {
+      window.cardAt = performance.now();
+      const load = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/partner/myBookings'));
+      window.answerAt = load ? load.responseEnd - window.pressAt : NaN;
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}, true);
+`;
+
+/** One opening of the screen in a fresh context: tile press to the first frame with a card. */
+async function openOnce(
+  browser: Browser,
+  url: string,
+  token: string,
+): Promise<{ card: number; answer: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    `localStorage.setItem('token', ${JSON.stringify(token)});\n${timingScript}`,
+  );
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  const tile = page.getByRole('button', { name: 'Mes Réservations' });
+  await tile.waitFor({ timeout: 30_000 });
+  await tile.click();
+  const handle = await page.waitForFunction(
+    () => {
+      const timing = window as unknown as { pressAt?: number; cardAt?: number };
+      return timing.cardAt !== undefined && timing.pressAt !== undefined
+        ? timing.cardAt - timing.pressAt
+        : null;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  const card = Number(await handle.jsonValue());
+  const answer = await page.evaluate(() => (window as unknown as { answerAt: number }).answerAt);
+  await context.close();
+  return { card, answer };
+}
+
+/** Grouping and sorting alone: the service's answer read once, then the rows built. */
+function groupingMs(count: number): number {
+  const text = `[${Array.from({ length: count }, (_, i) =>
+    JSON.stringify({
+      id: i,
+      status: STATUSES[i % STATUSES.length],
+      note: NOTES[i % NOTES.length],
+      checkin: checkinOf((i * 7919) % count),
+      adults: 2,
+      children: 1,
+      tables: [],
+    }),
+  ).join(',')}]`;
+  const bookings: Booking[] = bookingsFromJson(text);
+  const today = new Date(2025, 2, 5, 12, 0);
+  const times: number[] = [];
+  for (let run = 0; run < 25; run += 1) {
+    const started = performance.now();
+    bookingRows(bookings, null, today);
+    if (run >= 5) times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+async function main() {
+  ensureWebBuild();
+  const dir = mkdtempSync(path.join(tmpdir(), 'partner-bench-list-'));
+  const dbFile = path.join(dir, 'partner.db');
+  const db = openDatabase(dbFile);
+  const emails = new Map<number, string>();
+  for (const size of SIZES) emails.set(size, await seed(db, size));
+  db.close();
+
+  const service = await startService({ db: dbFile, webDir: DIST, env: { LOG_LEVEL: 'warn' } });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+  const answers = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+  try {
+    const tokens = new Map<number, string>();
+    for (const size of SIZES) tokens.set(size, await tokenFor(service.url, emails.get(size) ?? ''));
+    // Turns alternate between the partners; the first turn warms the caches and is not counted.
+    for (let run = 0; run <= RUNS; run += 1) {
+      for (const size of SIZES) {
+        const { card, answer } = await openOnce(browser, service.url, tokens.get(size) ?? '');
+        if (run > 0) times.get(size)?.push(card);
+        if (run > 0) answers.get(size)?.push(answer);
+      }
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const grouping = groupingMs(10_000);
+  for (const size of SIZES) {
+    const runs = times.get(size) ?? [];
+    console.log(
+      `bookings=${size} runs=${runs.length} first_card_ms=[${runs.map((t) => t.toFixed(0)).join(', ')}] median=${median(runs).toFixed(0)}`,
+    );
+    // Of which: until the service's answer has arrived; the rest is reading, grouping, drawing.
+    console.log(`  answer_received_ms median=${median(answers.get(size) ?? []).toFixed(0)}`);
+  }
+  console.log(`group_and_sort_10000_ms=${grouping.toFixed(1)} (in Node, answer already read)`);
+  const ratio = median(times.get(10_000) ?? []) / median(times.get(100) ?? []);
+  console.log(`goal ratio <= 1.3`);
+  console.log(`ratio=${ratio.toFixed(3)}`);
+}
+
+void main();
