@@ -1,3 +1,4 @@
+import { wallClockOf } from '../models/checkin';
 import { ServiceError } from '../models/failure';
 
 /** The fields of a wall-clock date-time, microsecond precision. */
@@ -42,16 +43,7 @@ export function utcFields(instant: Date): DateTimeFields {
 
 /** The local wall-clock fields of a date-time chosen on this device. */
 export function localFields(local: Date): DateTimeFields {
-  return {
-    year: local.getFullYear(),
-    month: local.getMonth() + 1,
-    day: local.getDate(),
-    hour: local.getHours(),
-    minute: local.getMinutes(),
-    second: local.getSeconds(),
-    millisecond: local.getMilliseconds(),
-    microsecond: 0,
-  };
+  return utcFields(new Date(wallClockOf(local)));
 }
 
 const localPattern =

@@ -12,13 +12,15 @@ export function wheelValue(name: string): string {
 
 /**
  * Turns the wheel named `name` one entry at a time with the screen reader's adjust actions until
- * it reads `entry` (each step a settled movement, as a person turning it would make).
+ * it reads `entry` (each step a settled movement, as a person turning it would make). Without a
+ * direction, numbered wheels (day, year, hour, minute) turn towards the entry.
  */
-export function turnWheel(name: string, entry: string, direction: 'up' | 'down', limit = 400) {
+export function turnWheel(name: string, entry: string, direction?: 'up' | 'down', limit = 400) {
+  const way = direction ?? (Number(entry) < Number(wheelValue(name)) ? 'up' : 'down');
   for (let step = 0; wheelValue(name) !== entry; step += 1) {
     if (step === limit) throw new Error(`the wheel "${name}" never reached "${entry}"`);
     fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', {
-      nativeEvent: { actionName: direction === 'down' ? 'increment' : 'decrement' },
+      nativeEvent: { actionName: way === 'down' ? 'increment' : 'decrement' },
     });
   }
 }

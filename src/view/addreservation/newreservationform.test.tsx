@@ -64,6 +64,13 @@ async function pick(
   await user.press(screen.getByRole('button', { name: 'Valider' }));
 }
 
+async function pickTime(user: ReturnType<typeof userEvent.setup>, hour: string, minute: string) {
+  await pick(user, timeBox, () => {
+    turnWheel('Heure', hour);
+    turnWheel('Minute', minute);
+  });
+}
+
 describe('the starting date and time', () => {
   it.each([
     ['14:35', '20:00', new Date(2025, 2, 5, 14, 35, 12)],
@@ -92,17 +99,11 @@ describe('sending', () => {
   it('5 March 2025 at 9:05 shows as 5-03-2025 09:05 and goes out as 2025-03-05T09:05:00.000Z', async () => {
     setClock(new Date(2025, 2, 4, 10, 0));
     const { user } = renderForm();
-    await pick(user, timeBox, () => {
-      turnWheel('Heure', '09', 'up');
-      turnWheel('Minute', '05', 'down');
-    });
+    await pickTime(user, '09', '05');
     await pick(user, dateBox, () => turnWheel('Jour', '5', 'down'));
     // The date picker sets the day at 00:00: the time comes after it.
     expect(within(timeBox()).getByText('00:00')).toBeOnTheScreen();
-    await pick(user, timeBox, () => {
-      turnWheel('Heure', '09', 'down');
-      turnWheel('Minute', '05', 'down');
-    });
+    await pickTime(user, '09', '05');
     expect(within(dateBox()).getByText('5-03-2025')).toBeOnTheScreen();
     expect(within(timeBox()).getByText('09:05')).toBeOnTheScreen();
 
@@ -224,19 +225,13 @@ describe('the wheels', () => {
   it('a time then a date leaves that day at 00:00; a date then a time keeps the day', async () => {
     setClock(new Date(2025, 2, 5, 10, 0));
     const { user } = renderForm();
-    await pick(user, timeBox, () => {
-      turnWheel('Heure', '21', 'down');
-      turnWheel('Minute', '30', 'down');
-    });
+    await pickTime(user, '21', '30');
     expect(within(timeBox()).getByText('21:30')).toBeOnTheScreen();
     await pick(user, dateBox, () => turnWheel('Jour', '7', 'down'));
     expect(within(dateBox()).getByText('7-03-2025')).toBeOnTheScreen();
     expect(within(timeBox()).getByText('00:00')).toBeOnTheScreen();
 
-    await pick(user, timeBox, () => {
-      turnWheel('Heure', '21', 'down');
-      turnWheel('Minute', '30', 'down');
-    });
+    await pickTime(user, '21', '30');
     expect(within(dateBox()).getByText('7-03-2025')).toBeOnTheScreen();
     expect(within(timeBox()).getByText('21:30')).toBeOnTheScreen();
   });

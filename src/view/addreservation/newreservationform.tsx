@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -122,13 +122,6 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
     showMessageBar(bookedText, 'success');
   }
 
-  const clear = (label: string, value: string, set: (value: string) => void) =>
-    value === '' ? undefined : (
-      <IconButton label={`Effacer ${label}`} padding={6} onPress={() => set('')}>
-        <CloseIcon size={sizes.fieldIcon} color={colors.black} />
-      </IconButton>
-    );
-
   return (
     <>
       <ScrollView
@@ -152,32 +145,22 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
               onPress={() => setPicker('time')}
             />
           </View>
-          <AccentField
-            accessibilityLabel="Nombre d'adultes"
-            placeholder="Nombre d'adultes"
+          <CountField
+            label="Nombre d'adultes"
+            clearLabel="le nombre d'adultes"
             value={adults}
-            onChangeText={setAdults}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => childrenField.current?.focus()}
-            leading={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
-            trailing={clear("le nombre d'adultes", adults, setAdults)}
+            onChange={setAdults}
+            icon={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
+            onNext={() => childrenField.current?.focus()}
           />
-          <AccentField
+          <CountField
             ref={childrenField}
-            accessibilityLabel="Nombre d'enfants"
-            placeholder="Nombre d'enfants"
+            label="Nombre d'enfants"
+            clearLabel="le nombre d'enfants"
             value={children}
-            onChangeText={setChildren}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => notesField.current?.focus()}
-            leading={<ChildIcon size={sizes.fieldIcon} color={colors.black} />}
-            trailing={clear("le nombre d'enfants", children, setChildren)}
+            onChange={setChildren}
+            icon={<ChildIcon size={sizes.fieldIcon} color={colors.black} />}
+            onNext={() => notesField.current?.focus()}
           />
           <AccentField
             ref={notesField}
@@ -190,7 +173,7 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
             textAlignVertical="top"
             inputStyle={styles.notes}
             leading={<NoteIcon size={sizes.fieldIcon} color={colors.black} />}
-            trailing={clear('les notes', notes, setNotes)}
+            trailing={<ClearButton label="les notes" value={notes} onClear={() => setNotes('')} />}
           />
           {busy ? <Busy /> : <AccentButton label="Envoyer" onPress={() => void send()} />}
         </Pressable>
@@ -213,6 +196,60 @@ export function NewReservationHeader({ onClose }: { onClose: () => void }) {
         <CloseIcon size={sizes.barIcon} color={colors.accent} />
       </IconButton>
     </View>
+  );
+}
+
+/** The cross that empties a field, shown while the field holds text. */
+function ClearButton({
+  label,
+  value,
+  onClear,
+}: {
+  label: string;
+  value: string;
+  onClear: () => void;
+}) {
+  if (value === '') return null;
+  return (
+    <IconButton label={`Effacer ${label}`} padding={6} onPress={onClear}>
+      <CloseIcon size={sizes.fieldIcon} color={colors.black} />
+    </IconButton>
+  );
+}
+
+/** A count typed on the numeric keyboard, whose action key moves to the next field. */
+function CountField({
+  ref,
+  label,
+  clearLabel,
+  value,
+  onChange,
+  icon,
+  onNext,
+}: {
+  ref?: Ref<TextInput>;
+  label: string;
+  clearLabel: string;
+  value: string;
+  onChange: (value: string) => void;
+  icon: ReactNode;
+  onNext: () => void;
+}) {
+  return (
+    <AccentField
+      ref={ref}
+      accessibilityLabel={label}
+      placeholder={label}
+      value={value}
+      onChangeText={onChange}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={onNext}
+      leading={icon}
+      trailing={<ClearButton label={clearLabel} value={value} onClear={() => onChange('')} />}
+    />
   );
 }
 
