@@ -1,19 +1,45 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { checkScreen } from './a11y';
 import { demo, expect, test } from './fixtures';
 
-async function openReservations(page: Page) {
+/** Signs in and opens the reservations; with `whileLoading`, runs it before the list arrives. */
+async function openReservations(page: Page, whileLoading?: () => Promise<void>) {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Email' }).fill(demo.email, { timeout: 15_000 });
   await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
+  let release: () => void = () => {};
+  if (whileLoading !== undefined) {
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/partner/myBookings', async (route) => {
+      await released;
+      await route.continue();
+    });
+  }
   await page.getByRole('button', { name: 'Mes Réservations' }).click();
   await expect(page.getByRole('heading', { name: 'Réservation', exact: true })).toBeVisible();
+  if (whileLoading !== undefined) {
+    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+    await whileLoading();
+    release();
+  }
   await expect(page.getByTestId('booking-card').first()).toBeVisible();
 }
 
+const longNote =
+  'Table près de la fenêtre pour un anniversaire : gâteau apporté par la famille vers 22 h, ' +
+  'bougies à prévoir, et si possible une place au calme près de la fontaine du patio.';
+
 const wheel = (page: Page, name: string) => page.getByRole('slider', { name, exact: true });
 const value = async (slider: Locator) => (await slider.getAttribute('aria-valuetext')) ?? '';
+
+/** Waits for the picker's dialog to stand, its fade-in over (the browser then names it a dialog). */
+async function pickerShown(page: Page) {
+  await expect(
+    page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Valider' }) }),
+  ).toBeVisible();
+}
 
 /** Turns a wheel by `notches` of the mouse wheel with the pointer over it. */
 async function scrollWheel(page: Page, slider: Locator, notches: number) {
@@ -43,14 +69,21 @@ async function pickThirdNextYear(page: Page) {
 test('books a reservation with the wheels, sees it in its day group, filters it in and out', async ({
   page,
 }) => {
-  await openReservations(page);
+  await openReservations(page, () => checkScreen(page, 'réservations, chargement'));
+  await checkScreen(page, 'réservations, liste');
   await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+  await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toBeVisible();
+  await checkScreen(page, 'nouvelle réservation, vide');
 
   await page.getByRole('button', { name: /^Date : / }).click();
+  await pickerShown(page);
+  await checkScreen(page, 'sélecteur, date');
   const picked = await pickThirdNextYear(page);
   await page.getByRole('button', { name: 'Valider' }).click();
 
   await page.getByRole('button', { name: /^Heure : / }).click();
+  await pickerShown(page);
+  await checkScreen(page, 'sélecteur, heure');
   await pressOn(page, wheel(page, 'Heure'), 'End', 'ArrowUp', 'ArrowUp');
   await expect(wheel(page, 'Heure')).toHaveAttribute('aria-valuetext', '21');
   await pressOn(page, wheel(page, 'Minute'), 'Home');
@@ -66,29 +99,39 @@ test('books a reservation with the wheels, sees it in its day group, filters it 
   await expect(page.getByRole('button', { name: /^Heure : / })).toHaveText('21:03');
   await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('2');
   await page.getByRole('textbox', { name: "Nombre d'enfants" }).fill('1');
-  await page.getByRole('textbox', { name: 'Notes' }).fill('Table près de la fenêtre');
+  await page.getByRole('textbox', { name: 'Notes' }).fill(longNote);
   await page.getByRole('button', { name: 'Envoyer' }).click();
   await expect(page.getByRole('alert')).toHaveText('Réservation effectuée');
   await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toHaveCount(0);
+  await checkScreen(page, 'réservations, réservation effectuée');
 
   const day = `${picked.day} ${picked.month} ${picked.year}`;
   const card = page
     .getByTestId('booking-card')
     .filter({ hasText: day })
     .filter({ hasText: '21:03' });
-  const list = page.getByLabel('Réservations', { exact: true });
-  await list.hover();
+  await page.getByTestId('reservations-list').hover();
   for (let i = 0; i < 40 && !(await card.isVisible()); i += 1) await page.mouse.wheel(0, 600);
   await expect(card).toBeVisible();
   await expect(card).toContainText('En attente');
   await expect(card).toContainText('Note : Table près de la fenêtre');
+  await expect(card).not.toContainText('fontaine');
   await expect(
     page.getByRole('heading', { name: new RegExp(`^${day} : \\d+ réservations$`) }),
   ).toBeVisible();
 
+  // Its long note shows two lines and "Voir plus"; a click unfolds it, another folds it again.
+  await card.getByRole('button', { name: /… Voir plus$/ }).click();
+  await expect(card.getByRole('button', { name: `Note : ${longNote} Voir moins` })).toBeVisible();
+  await expect(card).toContainText('fontaine');
+  await checkScreen(page, 'réservations, note dépliée');
+  await card.getByRole('button', { name: /Voir moins$/ }).click();
+  await expect(card.getByRole('button', { name: /… Voir plus$/ })).toBeVisible();
+
   // Filtered between the 2nd and the 4th, it is there; up to the 3rd at 00:00, it is not.
   await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
   await expect(page.getByTestId('booking-card')).toHaveCount(0);
+  await checkScreen(page, 'réservations, filtre');
   await page.getByRole('button', { name: /^Date de fin/ }).click();
   await scrollWheel(page, wheel(page, 'Année'), 1);
   await expect(wheel(page, 'Année')).toHaveAttribute('aria-valuetext', picked.year);
@@ -106,6 +149,7 @@ test('books a reservation with the wheels, sees it in its day group, filters it 
   );
   await expect(card).toBeVisible();
   await expect(page.getByTestId('booking-card')).toHaveCount(1);
+  await checkScreen(page, 'réservations, filtre, dates choisies');
 
   await page.getByRole('button', { name: /^Date de fin/ }).click();
   await pressOn(page, wheel(page, 'Jour'), 'ArrowUp');
@@ -136,6 +180,7 @@ test('a refusal of the service keeps the sheet open with every entry', async ({
   await expect(page.getByRole('textbox', { name: "Nombre d'enfants" })).toHaveValue('-1');
   await expect(page.getByRole('textbox', { name: 'Notes' })).toHaveValue('Anniversaire');
   await expect(page.getByRole('button', { name: 'Envoyer' })).toBeVisible();
+  await checkScreen(page, 'nouvelle réservation, refus');
 
   // Escape dismisses the sheet and its entries.
   await page.getByRole('textbox', { name: 'Notes' }).press('Escape');

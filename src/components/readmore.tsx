@@ -166,6 +166,7 @@ export function ReadMore({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={toggle}
       >
         <Animated.View style={[styles.clip, { height }]}>

@@ -21,7 +21,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, sizes, text } from '../theme';
+import { colors, focusRing, noFocusOutline, sizes, text } from '../theme';
+import { useFocusRing } from './focusring';
 import { useWheelInput } from './wheelinput';
 
 /** How a programmatic move of the wheel runs. */
@@ -254,6 +255,7 @@ export function Wheel({
   );
 
   useWheelInput(node, motion);
+  const ring = useFocusRing('control');
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
@@ -268,7 +270,15 @@ export function Wheel({
   return (
     <View
       ref={node}
-      style={[styles.wheel, { height: visibleRows * rowHeight }, style]}
+      style={[
+        styles.wheel,
+        { height: visibleRows * rowHeight },
+        style,
+        noFocusOutline,
+        ring.ringShown && focusRing,
+      ]}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       accessible
       focusable
       accessibilityRole="adjustable"
@@ -334,7 +344,8 @@ const WheelRows = memo(function WheelRows({
                   index * rowHeight,
                   (index + half + 1) * rowHeight,
                 ],
-                outputRange: [0.15, 1, 0.15],
+                // Faded, the entries keep a 4.5:1 contrast on white.
+                outputRange: [0.55, 1, 0.55],
                 extrapolate: 'clamp',
               }),
             },
@@ -348,7 +359,7 @@ const WheelRows = memo(function WheelRows({
 });
 
 const styles = StyleSheet.create({
-  wheel: { overflow: 'hidden' },
+  wheel: { overflow: 'hidden', borderRadius: sizes.radius },
   band: {
     position: 'absolute',
     left: 0,

@@ -1,18 +1,20 @@
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AreaBar } from '../../components/areabar';
 import { ScreenLayerHost } from '../../components/screenlayer';
+import { TitleBar } from '../../components/titlebar';
 import { colors } from '../../theme';
 import { UpComingReservations } from './upcomingreservations';
 
 /** The reservations area: its top bar over the list, which fills the rest of the page. */
 export function AddReservation() {
+  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
     <ScreenLayerHost>
-      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <AreaBar title="Réservation" />
+      <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+        <TitleBar title="Réservation" onBack={() => navigation.goBack()} />
         <UpComingReservations />
       </View>
     </ScreenLayerHost>

@@ -6,6 +6,7 @@ import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CheckIcon, CloseIcon } from '../../components/icons';
 import { IconButton } from '../../components/iconbutton';
+import { columnWidth } from '../../components/pagecolumn';
 import { Wheel, type WheelHandle } from '../../components/wheel';
 import { useCell, type Cell } from '../../state/cell';
 import { colors, sizes } from '../../theme';
@@ -48,7 +49,7 @@ export function DateTimePicker({ date, lower, upper, mode, onClose }: DateTimePi
   const [value, setValue, invalidate] = useCell(date);
   const low = useOptionalCell(lower);
   const high = useOptionalCell(upper);
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
 
   let starting = value;
   if (low !== null && starting < low) starting = low;
@@ -57,13 +58,15 @@ export function DateTimePicker({ date, lower, upper, mode, onClose }: DateTimePi
   const [first] = useState(starting);
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      {...dialogName(mode === 'date' ? 'Choisir la date' : "Choisir l'heure")}
+    >
       <View style={styles.page}>
-        <View
-          style={[styles.panel, { height: height / 3 }]}
-          accessibilityViewIsModal
-          accessibilityLabel={mode === 'date' ? 'Choisir la date' : "Choisir l'heure"}
-        >
+        <View style={[styles.panel, { height: height / 3, width: columnWidth(width) }]}>
           <View style={styles.actions}>
             <IconButton
               label="Effacer"
@@ -95,6 +98,12 @@ export function DateTimePicker({ date, lower, upper, mode, onClose }: DateTimePi
     </Modal>
   );
 }
+
+/**
+ * The dialog's name. The browser's modal passes it to its dialog element; the type of a phone's
+ * modal, a window of its own, has no such prop.
+ */
+const dialogName = (name: string): object => ({ 'aria-label': name });
 
 // Read in place of a bound that is not given, so both bounds are always watched.
 const noBound = atom<Date | null>(null);
@@ -223,7 +232,13 @@ function TimeWheels({ start, onPick }: { start: Date; onPick: (value: Date) => v
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  // On a wide window the panel stands under the screen's column, like the sheets.
+  page: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: colors.scrim,
+  },
   panel: {
     backgroundColor: colors.white,
     borderTopLeftRadius: sizes.radius,

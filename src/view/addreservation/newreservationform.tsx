@@ -1,19 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AccentButton } from '../../components/accentbutton';
 import { AccentField } from '../../components/accentfield';
+import { BoxButton } from '../../components/boxbutton';
 import { Busy } from '../../components/busy';
 import { IconButton } from '../../components/iconbutton';
+import { KeyboardBackdrop } from '../../components/keyboardbackdrop';
 import {
   CalendarIcon,
   ChildIcon,
@@ -28,7 +22,7 @@ import { localFields, printIso } from '../../controllers/isodate';
 import { toServiceError } from '../../models/failure';
 import { invalidateBookings } from '../../state/bookings';
 import { useCell, useOwnCell } from '../../state/cell';
-import { colors, feedback, sizes, text } from '../../theme';
+import { colors, sizes, text } from '../../theme';
 import { DateTimePicker, type PickerMode } from './datetimepicker';
 
 export const bookedText = 'Réservation effectuée';
@@ -129,7 +123,7 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.column}>
+        <KeyboardBackdrop style={styles.column}>
           <Text style={text.label}>Date et heure de la réservation</Text>
           <View style={styles.boxes}>
             <WhenBox
@@ -147,7 +141,7 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
           </View>
           <CountField
             label="Nombre d'adultes"
-            clearLabel="le nombre d'adultes"
+            clearLabel="Effacer le nombre d'adultes"
             value={adults}
             onChange={setAdults}
             icon={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
@@ -156,7 +150,7 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
           <CountField
             ref={childrenField}
             label="Nombre d'enfants"
-            clearLabel="le nombre d'enfants"
+            clearLabel="Effacer le nombre d'enfants"
             value={children}
             onChange={setChildren}
             icon={<ChildIcon size={sizes.fieldIcon} color={colors.black} />}
@@ -173,10 +167,10 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
             textAlignVertical="top"
             inputStyle={styles.notes}
             leading={<NoteIcon size={sizes.fieldIcon} color={colors.black} />}
-            trailing={<ClearButton label="les notes" value={notes} onClear={() => setNotes('')} />}
+            clearLabel="Effacer les notes"
           />
           {busy ? <Busy /> : <AccentButton label="Envoyer" onPress={() => void send()} />}
-        </Pressable>
+        </KeyboardBackdrop>
       </ScrollView>
       {picker !== null && (
         <DateTimePicker date={reservation} mode={picker} onClose={() => setPicker(null)} />
@@ -189,31 +183,13 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
 export function NewReservationHeader({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.header}>
-      <Text style={text.sheetTitle} accessibilityRole="header">
+      <Text style={text.sheetTitle} accessibilityRole="header" aria-level={2}>
         Nouvelle réservation
       </Text>
       <IconButton label="Fermer" padding={6} onPress={onClose}>
         <CloseIcon size={sizes.barIcon} color={colors.accent} />
       </IconButton>
     </View>
-  );
-}
-
-/** The cross that empties a field, shown while the field holds text. */
-function ClearButton({
-  label,
-  value,
-  onClear,
-}: {
-  label: string;
-  value: string;
-  onClear: () => void;
-}) {
-  if (value === '') return null;
-  return (
-    <IconButton label={`Effacer ${label}`} padding={6} onPress={onClear}>
-      <CloseIcon size={sizes.fieldIcon} color={colors.black} />
-    </IconButton>
   );
 }
 
@@ -248,7 +224,7 @@ function CountField({
       submitBehavior="submit"
       onSubmitEditing={onNext}
       leading={icon}
-      trailing={<ClearButton label={clearLabel} value={value} onClear={() => onChange('')} />}
+      clearLabel={clearLabel}
     />
   );
 }
@@ -265,15 +241,10 @@ function WhenBox({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.box, pressed && feedback.pressed]}
-    >
+    <BoxButton label={label} onPress={onPress} style={styles.box}>
       <Text style={[text.strong, styles.boxText]}>{value}</Text>
       {icon}
-    </Pressable>
+    </BoxButton>
   );
 }
 

@@ -2,9 +2,10 @@ import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 import { atom, useAtomValue } from 'jotai';
 import { memo, useMemo, useState, type ComponentType } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { BottomSheet } from '../../components/bottomsheet';
+import { BoxButton } from '../../components/boxbutton';
 import { Busy } from '../../components/busy';
 import {
   AlertCircleIcon,
@@ -28,7 +29,7 @@ import { ScreenLayer } from '../../components/screenlayer';
 import type { Booking } from '../../models/booking';
 import { useBookings } from '../../state/bookings';
 import { useOwnCell, type Cell } from '../../state/cell';
-import { colors, feedback, sizes, text } from '../../theme';
+import { colors, sizes, text } from '../../theme';
 import {
   bookingRows,
   checkinDay,
@@ -117,25 +118,26 @@ export function UpComingReservations() {
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
-        accessibilityLabel="Réservations"
+        testID="reservations-list"
+        // Keyboard users scroll the list itself; the cards hold no control to land on.
+        focusable
+        tabIndex={0}
+        role="region"
+        aria-label="Réservations"
       />
     );
   }
 
   return (
     <View style={styles.page}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => setSheetOpen(true)}
-        style={({ pressed }) => [styles.newButton, pressed && feedback.pressed]}
-      >
+      <BoxButton onPress={() => setSheetOpen(true)} style={styles.newButton}>
         <PlusIcon size={sizes.fieldIcon} color={colors.black} />
         <Text style={text.strong}>Nouvelle réservation</Text>
-      </Pressable>
+      </BoxButton>
       <View style={styles.filter}>
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: filtering }}
+        <BoxButton
+          role="checkbox"
+          state={{ checked: filtering }}
           onPress={() => setFiltering((on) => !on)}
           style={styles.filterRow}
         >
@@ -143,7 +145,7 @@ export function UpComingReservations() {
           <View style={[styles.checkbox, filtering && styles.checked]}>
             {filtering && <CheckIcon size={18} color={colors.accent} />}
           </View>
-        </Pressable>
+        </BoxButton>
         {filtering && startValue !== null && endValue !== null && (
           <View style={styles.dates}>
             <DateButton
@@ -203,14 +205,9 @@ function DateButton({
 }) {
   const shown = format(value, 'd MMMM y', { locale: fr });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label} : ${shown}`}
-      onPress={onPress}
-      style={({ pressed }) => [styles.dateButton, pressed && feedback.pressed]}
-    >
+    <BoxButton label={`${label} : ${shown}`} onPress={onPress} style={styles.dateButton}>
       <Text style={[text.strong, styles.centredText]}>{shown}</Text>
-    </Pressable>
+    </BoxButton>
   );
 }
 
