@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, sizes } from '../theme';
-import { useDismissKey } from './dismisskey';
+import { colors, noFocusOutline, sizes } from '../theme';
+import { useDismissKey, useFocusOnOpen } from './dismisskey';
 
 /** A drag down by this much, or a flick, dismisses the sheet. */
 const DISMISS_DRAG = 80;
@@ -51,6 +51,7 @@ export function BottomSheet({
     latest.current = onDismiss;
   });
   useDismissKey(sheet, onDismiss);
+  useFocusOnOpen(sheet);
 
   useEffect(() => {
     Animated.timing(drag, {
@@ -97,6 +98,7 @@ export function BottomSheet({
         accessibilityLabel={label}
         role="dialog"
         aria-modal
+        tabIndex={-1}
         style={[
           styles.sheet,
           {
@@ -137,6 +139,7 @@ const styles = StyleSheet.create({
   sheet: {
     width: '100%',
     maxWidth: MAX_WIDTH,
+    ...noFocusOutline,
     backgroundColor: colors.sheet,
     borderTopLeftRadius: sizes.sheetRadius,
     borderTopRightRadius: sizes.sheetRadius,

@@ -18,3 +18,6 @@ export function useDismissKey(_inside: RefObject<unknown>, onDismiss: () => void
     return () => subscription.remove();
   }, []);
 }
+
+/** Phones move the screen reader's focus into a modal view by themselves. */
+export function useFocusOnOpen(_target: RefObject<unknown>): void {}

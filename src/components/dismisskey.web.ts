@@ -23,3 +23,14 @@ export function useDismissKey(inside: RefObject<unknown>, onDismiss: () => void)
     return () => document.removeEventListener('keyup', onKeyUp);
   }, [inside]);
 }
+
+/**
+ * Moves the keyboard focus into `target` when it mounts, so that Tab goes on inside the sheet
+ * rather than through the page behind it. The target needs tabIndex -1.
+ */
+export function useFocusOnOpen(target: RefObject<unknown>): void {
+  useEffect(() => {
+    const node = target.current;
+    if (node instanceof HTMLElement) node.focus({ preventScroll: true });
+  }, [target]);
+}

@@ -122,6 +122,7 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
         style={styles.scroll}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
       >
         <KeyboardBackdrop style={styles.column}>
           <Text style={text.label}>Date et heure de la réservation</Text>
