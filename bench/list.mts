@@ -57,9 +57,9 @@ async function seed(db: ReturnType<typeof openDatabase>, count: number): Promise
       const checkin = checkinOf(j);
       s.insertBooking.run({
         partnerId,
-        status: STATUSES[j % STATUSES.length],
+        status: STATUSES[j % STATUSES.length] ?? 'pending',
         bookingDate: checkin,
-        note: NOTES[j % NOTES.length],
+        note: NOTES[j % NOTES.length] ?? null,
         guests: 3,
         checkin,
         adults: 1 + (j % 6),
@@ -179,7 +179,12 @@ async function main() {
   for (const size of SIZES) emails.set(size, await seed(db, size));
   db.close();
 
-  const service = await startService({ db: dbFile, webDir: DIST, env: { LOG_LEVEL: 'warn' } });
+  const service = await startService({
+    db: dbFile,
+    webDir: DIST,
+    env: { LOG_LEVEL: 'warn' },
+    logFile: undefined,
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
