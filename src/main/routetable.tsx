@@ -5,10 +5,12 @@ import { LogIn } from '../auth/login';
 import { ResetPassword } from '../auth/resetpassword';
 import { SignUp } from '../auth/signup';
 import { Dashboard } from '../dashboard/dashboard';
+import { CheckBalance } from '../view/checkbalance/checkbalance';
 import { ChangePassword } from '../view/profile/changepassword';
 import { DeleteAccountDialog } from '../view/profile/deleteaccount';
 import { EditPrfofile } from '../view/profile/editprofile';
 import { ProfilePage } from '../view/profile/profilepage';
+import { Services } from '../view/services/services';
 import { HomePage } from './homepage';
 import { Dialogs, Routes, type DialogName, type RouteName } from '../navigation';
 
@@ -37,6 +39,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: Routes.dashboard, screen: Dashboard, onReload: 'gate' },
   // The profile shows the partner that only the gate may find.
   { name: Routes.profile, screen: ProfilePage, onReload: 'gate' },
+  { name: Routes.checkBalance, screen: CheckBalance, onReload: 'gate' },
+  { name: Routes.services, screen: Services, onReload: 'gate' },
 ];
 
 export interface DialogEntry {
