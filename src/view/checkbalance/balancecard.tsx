@@ -36,7 +36,7 @@ export const BalanceCard = memo(function BalanceCard({ booking }: { booking: Boo
   const texts = cardTexts(booking);
   const paid = booking.paid === true;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="balance-card">
       <View
         style={[styles.corner, { backgroundColor: paid ? colors.green : colors.red }]}
         accessible
@@ -66,7 +66,9 @@ export const BalanceCard = memo(function BalanceCard({ booking }: { booking: Boo
 function Line({ icon: Icon, children }: { icon: ComponentType<IconProps>; children: ReactNode }) {
   return (
     <View style={styles.line}>
-      <Icon size={ICON} color={colors.accent} />
+      <View style={styles.icon}>
+        <Icon size={ICON} color={colors.accent} />
+      </View>
       {children}
     </View>
   );
@@ -99,6 +101,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     justifyContent: 'center',
   },
+  icon: { flexShrink: 0 },
   fill: { flex: 1 },
   text: { color: colors.accent, fontSize: fontSizes.figure },
   rule: { height: 2, backgroundColor: colors.accent, alignSelf: 'stretch' },
