@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestNode } from '../../test/render';
 
 import { dismissAllOverlays } from '../../components/overlay';
 import { Routes } from '../../navigation';
@@ -69,7 +69,7 @@ const figure = (id: 'balance' | 'paid' | 'unpaid') =>
 const figures = () => [figure('balance'), figure('paid'), figure('unpaid')];
 
 /** Every text of a card, top to bottom, then the colour of its corner. */
-function cardSummary(card: ReactTestInstance): string {
+function cardSummary(card: TestNode): string {
   const texts = within(card)
     .queryAllByText(/./)
     .map((node) => [node.props.children].flat().join('').trim());
