@@ -6,20 +6,10 @@
  * first bookings of the period. Several runs per size in one browser; the last line is the ratio
  * of the medians (5,000 / 100).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatFigure } from '../src/models/figures';
-import {
-  DIST,
-  chromiumPath,
-  demoAccount,
-  ensureWebBuild,
-  runAdmin,
-  startService,
-} from '../scripts/lib.mjs';
+import { demoAccount, startBrowserBench } from '../scripts/lib.mjs';
 
 const SIZES = [100, 5000] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -88,8 +78,8 @@ async function timeToggleOn(page: Page, want: ReturnType<typeof expected>): Prom
         let last = '';
         const start = performance.now();
         const check = () => {
-          const labels = ids.map(
-            (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label'),
+          const labels = ids.map((id) =>
+            document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label'),
           );
           const card = document.querySelector('[data-testid="balance-card"]');
           const now = strips();
@@ -113,15 +103,7 @@ async function timeToggleOn(page: Page, want: ReturnType<typeof expected>): Prom
 }
 
 async function main() {
-  ensureWebBuild();
-  const dir = mkdtempSync(path.join(tmpdir(), 'partner-bench-'));
-  const db = path.join(dir, 'partner.db');
-  runAdmin(['seed-demo'], { db, quiet: true });
-  const service = await startService({ db, webDir: DIST, env: { LOG_LEVEL: 'warn' } });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const { service, browser, stop } = await startBrowserBench();
   const demo = demoAccount();
   const medians: number[] = [];
   try {
@@ -164,9 +146,7 @@ async function main() {
       await page.unroute('**/partner/balance');
     }
   } finally {
-    await browser.close();
-    await service.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await stop();
   }
   console.log(`goal ratio <= 1.3`);
   console.log(`ratio=${(medians[1]! / medians[0]!).toFixed(3)}`);
