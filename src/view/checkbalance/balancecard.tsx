@@ -11,8 +11,8 @@ import {
 } from '../../components/icons';
 import { Marquee } from '../../components/marquee';
 import type { Booking } from '../../models/booking';
+import { checkinDate, readCheckin } from '../../models/checkin';
 import { commissionOf, decimalWithFraction } from '../../models/figures';
-import { writtenDate } from '../../models/writtendate';
 import { colors, fontSizes, layout, sizes } from '../../theme';
 
 const ICON = 22;
@@ -20,11 +20,11 @@ const CORNER = 20;
 
 /** What a card writes for one booking; a missing value shows as nothing rather than "null". */
 export function cardTexts(booking: Booking) {
-  const checkin = writtenDate(booking.checkin);
+  const checkin = readCheckin(booking.checkin);
   const amount = booking.amount ?? 0;
   return {
     tables: booking.tables.map((table) => table.tableRef ?? '').join(', '),
-    date: checkin === null ? '' : format(checkin, 'dd/MM/yyyy'),
+    date: checkin === null ? '' : format(checkinDate(checkin), 'dd/MM/yyyy'),
     amount: `${amount} DHS`,
     adults: `${booking.adults ?? 0} Personnes`,
     commission: ` ${decimalWithFraction(commissionOf(amount))} DHS (10%)`,

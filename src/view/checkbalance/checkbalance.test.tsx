@@ -4,8 +4,10 @@ import type { TestNode } from '../../test/render';
 
 import { dismissAllOverlays } from '../../components/overlay';
 import { Routes } from '../../navigation';
+import { loadDateFormatting } from '../../platform/dates';
 import { bookingJson } from '../../test/fixtures';
 import { renderInStack } from '../../test/navigation';
+import { turnWheel } from '../../test/wheels';
 import { presetToken } from '../../test/securestore';
 import { jsonAnswer, startPartnerServer, type Answer, type TestServer } from '../../test/server';
 import { CheckBalance } from './checkbalance';
@@ -40,6 +42,8 @@ const balance = (bookings: string[], totals = '"balance":1055,"paid":755,"unpaid
   jsonAnswer(200, `{"bookings":[${bookings.join(',')}],${totals}}`);
 
 let server: TestServer;
+
+beforeAll(() => loadDateFormatting());
 
 beforeEach(async () => {
   server = await startPartnerServer();
@@ -107,6 +111,90 @@ describe('the balance of the worked example', () => {
     );
     openBalance();
     await waitFor(() => expect(figures()).toEqual(['1,234.50', '0.05', '-2.00']));
+  });
+});
+
+describe('the date filter', () => {
+  // Only the clock is fixed: timers and the network run for real.
+  const realTimers = [
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+    'setImmediate',
+    'clearImmediate',
+    'nextTick',
+    'queueMicrotask',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'hrtime',
+    'performance',
+  ] as const;
+  beforeEach(() =>
+    jest.useFakeTimers({ now: new Date(2024, 3, 5, 12, 0), doNotFake: [...realTimers] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  /** Picks a day on the wheels of the date button whose name starts with `button`. */
+  async function pick(
+    user: ReturnType<typeof userEvent.setup>,
+    button: string,
+    day: string,
+    month: string,
+  ) {
+    await user.press(screen.getByRole('button', { name: new RegExp(`^${button} : `) }));
+    turnWheel('Mois', month, 'up');
+    turnWheel('Jour', day, day === '1' ? 'up' : 'down');
+    await user.press(screen.getByRole('button', { name: 'Valider' }));
+  }
+
+  it('reads both dates when the filter is first switched on, not when the screen opens', async () => {
+    jest.setSystemTime(new Date(2024, 3, 5, 23, 59, 59));
+    server.route('GET /partner/balance', balance([bookingA]));
+    const { user } = openBalance();
+    await waitFor(() => expect(figure('balance')).toBe('105.50'));
+
+    jest.setSystemTime(new Date(2024, 3, 6, 0, 0, 1));
+    await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
+    expect(screen.getByRole('button', { name: 'Date de début : 6 avril 2024' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Date de fin : 6 avril 2024' })).toBeOnTheScreen();
+  });
+
+  it('from 1 to 31 March keeps A and B: 80.00 / 50.00 / 30.00; a check-in on a bound is left out', async () => {
+    // D sits exactly on the end date: bounds are exclusive.
+    const bookingD = bookingJson(4, { checkin: '"2024-03-31T00:00:00.000Z"', amount: '990' });
+    server.route('GET /partner/balance', balance([bookingA, bookingB, bookingC, bookingD]));
+    const { user } = openBalance();
+    await waitFor(() => expect(figures()).toEqual(['105.50', '75.50', '30.00']));
+
+    await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
+    expect(screen.getByRole('button', { name: 'Date de début : 5 avril 2024' })).toBeOnTheScreen();
+    await pick(user, 'Date de début', '1', 'mars');
+    await pick(user, 'Date de fin', '31', 'mars');
+    expect(screen.getByRole('button', { name: 'Date de début : 1 mars 2024' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Date de fin : 31 mars 2024' })).toBeOnTheScreen();
+
+    expect(figures()).toEqual(['80.00', '50.00', '30.00']);
+    expect(cards()).toEqual(
+      [
+        'T1, T2 / 05/03/2024 / 500 DHS / 4 Personnes / 50.0 DHS (10%) / Payé',
+        'T5 / 12/03/2024 / 300 DHS / 2 Personnes / 30.0 DHS (10%) / Non payé',
+      ].sort(),
+    );
+
+    // Off shows the service totals again; on again uses the same dates.
+    await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
+    expect(figures()).toEqual(['105.50', '75.50', '30.00']);
+    await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
+    expect(figures()).toEqual(['80.00', '50.00', '30.00']);
+
+    // Clearing the end date makes it "now" again: C (2 April) and D come in.
+    await user.press(screen.getByRole('button', { name: /^Date de fin : / }));
+    await user.press(screen.getByRole('button', { name: 'Effacer' }));
+    expect(figures()).toEqual(['204.50', '75.50', '129.00']);
+    expect(server.requests).toHaveLength(1);
   });
 });
 

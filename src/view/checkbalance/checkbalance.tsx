@@ -1,3 +1,4 @@
+import { atom, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -18,11 +19,13 @@ import {
   type BalanceTotals,
 } from '../../models/balance';
 import type { Booking } from '../../models/booking';
+import { checkinInRange, readCheckin } from '../../models/checkin';
 import { toServiceError } from '../../models/failure';
 import { commissionOf, formatFigure } from '../../models/figures';
+import { useOwnCell } from '../../state/cell';
 import { colors, fontSizes, layout, sizes } from '../../theme';
+import { DateTimePicker } from '../addreservation/datetimepicker';
 import { BalanceCard } from './balancecard';
-import { bookingsBetween } from './period';
 
 /** Roughly a card's height before it is measured, so the first columns come out even. */
 const CARD_ESTIMATE = 230;
@@ -57,26 +60,32 @@ function useBalance(): BalanceDocument | null {
   return document;
 }
 
+// What a date reads as while the filter is off: nothing, so the real cells stay unread.
+const unread = atom<Date | null>(null);
+
 /**
- * The filter's state for this visit: off at first; the two dates are read (as "now") the first
- * time the filter is switched on, and kept when it is switched off again.
+ * The filter's state for this visit: off at first. The two dates are cells of this screen that
+ * take the current date-time when first read, which happens when the filter is first switched
+ * on (the start date first); they are read only while it is on, so a date cleared in its picker
+ * takes the time of the next switch on. Picked dates stay for the rest of the visit.
  */
 function usePeriodFilter() {
   const [enabled, setEnabled] = useState(false);
-  const [start, setStart] = useState<Date | null>(null);
-  const [end, setEnd] = useState<Date | null>(null);
-  const toggle = (next: boolean) => {
-    if (next) {
-      // The start date is read first, as the partner sees them: start, then end.
-      const now = () => new Date();
-      const firstStart = start ?? now();
-      const firstEnd = end ?? now();
-      if (start === null) setStart(firstStart);
-      if (end === null) setEnd(firstEnd);
-    }
-    setEnabled(next);
-  };
-  return { enabled, toggle, start, end, setStart, setEnd };
+  const startCell = useOwnCell(() => new Date());
+  const endCell = useOwnCell(() => new Date());
+  const start = useAtomValue<Date | null>(enabled ? startCell : unread);
+  const end = useAtomValue<Date | null>(enabled ? endCell : unread);
+  return { enabled, setEnabled, startCell, endCell, start, end };
+}
+
+/** The bookings whose check-in lies strictly inside the period, in list order. */
+function inPeriod(
+  bookings: readonly Booking[],
+  checkins: readonly (number | null)[],
+  start: Date,
+  end: Date,
+): Booking[] {
+  return bookings.filter((_, i) => checkinInRange(checkins[i]!, start, end));
 }
 
 function figures(totals: BalanceTotals): BalanceTotals {
@@ -97,13 +106,18 @@ export function CheckBalance() {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
 
+  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+
   const bookings = document?.bookings;
+  // Read once per load, so a turn of the wheel only compares numbers.
+  const checkins = useMemo(() => bookings?.map((b) => readCheckin(b.checkin)), [bookings]);
+  const { start, end } = filter;
   const filtered = useMemo(
     () =>
-      bookings !== undefined && filter.enabled && filter.start !== null && filter.end !== null
-        ? bookingsBetween(bookings, filter.start, filter.end)
+      bookings !== undefined && checkins !== undefined && start !== null && end !== null
+        ? inPeriod(bookings, checkins, start, end)
         : null,
-    [bookings, filter.enabled, filter.start, filter.end],
+    [bookings, checkins, start, end],
   );
   const shown = figures(
     filtered !== null ? totalsOf(filtered) : document !== null ? document : zeroTotals,
@@ -119,11 +133,11 @@ export function CheckBalance() {
         </View>
         <DateFilterBox
           enabled={filter.enabled}
-          onToggle={filter.toggle}
-          start={filter.start}
-          end={filter.end}
-          onPickStart={() => undefined}
-          onPickEnd={() => undefined}
+          onToggle={filter.setEnabled}
+          start={start}
+          end={end}
+          onPickStart={() => setPicking('start')}
+          onPickEnd={() => setPicking('end')}
         />
         <View style={[layout.dottedFrame, styles.totals]}>
           <FigureRow label="Mon solde: " value={shown.balance} color={colors.accent} id="balance" />
@@ -142,6 +156,22 @@ export function CheckBalance() {
           />
         )}
       </View>
+      {picking === 'start' && (
+        <DateTimePicker
+          date={filter.startCell}
+          upper={filter.endCell}
+          mode="date"
+          onClose={() => setPicking(null)}
+        />
+      )}
+      {picking === 'end' && (
+        <DateTimePicker
+          date={filter.endCell}
+          lower={filter.startCell}
+          mode="date"
+          onClose={() => setPicking(null)}
+        />
+      )}
     </View>
   );
 }

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Routes } from '../../navigation';
 import { loadDateFormatting } from '../../platform/dates';
 import { pngHeader } from '../../test/imageloader';
+import { layOutTexts, textOf, type TreeNode } from '../../test/textlayout';
 import { renderInStack } from '../../test/navigation';
 import { presetToken } from '../../test/securestore';
 import { jsonAnswer, startPartnerServer, type Answer, type TestServer } from '../../test/server';
@@ -163,6 +164,35 @@ describe('the pictures', () => {
       height,
     });
     expect(screen.queryByTestId('picture-missing')).toBeNull();
+  });
+});
+
+describe('the body text', () => {
+  const long =
+    'La terrasse du toit est fermée pendant trois jours pour la pose d’un nouveau voilage. ' +
+    'Les réservations prévues en terrasse sont installées dans le salon andalou.';
+
+  it('folds past 3 lines with "… Voir plus", unfolds with " Voir moins"; a short one has no link', async () => {
+    openServices(
+      notices([dated('Terrasse', { content: long }), dated('Court', { content: 'Ouvert.' })]),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    layOutTexts({ charsPerLine: 30, lineHeight: 22 });
+
+    const folded = screen.getByRole('button', { name: /… Voir plus$/ });
+    const shown = textOf(folded as unknown as TreeNode);
+    expect(shown.length).toBeLessThanOrEqual(3 * 30);
+    expect(long.startsWith(shown.slice(0, -'… Voir plus'.length))).toBe(true);
+    expect(screen.getByText('Ouvert.')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /Voir (plus|moins)$/ })).toHaveLength(1);
+
+    const user = userEvent.setup();
+    await user.press(folded);
+    expect(await screen.findByRole('button', { name: `${long} Voir moins` })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: `${long} Voir moins` }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /… Voir plus$/ })).toBeOnTheScreen(),
+    );
   });
 });
 

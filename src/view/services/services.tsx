@@ -6,14 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Busy } from '../../components/busy';
 import { BackArrowIcon, PinIcon } from '../../components/icons';
+import { ReadMore } from '../../components/readmore';
 import { TitleBar } from '../../components/titlebar';
 import { InfosController } from '../../controllers/infoscontroller';
 import { toServiceError } from '../../models/failure';
+import { checkinDate, readCheckin } from '../../models/checkin';
 import type { Infos } from '../../models/infos';
-import { writtenDate } from '../../models/writtendate';
 import { colors, fontSizes, sizes } from '../../theme';
 import { NoticePicture } from './noticepicture';
-import { ReadMoreStandIn } from './readmorestandin';
 
 /** Standing notices first, as the service lists them; then the others, newest listed first. */
 export function noticesInShowingOrder(list: readonly Infos[]): Infos[] {
@@ -22,10 +22,13 @@ export function noticesInShowingOrder(list: readonly Infos[]): Infos[] {
   return [...standing, ...dated];
 }
 
-/** A notice's day, "mardi 12 mars 2024", or null when its text is missing or not a date. */
+/**
+ * A notice's day, "mardi 12 mars 2024", or null when its text is missing or not a date. Read by
+ * the same rule as check-ins: by its written fields, or its UTC fields when it names an offset.
+ */
 function noticeDay(text: string | null): string | null {
-  const date = writtenDate(text);
-  return date === null ? null : format(date, 'EEEE d MMMM y');
+  const day = readCheckin(text);
+  return day === null ? null : format(checkinDate(day), 'EEEE d MMMM y');
 }
 
 /**
@@ -119,10 +122,21 @@ function NoticeCard({ notice }: { notice: Infos }) {
       )}
       <View style={styles.gap} />
       {!standing && notice.title !== null && <Text style={styles.title}>{notice.title}</Text>}
-      {notice.content !== null && <ReadMoreStandIn text={notice.content} style={styles.body} />}
+      {notice.content !== null && (
+        <ReadMore
+          text={notice.content}
+          lines={3}
+          lineHeight={BODY_LINE}
+          durationMs={200}
+          style={styles.body}
+          linkStyle={styles.link}
+        />
+      )}
     </View>
   );
 }
+
+const BODY_LINE = 22;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -157,4 +171,5 @@ const styles = StyleSheet.create({
   gap: { height: sizes.boxGap },
   title: { color: colors.black, fontWeight: 'bold', fontSize: fontSizes.figure },
   body: { color: colors.black, fontSize: fontSizes.body, textAlign: 'left' },
+  link: { color: colors.black, fontWeight: 'bold' },
 });
