@@ -9,6 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { formatFigure } from '../src/models/figures';
+import { pickDay } from '../e2e/wheels';
 import { demoAccount, startBrowserBench } from '../scripts/lib.mjs';
 
 const SIZES = [100, 5000] as const;
@@ -54,17 +55,29 @@ function expected(document: ReturnType<typeof balanceDocument>) {
   };
 }
 
-/** Sets the filter's period with the date pickers: 31 December 2024 to 1 July 2025. */
+/** Sets the filter's period with the date pickers: 31 December 2024 to 2 July 2025. */
 async function pickPeriod(page: Page) {
-  void page;
-  throw new Error('date pickers not wired yet');
+  await page.getByRole('button', { name: /^Date de début : / }).click();
+  await pickDay(page, 2024, 11, 31);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByRole('button', { name: /^Date de fin : / }).click();
+  await pickDay(page, 2025, 6, 2);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByRole('button', { name: 'Date de fin : 2 juillet 2025' }).waitFor();
 }
 
 /** In-page probe: the time from the checkbox press to the first settled frame. */
-async function timeToggleOn(page: Page, want: ReturnType<typeof expected>): Promise<number> {
+interface Timing {
+  /** The first frame with the right figures and first card. */
+  shown: number;
+  /** The first frame after that where the digits have stopped rolling. */
+  settled: number;
+}
+
+async function timeToggleOn(page: Page, want: ReturnType<typeof expected>): Promise<Timing> {
   return page.evaluate(
     ({ figures, firstCard }) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<Timing>((resolve, reject) => {
         const box = [...document.querySelectorAll('[role="checkbox"]')].find(
           (node) => node instanceof HTMLElement && node.offsetParent !== null,
         ) as HTMLElement | undefined;
@@ -76,6 +89,7 @@ async function timeToggleOn(page: Page, want: ReturnType<typeof expected>): Prom
             .map((node) => (node as HTMLElement).style.transform)
             .join('|');
         let last = '';
+        let shown: number | null = null;
         const start = performance.now();
         const check = () => {
           const labels = ids.map((id) =>
@@ -87,10 +101,10 @@ async function timeToggleOn(page: Page, want: ReturnType<typeof expected>): Prom
           last = now;
           if (
             labels.every((label, i) => label === figures[i]) &&
-            card?.textContent?.includes(firstCard) &&
-            still
+            card?.textContent?.includes(firstCard)
           ) {
-            return resolve(performance.now() - start);
+            shown ??= performance.now() - start;
+            if (still) return resolve({ shown, settled: performance.now() - start });
           }
           if (performance.now() - start > 30_000) return reject(new Error(`timed out: ${labels}`));
           requestAnimationFrame(check);
@@ -102,12 +116,19 @@ async function timeToggleOn(page: Page, want: ReturnType<typeof expected>): Prom
   );
 }
 
+function medianOf(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 async function main() {
   const { service, browser, stop } = await startBrowserBench();
   const demo = demoAccount();
   const medians: number[] = [];
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // tsx names the functions it compiles with a helper that the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
     await page.goto(`${service.url}/`);
     await page.getByRole('textbox', { name: 'Email' }).fill(demo.email, { timeout: 30_000 });
     await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(demo.password);
@@ -129,18 +150,22 @@ async function main() {
 
       const want = expected(document);
       const times: number[] = [];
+      const shownTimes: number[] = [];
       for (let run = 0; run <= RUNS; run++) {
         const elapsed = await timeToggleOn(page, want);
         // The first run warms the page's caches; it is not counted.
-        if (run > 0) times.push(elapsed);
+        if (run > 0) {
+          times.push(elapsed.settled);
+          shownTimes.push(elapsed.shown);
+        }
         await checkbox.click();
         await page.waitForTimeout(400);
       }
-      times.sort((a, b) => a - b);
-      const median = times[Math.floor(times.length / 2)]!;
+      const median = medianOf(times);
       medians.push(median);
       console.log(
-        `bookings=${size} toggle_on_ms=[${times.map((t) => t.toFixed(0)).join(', ')}] median=${median.toFixed(0)}`,
+        `bookings=${size} settled_ms=[${times.map((t) => t.toFixed(0)).join(', ')}] median=${median.toFixed(0)}` +
+          ` (first right frame: median ${medianOf(shownTimes).toFixed(0)} ms; digits roll 300 ms)`,
       );
       await page.getByRole('button', { name: 'Retour' }).click();
       await page.unroute('**/partner/balance');

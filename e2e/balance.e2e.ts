@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { formatFigure } from '../src/models/figures';
 import { expect, openDashboard, test } from './fixtures';
+import { pickDay } from './wheels';
 
 interface Booking {
   checkin: string;
@@ -87,4 +88,51 @@ test('the filter, first switched on, keeps no booking until dates are picked', a
 
   await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
   await expect(page.getByTestId('balance-card').first()).toBeVisible();
+});
+
+test('filtering a period with the wheels, from the keyboard', async ({ page }) => {
+  await openDashboard(page);
+  const document = await balanceDocument(page);
+  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+  await expect(page.getByTestId('balance-card').first()).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+
+  // The demo's bookings run from 24 days ago: ten days ago to four weeks ahead keeps some.
+  const today = new Date();
+  const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10);
+  const to = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 28);
+  await page.getByRole('button', { name: /^Date de début : / }).click();
+  await pickDay(page, from.getFullYear(), from.getMonth(), from.getDate());
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByRole('button', { name: /^Date de fin : / }).click();
+  await pickDay(page, to.getFullYear(), to.getMonth(), to.getDate());
+  // The system back (Escape) closes the picker, keeping what the wheels wrote.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('slider', { name: 'Jour' })).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^Date de fin : ${to.getDate()} `) }),
+  ).toBeVisible();
+  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+
+  // Check-ins are compared by their written fields, bounds excluded.
+  const kept = document.bookings.filter((booking) => {
+    const wall = Date.parse(booking.checkin);
+    return wall > start && wall < end;
+  });
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept.length).toBeLessThan(document.bookings.length);
+  const sum = (list: Booking[]) => list.reduce((total, b) => total + b.amount, 0);
+  await expect(figure(page, 'balance')).toHaveAttribute('aria-label', formatFigure(sum(kept) / 10));
+  await expect(figure(page, 'paid')).toHaveAttribute(
+    'aria-label',
+    formatFigure(sum(kept.filter((b) => b.paid)) / 10),
+  );
+  await expect(figure(page, 'unpaid')).toHaveAttribute(
+    'aria-label',
+    formatFigure(sum(kept.filter((b) => !b.paid)) / 10),
+  );
+  const first = kept[0]!;
+  const [year, month, day] = first.checkin.slice(0, 10).split('-');
+  await expect(page.getByTestId('balance-card').first()).toContainText(`${day}/${month}/${year}`);
 });
