@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { formatFigure } from '../src/models/figures';
+import { checkScreen } from './a11y';
 import { expect, openDashboard, test } from './fixtures';
 import { pickDay } from './wheels';
 
@@ -61,6 +62,7 @@ test('the balance shows the service totals as tenths and one card per booking', 
   await expect(card).toContainText(`${first!.adults} Personnes`);
   await expect(card).toContainText(`${(first!.amount / 10).toFixed(1)} DHS (10%)`);
   await expect(card.getByLabel(first!.paid ? 'Payé' : 'Non payé', { exact: true })).toBeVisible();
+  await checkScreen(page, 'solde, chargé');
 
   // Cards stand in two columns.
   const lefts = await page
@@ -85,6 +87,7 @@ test('the filter, first switched on, keeps no booking until dates are picked', a
   await expect(page.getByTestId('balance-card')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Date de début : / })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Date de fin : / })).toBeVisible();
+  await checkScreen(page, 'solde, filtre sans réservation');
 
   await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
   await expect(page.getByTestId('balance-card').first()).toBeVisible();
@@ -135,4 +138,5 @@ test('filtering a period with the wheels, from the keyboard', async ({ page }) =
   const first = kept[0]!;
   const [year, month, day] = first.checkin.slice(0, 10).split('-');
   await expect(page.getByTestId('balance-card').first()).toContainText(`${day}/${month}/${year}`);
+  await checkScreen(page, 'solde, filtré');
 });

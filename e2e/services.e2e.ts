@@ -1,3 +1,4 @@
+import { checkScreen } from './a11y';
 import { expect, openDashboard, test } from './fixtures';
 
 test('the notices: standing ones first, pictures decoded, a long text expands', async ({
@@ -26,10 +27,17 @@ test('the notices: standing ones first, pictures decoded, a long text expands', 
     expect(fits).toBe(true);
   }
   await expect(page.getByTestId('picture-missing')).toHaveCount(0);
+  await checkScreen(page, 'informations, chargées');
 
-  // Tapping the folded text opens it.
-  await page.getByText('Voir plus').first().locator('..').click();
-  await expect(page.getByText('Voir moins').first()).toBeVisible();
-  await page.getByText('Voir moins').first().click();
-  await expect(page.getByText('Voir moins')).toHaveCount(0);
+  // The folded text is one button; pressing it unfolds the whole text, pressing again folds it.
+  const folded = page.getByRole('button', { name: /… Voir plus$/ });
+  const count = await folded.count();
+  expect(count).toBeGreaterThan(0);
+  await folded.first().click();
+  const unfolded = page.getByRole('button', { name: / Voir moins$/ });
+  await expect(unfolded.getByText('Voir moins')).toBeVisible();
+  await checkScreen(page, 'informations, texte déplié');
+  await unfolded.click();
+  await expect(page.getByRole('button', { name: / Voir moins$/ })).toHaveCount(0);
+  await expect(folded).toHaveCount(count);
 });

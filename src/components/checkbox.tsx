@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, feedback, focusRing, noFocusOutline } from '../theme';
+import { useFocusRing } from './focusring';
 import { CheckIcon } from './icons';
 
 const BOX = 24;
@@ -15,6 +16,7 @@ export function Checkbox({
   label: string;
   onChange: (checked: boolean) => void;
 }) {
+  const ring = useFocusRing('control');
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -23,6 +25,14 @@ export function Checkbox({
       aria-checked={checked}
       hitSlop={10}
       onPress={() => onChange(!checked)}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={({ pressed }) => [
+        styles.round,
+        noFocusOutline,
+        ring.ringShown && focusRing,
+        pressed && feedback.pressed,
+      ]}
     >
       <View style={[styles.box, checked && styles.checked]}>
         {checked && <CheckIcon size={BOX - 4} color={colors.accent} />}
@@ -32,6 +42,8 @@ export function Checkbox({
 }
 
 const styles = StyleSheet.create({
+  // The focus ring follows this outline.
+  round: { borderRadius: 3 },
   box: {
     width: BOX,
     height: BOX,

@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, sizes } from '../theme';
+import { colors, feedback, focusRing, fontSizes, noFocusOutline, sizes } from '../theme';
 import { Checkbox } from './checkbox';
+import { useFocusRing } from './focusring';
 
 const filterLabel = 'Filtrer par date';
 
@@ -49,12 +50,20 @@ export function DateFilterBox({
 
 function DateButton({ date, role, onPress }: { date: Date; role: string; onPress: () => void }) {
   const shown = filterDateText(date);
+  const ring = useFocusRing('control');
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${role} : ${shown}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={({ pressed }) => [
+        styles.dateButton,
+        noFocusOutline,
+        ring.ringShown && focusRing,
+        pressed && feedback.pressed,
+      ]}
     >
       <Text style={styles.dateText}>{shown}</Text>
     </Pressable>
@@ -80,5 +89,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dateText: { color: colors.black, fontWeight: 'bold', fontSize: fontSizes.body },
-  pressed: { opacity: 0.8 },
 });

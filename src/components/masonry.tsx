@@ -101,6 +101,8 @@ export function Masonry<T>({
       style={style}
       contentContainerStyle={[styles.content, { gap }, contentContainerStyle]}
       alwaysBounceVertical
+      // Cards hold nothing to press: the grid itself takes the focus, so the keyboard scrolls it.
+      focusable
       overScrollMode="always"
       scrollEventThrottle={64}
       onScroll={onScroll}

@@ -27,13 +27,7 @@ export function RollingNumber({
   const lineHeight = Math.round((style.fontSize ?? 14) * 1.3);
   const chars = [...value];
   return (
-    <View
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={value}
-      testID={testID}
-      style={styles.row}
-    >
+    <View accessible role="img" accessibilityLabel={value} testID={testID} style={styles.row}>
       {chars.map((char, index) => {
         const place = chars.length - index;
         return DIGITS.includes(char) ? (

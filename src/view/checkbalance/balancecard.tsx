@@ -40,6 +40,7 @@ export const BalanceCard = memo(function BalanceCard({ booking }: { booking: Boo
       <View
         style={[styles.corner, { backgroundColor: paid ? colors.green : colors.red }]}
         accessible
+        role="img"
         accessibilityLabel={paid ? 'Payé' : 'Non payé'}
         testID="paid-mark"
       />

@@ -51,6 +51,7 @@ export function NoticePicture({ base64 }: { base64: string }) {
         style={styles.missing}
         testID="picture-missing"
         accessible
+        role="img"
         accessibilityLabel="Image illisible"
       >
         <ImageErrorIcon size={50} color={colors.red} />

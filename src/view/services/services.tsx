@@ -72,7 +72,8 @@ export function Services() {
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <TitleBar title="Informations" icon={BackArrowIcon} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.list}>
+      {/* Focusable, so the keyboard can scroll a list with nothing to press in it. */}
+      <ScrollView contentContainerStyle={styles.list} focusable>
         {request.state === 'pending' && <Busy style={styles.centred} />}
         {request.state === 'failed' && (
           <Text accessibilityRole="alert" style={styles.failure}>
@@ -102,7 +103,7 @@ function NoticeCard({ notice }: { notice: Infos }) {
           ) : (
             <View />
           )}
-          <View style={styles.blackBox} accessible accessibilityLabel="Épinglé">
+          <View style={styles.blackBox} accessible role="img" accessibilityLabel="Épinglé">
             <PinIcon size={15} color={colors.accent} />
           </View>
         </View>
