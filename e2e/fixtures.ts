@@ -108,9 +108,9 @@ export function admin(...args: string[]): string {
 
 /** Fills the login form and presses "Se connecter". */
 export async function signIn(page: Page, email: string, password: string) {
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
   await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
 
 /** Opens the app and signs in as the demo partner, up to the dashboard. */
