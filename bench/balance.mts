@@ -5,6 +5,8 @@
  * figures show the filtered sums, their digits have stopped rolling and the first cards show the
  * first bookings of the period. Several runs per size in one browser; the last line is the ratio
  * of the medians (5,000 / 100).
+ *
+ * An ES module (.mts): scripts/lib.mjs awaits at its top level, which a CommonJS file cannot import.
  */
 import type { Page } from 'playwright-core';
 
