@@ -125,7 +125,7 @@ function medianOf(values: number[]): number {
 
 async function main() {
   const { service, browser, stop } = await startBrowserBench();
-  const demo = demoAccount();
+  const demo = await demoAccount();
   const medians: number[] = [];
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -210,11 +210,14 @@ export function startService({ db, webDir, port = '0', env = {}, echo = false, l
   });
 }
 
-/** The demo account's credentials, from the same settings the seeding reads. */
-export const { readDemoConfig: demoAccount } = await tsImport(
-  '../partner-service/src/config.ts',
-  import.meta.url,
-);
+/**
+ * The demo account's credentials, from the same settings the seeding reads. Loaded on call, not
+ * at the top of this module, so that CommonJS callers (tsx scripts) can import the library too.
+ */
+export async function demoAccount() {
+  const { readDemoConfig } = await tsImport('../partner-service/src/config.ts', import.meta.url);
+  return readDemoConfig();
+}
 
 /** Chromium flags for measured runs: no background traffic or updates competing with the page. */
 export const QUIET_CHROMIUM_ARGS = [
