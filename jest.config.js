@@ -9,4 +9,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Screen tests talk to real loopback servers and turn wheels entry by entry; on a busy machine
+  // some need more than Jest's default 5 s. This is a hang guard, not a speed goal.
+  testTimeout: 20_000,
 };

@@ -10,6 +10,12 @@ jest.mock(
 // The token store's native module does nothing in Jest: an in-memory store stands in.
 jest.mock('expo-secure-store', () => require('./src/test/securestore').fakeSecureStore);
 
+// Pictures from bytes: the phone's image loader, which Jest lacks.
+jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
+  __esModule: true,
+  default: require('./src/test/imageloader').fakeImageLoader,
+}));
+
 // Each test starts like a fresh launch: no stored token, no push token yet.
 beforeEach(() => {
   resetSecureStore();

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { checkScreen } from './a11y';
-import { admin, expect, test } from './fixtures';
+import { admin, expect, signIn, test } from './fixtures';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function signIn(page: Page, email: string, password: string) {
-  await field(page, 'Email').fill(email);
-  await field(page, 'Mot de passe').fill(password);
-  await button(page, 'Se connecter').click();
-}
 
 test('a new partner signs up, is validated, signs in, edits the profile, changes the password, signs in with it and deletes the account', async ({
   page,

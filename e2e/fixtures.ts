@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { appendFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 // scripts/e2e.mjs names a folder for the whole run: every console line and every token handed
 // out go there, so that it can check the run as a whole once the journeys are done.
@@ -104,4 +104,19 @@ export function admin(...args: string[]): string {
     throw new Error(`admin ${args.join(' ')} failed: ${result.stderr}${result.stdout}`);
   }
   return result.stdout;
+}
+
+/** Fills the login form and presses "Se connecter". */
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+}
+
+/** Opens the app and signs in as the demo partner, up to the dashboard. */
+export async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
+  await signIn(page, demo.email, demo.password);
+  await expect(page.getByRole('button', { name: 'Voir mon Solde' })).toBeVisible();
 }

@@ -1,12 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { demo, expect, test } from './fixtures';
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
+import { demo, expect, signIn, test } from './fixtures';
 
 test('launch plays the splash, then the gate shows the login form', async ({ page }) => {
   await page.goto('/');

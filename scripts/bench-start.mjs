@@ -1,11 +1,9 @@
 // `npm run bench:start`: time from navigation to the visible login form, in headless Chromium against
 // the local service, set against the start-up animation's own duration.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { GifReader } from 'omggif';
-import { chromium } from 'playwright-core';
-import { DIST, ROOT, chromiumPath, ensureWebBuild, runAdmin, startService } from './lib.mjs';
+import { ROOT, startBrowserBench } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -62,21 +60,8 @@ const median = (values) => {
   return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
 };
 
-ensureWebBuild();
 const gifMs = gifDurationMs(path.join(ROOT, 'assets', 'startUp.gif'));
-const dir = mkdtempSync(path.join(tmpdir(), 'partner-bench-'));
-const db = path.join(dir, 'partner.db');
-runAdmin(['seed-demo'], { db, quiet: true });
-const service = await startService({ db, webDir: DIST, env: { LOG_LEVEL: 'warn' } });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const { service, browser, stop } = await startBrowserBench();
 
 const times = [];
 const traces = [];
@@ -110,9 +95,7 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await service.stop();
-  rmSync(dir, { recursive: true, force: true });
+  await stop();
 }
 
 // Each stage from its start to its end, in ms since navigation (medians over the runs). The

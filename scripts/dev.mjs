@@ -17,7 +17,7 @@ const service = await startService({
   env: { CORS_ORIGINS: process.env.CORS_ORIGINS ?? 'http://localhost:8081' },
   echo: true,
 });
-const demo = demoAccount();
+const demo = await demoAccount();
 console.log(`Demo account: ${demo.email} / ${demo.password}`);
 
 const expo = spawn(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'start'], {

@@ -28,7 +28,7 @@ const service = await startService({
   logFile: serviceLog,
 });
 
-const demo = demoAccount();
+const demo = await demoAccount();
 let status = 1;
 try {
   // Run asynchronously: the service's log flows into its file meanwhile, for the journeys to read.

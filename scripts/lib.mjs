@@ -4,11 +4,14 @@ import { createHash } from 'node:crypto';
 import {
   createWriteStream,
   existsSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -207,11 +210,22 @@ export function startService({ db, webDir, port = '0', env = {}, echo = false, l
   });
 }
 
-/** The demo account's credentials, from the same settings the seeding reads. */
-export const { readDemoConfig: demoAccount } = await tsImport(
-  '../partner-service/src/config.ts',
-  import.meta.url,
-);
+/**
+ * The demo account's credentials, from the same settings the seeding reads. Loaded on call, not
+ * at the top of this module, so that CommonJS callers (tsx scripts) can import the library too.
+ */
+export async function demoAccount() {
+  const { readDemoConfig } = await tsImport('../partner-service/src/config.ts', import.meta.url);
+  return readDemoConfig();
+}
+
+/** Chromium flags for measured runs: no background traffic or updates competing with the page. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 /** Debian's chromium, or the binary that CHROMIUM_PATH names. */
 export function chromiumPath() {
@@ -223,4 +237,30 @@ export function chromiumPath() {
     }
   }
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/**
+ * What a browser benchmark runs against: the web build (made if stale), the service on a fresh
+ * demo database in a throw-away folder, and a quiet headless Chromium. stop() ends all three.
+ */
+export async function startBrowserBench() {
+  ensureWebBuild();
+  const dir = mkdtempSync(path.join(tmpdir(), 'partner-bench-'));
+  const db = path.join(dir, 'partner.db');
+  runAdmin(['seed-demo'], { db, quiet: true });
+  const service = await startService({ db, webDir: DIST, env: { LOG_LEVEL: 'warn' } });
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: QUIET_CHROMIUM_ARGS,
+  });
+  return {
+    service,
+    browser,
+    async stop() {
+      await browser.close();
+      await service.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

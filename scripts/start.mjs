@@ -15,7 +15,7 @@ if (!existsSync(db)) {
 }
 
 const service = await startService({ db, webDir: DIST, port: process.env.PORT ?? '8080' });
-const demo = demoAccount();
+const demo = await demoAccount();
 console.log('');
 console.log(`  Partner app:   ${service.url}/`);
 console.log(`  Demo account:  ${demo.email} / ${demo.password}`);

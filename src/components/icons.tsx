@@ -137,6 +137,70 @@ export function BackArrowIcon(props: IconProps) {
   );
 }
 
+export function ReceiptIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M5 3h14v18l-2.3-1.5L14.3 21 12 19.5 9.7 21l-2.4-1.5L5 21z" />
+      <Path d="M9 8h6M9 12h6M9 16h3" />
+    </Icon>
+  );
+}
+
+export function TableIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M3 8h18" />
+      <Path d="M5 8l-1 12M19 8l1 12" />
+      <Path d="M7 8v4h10V8" />
+      <Path d="M12 12v8" />
+    </Icon>
+  );
+}
+
+export function CalendarIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Rect x={3} y={5} width={18} height={16} rx={2} />
+      <Path d="M3 10h18M8 3v4M16 3v4" />
+      <Path d="M8 14h.01M12 14h.01M16 14h.01M8 17.5h.01M12 17.5h.01" strokeWidth={2.6} />
+    </Icon>
+  );
+}
+
+export function MoneyIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Rect x={2} y={6} width={20} height={12} rx={2} />
+      <Circle cx={12} cy={12} r={2.5} />
+      <Path d="M6 9.5v5M18 9.5v5" />
+    </Icon>
+  );
+}
+
+/** A map pin, filled: the mark of a standing notice. */
+export function PinIcon({ size = 24, color = colors.black }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+      <Path
+        d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+        fill={color}
+        fillRule="evenodd"
+      />
+    </Svg>
+  );
+}
+
+/** A picture that could not be shown. */
+export function ImageErrorIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Circle cx={12} cy={12} r={10} />
+      <Path d="M12 7v6" />
+      <Path d="M12 16.5h.01" strokeWidth={2.6} />
+    </Icon>
+  );
+}
+
 export function CheckIcon(props: IconProps) {
   return (
     <Icon {...props}>
@@ -220,15 +284,6 @@ export function PlusIcon(props: IconProps) {
   );
 }
 
-export function CalendarIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <Rect x={3} y={4.5} width={18} height={16} rx={2} />
-      <Path d="M3 9.5h18M8 2.5v4M16 2.5v4" />
-    </Icon>
-  );
-}
-
 export function ClockIcon(props: IconProps) {
   return (
     <Icon {...props}>
@@ -262,15 +317,6 @@ export function CrossCircleIcon(props: IconProps) {
     <Icon {...props}>
       <Circle cx={12} cy={12} r={10} />
       <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" />
-    </Icon>
-  );
-}
-
-/** A table seen from the side: the top and two legs. */
-export function TableIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <Path d="M3 8h18M5 8l-1 12M19 8l1 12M7 8v5h10V8" />
     </Icon>
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nativeDriver } from '../platform/animation';
 import { colors, durations, sizes, text } from '../theme';
 import { IconButton } from './iconbutton';
 import { CloseIcon } from './icons';
@@ -147,7 +148,7 @@ function useFadeIn() {
     const animation = Animated.timing(opacity, {
       toValue: 1,
       duration: 180,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();

@@ -1,51 +1,12 @@
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { layOutTexts, textOf, type TreeNode } from '../test/textlayout';
 import { ReadMore, foldCut } from './readmore';
 
 const LINE = 22;
 const CHARS_PER_LINE = 30;
 
-/** The part of the test renderer's tree these tests walk. */
-interface TreeNode {
-  type: unknown;
-  props: { onLayout?: unknown };
-  children: (TreeNode | string)[];
-  findAll(match: (node: TreeNode) => boolean): TreeNode[];
-}
-
-function textOf(node: TreeNode | string): string {
-  if (typeof node === 'string') return node;
-  return node.children.map(textOf).join('');
-}
-
-/**
- * Plays the part of the layout engine: the view gets 300 points of width and each text wraps
- * every 30 characters, 22 points a line. Repeats until nothing waits for a measurement.
- */
-function layOut() {
-  const root = screen.UNSAFE_root as unknown as TreeNode;
-  act(() => {
-    const outer = root.findAll((n) => n.type === 'View' && n.props.onLayout !== undefined)[0];
-    fireEvent(outer as unknown as Parameters<typeof fireEvent>[0], 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 0 } },
-    });
-  });
-  for (let pass = 0; pass < 50; pass += 1) {
-    const waiting = root.findAll(
-      (n) => typeof n.type === 'string' && n.type === 'Text' && n.props.onLayout !== undefined,
-    );
-    if (waiting.length === 0) return;
-    act(() => {
-      for (const node of waiting) {
-        const lines = Math.ceil(textOf(node).length / CHARS_PER_LINE);
-        fireEvent(node as unknown as Parameters<typeof fireEvent>[0], 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 300, height: lines * LINE } },
-        });
-      }
-    });
-  }
-  throw new Error('the measurement never ended');
-}
+const layOut = () => layOutTexts({ charsPerLine: CHARS_PER_LINE, lineHeight: LINE });
 
 const note =
   'Note : Anniversaire de Leïla, une table près de la fenêtre avec vue sur le jardin, ' +

@@ -6,10 +6,12 @@ import { ResetPassword } from '../auth/resetpassword';
 import { SignUp } from '../auth/signup';
 import { Dashboard } from '../dashboard/dashboard';
 import { AddReservation } from '../view/addreservation/addreservation';
+import { CheckBalance } from '../view/checkbalance/checkbalance';
 import { ChangePassword } from '../view/profile/changepassword';
 import { DeleteAccountDialog } from '../view/profile/deleteaccount';
 import { EditPrfofile } from '../view/profile/editprofile';
 import { ProfilePage } from '../view/profile/profilepage';
+import { Services } from '../view/services/services';
 import { HomePage } from './homepage';
 import { Dialogs, Routes, type DialogName, type RouteName } from '../navigation';
 
@@ -39,6 +41,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: Routes.addReservation, screen: AddReservation, onReload: 'gate' },
   // The profile shows the partner that only the gate may find.
   { name: Routes.profile, screen: ProfilePage, onReload: 'gate' },
+  { name: Routes.checkBalance, screen: CheckBalance, onReload: 'gate' },
+  { name: Routes.services, screen: Services, onReload: 'gate' },
 ];
 
 export interface DialogEntry {

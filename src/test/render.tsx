@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, screen, type RenderOptions } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 
@@ -44,3 +44,6 @@ export function renderWithProviders(
   // Not spread: the render result has getters that throw once the tree is unmounted.
   return Object.assign(render(ui, { ...options, wrapper }), { store, queryClient });
 }
+
+/** An element of a rendered tree, as the screen queries return it. */
+export type TestNode = ReturnType<typeof screen.getByText>;

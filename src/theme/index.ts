@@ -48,14 +48,13 @@ export const colors = {
   sheetHandle: 'rgba(255, 255, 255, 0.4)',
   /** Body text on black pages (failure texts in place of a list). */
   onPage: '#FFFFFF',
-  /** Booking states, shared by the reservations list and the balance cards. */
-  status: {
-    confirmed: '#4CAF50',
-    pending: '#FFC664',
-    canceled: '#E53935',
-    paid: '#4CAF50',
-    unpaid: '#FF9800',
-  },
+  /** Figures and marks of what is paid and what is not. */
+  green: '#4CAF50',
+  red: '#F44336',
+  /** Behind the balance cards: dark and translucent over the black page. */
+  cardShade: 'rgba(0, 0, 0, 0.54)',
+  /** Stand-in for a picture that could not be shown. */
+  pictureMissing: '#E0E0E0',
 } as const;
 
 /** Spacing, radii and icon sizes shared by more than one screen. */
@@ -89,6 +88,10 @@ export const sizes = {
   touch: 44,
   /** Top corners of the bottom sheets. */
   sheetRadius: 28,
+  /** Gaps inside and between boxes and cards of the balance and notices screens. */
+  boxGap: 10,
+  /** Frames drawn with a dotted accent line. */
+  frameWidth: 2,
 } as const;
 
 /** How long a banner or a message bar stays when nobody closes it. */
@@ -98,6 +101,9 @@ export const durations = {
 
 export const fontSizes = {
   screenTitle: 30,
+  figure: 20,
+  label: 18,
+  caption: 12,
   button: 18,
   tile: 20,
   dialogButton: 15,
@@ -146,6 +152,13 @@ export const text = {
 /** Layouts shared by the screens. */
 export const layout = {
   /** A black page whose content sits in its centre (splash, gate, busy pages). */
+  /** A rounded box framed by a dotted accent line. */
+  dottedFrame: {
+    borderWidth: sizes.frameWidth,
+    borderStyle: 'dotted',
+    borderColor: colors.accent,
+    borderRadius: sizes.radius,
+  },
   centredPage: {
     flex: 1,
     backgroundColor: colors.page,

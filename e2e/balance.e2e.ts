@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+
+import { formatFigure } from '../src/models/figures';
+import { checkScreen } from './a11y';
+import { expect, openDashboard, test } from './fixtures';
+import { pickDay } from './wheels';
+
+interface Booking {
+  checkin: string;
+  amount: number;
+  paid: boolean;
+  adults: number;
+  tables: { tableRef: string }[];
+}
+interface Balance {
+  bookings: Booking[];
+  balance: number;
+  paid: number;
+  unpaid: number;
+}
+
+/** The balance document as the service gives it to the signed-in partner. */
+function balanceDocument(page: Page): Promise<Balance> {
+  return page.evaluate(async () => {
+    const answer = await fetch('/partner/balance', {
+      headers: { Authorization: `Bearer ${localStorage.getItem('token')}` },
+    });
+    return (await answer.json()) as Balance;
+  });
+}
+
+const figure = (page: Page, id: string) => page.getByTestId(`figure-${id}`);
+
+test('the balance shows the service totals as tenths and one card per booking', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const document = await balanceDocument(page);
+  expect(document.bookings.length).toBeGreaterThan(2);
+
+  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+  await expect(page.getByRole('heading', { name: 'Mon solde' })).toBeVisible();
+  await expect(figure(page, 'balance')).toHaveAttribute(
+    'aria-label',
+    formatFigure(document.balance / 10),
+  );
+  await expect(figure(page, 'paid')).toHaveAttribute(
+    'aria-label',
+    formatFigure(document.paid / 10),
+  );
+  await expect(figure(page, 'unpaid')).toHaveAttribute(
+    'aria-label',
+    formatFigure(document.unpaid / 10),
+  );
+
+  const [first] = document.bookings;
+  const card = page.getByTestId('balance-card').first();
+  const [year, month, day] = first!.checkin.slice(0, 10).split('-');
+  await expect(card).toContainText(first!.tables.map((t) => t.tableRef).join(', '));
+  await expect(card).toContainText(`${day}/${month}/${year}`);
+  await expect(card).toContainText(`${first!.amount} DHS`);
+  await expect(card).toContainText(`${first!.adults} Personnes`);
+  await expect(card).toContainText(`${(first!.amount / 10).toFixed(1)} DHS (10%)`);
+  await expect(card.getByLabel(first!.paid ? 'Payé' : 'Non payé', { exact: true })).toBeVisible();
+  await checkScreen(page, 'solde, chargé');
+
+  // Cards stand in two columns.
+  const lefts = await page
+    .getByTestId('balance-card')
+    .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().left)));
+  expect(new Set(lefts).size).toBe(2);
+
+  // Back on the dashboard, a new visit loads again.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('heading', { name: 'Mon solde' })).toHaveCount(0);
+});
+
+test('the filter, first switched on, keeps no booking until dates are picked', async ({ page }) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+  await expect(page.getByTestId('balance-card').first()).toBeVisible();
+
+  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+  for (const id of ['balance', 'paid', 'unpaid']) {
+    await expect(figure(page, id)).toHaveAttribute('aria-label', '0.00');
+  }
+  await expect(page.getByTestId('balance-card')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Date de début : / })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Date de fin : / })).toBeVisible();
+  await checkScreen(page, 'solde, filtre sans réservation');
+
+  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+  await expect(page.getByTestId('balance-card').first()).toBeVisible();
+});
+
+test('filtering a period with the wheels, from the keyboard', async ({ page }) => {
+  await openDashboard(page);
+  const document = await balanceDocument(page);
+  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+  await expect(page.getByTestId('balance-card').first()).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+
+  // The demo's bookings run from 24 days ago: ten days ago to four weeks ahead keeps some.
+  const today = new Date();
+  const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10);
+  const to = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 28);
+  await page.getByRole('button', { name: /^Date de début : / }).click();
+  await pickDay(page, from.getFullYear(), from.getMonth(), from.getDate());
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByRole('button', { name: /^Date de fin : / }).click();
+  await pickDay(page, to.getFullYear(), to.getMonth(), to.getDate());
+  // The system back (Escape) closes the picker, keeping what the wheels wrote.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('slider', { name: 'Jour' })).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^Date de fin : ${to.getDate()} `) }),
+  ).toBeVisible();
+  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+
+  // Check-ins are compared by their written fields, bounds excluded.
+  const kept = document.bookings.filter((booking) => {
+    const wall = Date.parse(booking.checkin);
+    return wall > start && wall < end;
+  });
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept.length).toBeLessThan(document.bookings.length);
+  const sum = (list: Booking[]) => list.reduce((total, b) => total + b.amount, 0);
+  await expect(figure(page, 'balance')).toHaveAttribute('aria-label', formatFigure(sum(kept) / 10));
+  await expect(figure(page, 'paid')).toHaveAttribute(
+    'aria-label',
+    formatFigure(sum(kept.filter((b) => b.paid)) / 10),
+  );
+  await expect(figure(page, 'unpaid')).toHaveAttribute(
+    'aria-label',
+    formatFigure(sum(kept.filter((b) => !b.paid)) / 10),
+  );
+  const first = kept[0]!;
+  const [year, month, day] = first.checkin.slice(0, 10).split('-');
+  await expect(page.getByTestId('balance-card').first()).toContainText(`${day}/${month}/${year}`);
+  await checkScreen(page, 'solde, filtré');
+});

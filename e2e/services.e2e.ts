@@ -1,0 +1,43 @@
+import { checkScreen } from './a11y';
+import { expect, openDashboard, test } from './fixtures';
+
+test('the notices: standing ones first, pictures decoded, a long text expands', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Informations' }).click();
+  await expect(page.getByRole('heading', { name: 'Informations' })).toBeVisible();
+
+  const cards = page.getByTestId('notice-card');
+  await expect(cards).toHaveCount(5);
+  await expect(cards.nth(0).getByLabel('Épinglé')).toBeVisible();
+  await expect(cards.nth(1).getByLabel('Épinglé')).toBeVisible();
+  for (const i of [2, 3, 4]) await expect(cards.nth(i)).toContainText(/^Valable du /);
+
+  // Every demo picture decodes and fits inside its card.
+  const pictures = page.getByTestId('notice-picture');
+  await expect(pictures).toHaveCount(3);
+  for (const picture of await pictures.all()) {
+    await expect(picture).toBeVisible();
+    const fits = await picture.evaluate((node) => {
+      const card = node.closest('[data-testid="notice-card"]')!.getBoundingClientRect();
+      const box = node.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.right <= card.right;
+    });
+    expect(fits).toBe(true);
+  }
+  await expect(page.getByTestId('picture-missing')).toHaveCount(0);
+  await checkScreen(page, 'informations, chargées');
+
+  // The folded text is one button; pressing it unfolds the whole text, pressing again folds it.
+  const folded = page.getByRole('button', { name: /… Voir plus$/ });
+  const count = await folded.count();
+  expect(count).toBeGreaterThan(0);
+  await folded.first().click();
+  const unfolded = page.getByRole('button', { name: / Voir moins$/ });
+  await expect(unfolded.getByText('Voir moins')).toBeVisible();
+  await checkScreen(page, 'informations, texte déplié');
+  await unfolded.click();
+  await expect(page.getByRole('button', { name: / Voir moins$/ })).toHaveCount(0);
+  await expect(folded).toHaveCount(count);
+});

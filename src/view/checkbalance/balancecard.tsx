@@ -1,0 +1,109 @@
+import { format } from 'date-fns/format';
+import { memo, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  CalendarIcon,
+  MoneyIcon,
+  PersonIcon,
+  TableIcon,
+  type IconProps,
+} from '../../components/icons';
+import { Marquee } from '../../components/marquee';
+import type { Booking } from '../../models/booking';
+import { checkinDate, readCheckin } from '../../models/checkin';
+import { commissionOf, decimalWithFraction } from '../../models/figures';
+import { colors, fontSizes, layout, sizes } from '../../theme';
+
+const ICON = 22;
+const CORNER = 20;
+
+/** What a card writes for one booking; a missing value shows as nothing rather than "null". */
+export function cardTexts(booking: Booking) {
+  const checkin = readCheckin(booking.checkin);
+  const amount = booking.amount ?? 0;
+  return {
+    tables: booking.tables.map((table) => table.tableRef ?? '').join(', '),
+    date: checkin === null ? '' : format(checkinDate(checkin), 'dd/MM/yyyy'),
+    amount: `${amount} DHS`,
+    adults: `${booking.adults ?? 0} Personnes`,
+    commission: ` ${decimalWithFraction(commissionOf(amount))} DHS (10%)`,
+  };
+}
+
+/** One booking of the balance: tables, day, amount, adults and the partner's 10 %. */
+export const BalanceCard = memo(function BalanceCard({ booking }: { booking: Booking }) {
+  const texts = cardTexts(booking);
+  const paid = booking.paid === true;
+  return (
+    <View style={styles.card} testID="balance-card">
+      <View
+        style={[styles.corner, { backgroundColor: paid ? colors.green : colors.red }]}
+        accessible
+        role="img"
+        accessibilityLabel={paid ? 'Payé' : 'Non payé'}
+        testID="paid-mark"
+      />
+      <Line icon={TableIcon}>
+        <View style={styles.tables}>
+          <Text style={styles.text}>{texts.tables}</Text>
+        </View>
+      </Line>
+      <Line icon={CalendarIcon}>
+        <Text style={[styles.text, styles.fill]}>{` ${texts.date}`}</Text>
+      </Line>
+      <Line icon={MoneyIcon}>
+        <Text style={[styles.text, styles.fill]}>{` ${texts.amount}`}</Text>
+      </Line>
+      <Line icon={PersonIcon}>
+        <Text style={[styles.text, styles.fill]}>{` ${texts.adults}`}</Text>
+      </Line>
+      <View style={styles.rule} />
+      <Marquee text={texts.commission} style={styles.text} />
+    </View>
+  );
+});
+
+function Line({ icon: Icon, children }: { icon: ComponentType<IconProps>; children: ReactNode }) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.icon}>
+        <Icon size={ICON} color={colors.accent} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...layout.dottedFrame,
+    backgroundColor: colors.cardShade,
+    padding: sizes.boxGap,
+    gap: 6,
+    overflow: 'hidden',
+  },
+  corner: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: CORNER,
+    height: CORNER,
+    borderRadius: 5,
+    zIndex: 1,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: CORNER },
+  tables: {
+    flexShrink: 1,
+    minHeight: 28,
+    minWidth: 28,
+    backgroundColor: colors.black,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    justifyContent: 'center',
+  },
+  icon: { flexShrink: 0 },
+  fill: { flex: 1 },
+  text: { color: colors.accent, fontSize: fontSizes.figure },
+  rule: { height: 2, backgroundColor: colors.accent, alignSelf: 'stretch' },
+});

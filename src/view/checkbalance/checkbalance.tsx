@@ -1,0 +1,213 @@
+import { atom, useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DateFilterBox } from '../../components/datefilterbox';
+import { BackArrowIcon, ReceiptIcon } from '../../components/icons';
+import { Masonry } from '../../components/masonry';
+import { showMessageBar } from '../../components/overlay';
+import { RollingNumber } from '../../components/rollingnumber';
+import { TitleBar } from '../../components/titlebar';
+import { BalanceController } from '../../controllers/balancecontroller';
+import {
+  readBalanceDocument,
+  totalsOf,
+  zeroTotals,
+  type BalanceDocument,
+  type BalanceTotals,
+} from '../../models/balance';
+import type { Booking } from '../../models/booking';
+import { checkinInRange, readCheckin } from '../../models/checkin';
+import { toServiceError } from '../../models/failure';
+import { commissionOf, formatFigure } from '../../models/figures';
+import { useOwnCell } from '../../state/cell';
+import { colors, fontSizes, layout, sizes } from '../../theme';
+import { DateTimePicker } from '../addreservation/datetimepicker';
+import { BalanceCard } from './balancecard';
+
+/** Roughly a card's height before it is measured, so the first columns come out even. */
+const CARD_ESTIMATE = 230;
+
+/**
+ * Loads the balance once, after the first frame, with a service object of its own. A load that
+ * ends after the screen was left is dropped; a failure shows its text in the red bar and leaves
+ * the screen as it was.
+ */
+function useBalance(): BalanceDocument | null {
+  const [document, setDocument] = useState<BalanceDocument | null>(null);
+  useEffect(() => {
+    let open = true;
+    const timer = setTimeout(() => {
+      new BalanceController()
+        .getBalance()
+        .then(readBalanceDocument)
+        .then(
+          (read) => {
+            if (open) setDocument(read);
+          },
+          (error: unknown) => {
+            if (open) showMessageBar(toServiceError(error).message, 'error');
+          },
+        );
+    }, 0);
+    return () => {
+      open = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return document;
+}
+
+// What a date reads as while the filter is off: nothing, so the real cells stay unread.
+const unread = atom<Date | null>(null);
+
+/**
+ * The filter's state for this visit: off at first. The two dates are cells of this screen that
+ * take the current date-time when first read, which happens when the filter is first switched
+ * on (the start date first); they are read only while it is on, so a date cleared in its picker
+ * takes the time of the next switch on. Picked dates stay for the rest of the visit.
+ */
+function usePeriodFilter() {
+  const [enabled, setEnabled] = useState(false);
+  const startCell = useOwnCell(() => new Date());
+  const endCell = useOwnCell(() => new Date());
+  const start = useAtomValue<Date | null>(enabled ? startCell : unread);
+  const end = useAtomValue<Date | null>(enabled ? endCell : unread);
+  return { enabled, setEnabled, startCell, endCell, start, end };
+}
+
+/** The bookings whose check-in lies strictly inside the period, in list order. */
+function inPeriod(
+  bookings: readonly Booking[],
+  checkins: readonly (number | null)[],
+  start: Date,
+  end: Date,
+): Booking[] {
+  return bookings.filter((_, i) => checkinInRange(checkins[i]!, start, end));
+}
+
+function figures(totals: BalanceTotals): BalanceTotals {
+  return {
+    balance: commissionOf(totals.balance),
+    paid: commissionOf(totals.paid),
+    unpaid: commissionOf(totals.unpaid),
+  };
+}
+
+const keyOfCard = (booking: Booking, index: number) => `${booking.id ?? 'x'}-${index}`;
+const renderCard = (booking: Booking) => <BalanceCard booking={booking} />;
+
+/** The partner's commission: in total, paid and pending, and one card per booking. */
+export function CheckBalance() {
+  const document = useBalance();
+  const filter = usePeriodFilter();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+
+  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+
+  const bookings = document?.bookings;
+  // Read once per load, so a turn of the wheel only compares numbers.
+  const checkins = useMemo(() => bookings?.map((b) => readCheckin(b.checkin)), [bookings]);
+  const { start, end } = filter;
+  const filtered = useMemo(
+    () =>
+      bookings !== undefined && checkins !== undefined && start !== null && end !== null
+        ? inPeriod(bookings, checkins, start, end)
+        : null,
+    [bookings, checkins, start, end],
+  );
+  const shown = figures(
+    filtered !== null ? totalsOf(filtered) : document !== null ? document : zeroTotals,
+  );
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <TitleBar title="Mon solde" icon={BackArrowIcon} onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        <View style={[layout.dottedFrame, styles.banner]}>
+          <Text style={styles.bannerText}>10% sur chaque</Text>
+          <ReceiptIcon size={sizes.fieldIcon} color={colors.accent} />
+        </View>
+        <DateFilterBox
+          enabled={filter.enabled}
+          onToggle={filter.setEnabled}
+          start={start}
+          end={end}
+          onPickStart={() => setPicking('start')}
+          onPickEnd={() => setPicking('end')}
+        />
+        <View style={[layout.dottedFrame, styles.totals]}>
+          <FigureRow label="Mon solde: " value={shown.balance} color={colors.accent} id="balance" />
+          <FigureRow label="Payé: " value={shown.paid} color={colors.green} id="paid" />
+          <FigureRow label="En attente: " value={shown.unpaid} color={colors.white} id="unpaid" />
+        </View>
+        {bookings !== undefined && bookings.length > 0 && (
+          <Masonry
+            testID="balance-cards"
+            data={filtered ?? bookings}
+            keyOf={keyOfCard}
+            renderItem={renderCard}
+            gap={sizes.boxGap}
+            estimatedHeight={CARD_ESTIMATE}
+            style={styles.grid}
+          />
+        )}
+      </View>
+      {picking === 'start' && (
+        <DateTimePicker
+          date={filter.startCell}
+          upper={filter.endCell}
+          mode="date"
+          onClose={() => setPicking(null)}
+        />
+      )}
+      {picking === 'end' && (
+        <DateTimePicker
+          date={filter.endCell}
+          lower={filter.startCell}
+          mode="date"
+          onClose={() => setPicking(null)}
+        />
+      )}
+    </View>
+  );
+}
+
+function FigureRow({
+  label,
+  value,
+  color,
+  id,
+}: {
+  label: string;
+  value: number;
+  color: string;
+  id: string;
+}) {
+  const style = { color, fontSize: fontSizes.figure, fontWeight: 'bold' } as const;
+  return (
+    <View style={styles.figureRow}>
+      <Text style={style}>{label}</Text>
+      <RollingNumber value={formatFigure(value)} style={style} testID={`figure-${id}`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1, padding: sizes.boxGap, gap: sizes.boxGap },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: sizes.boxGap,
+    padding: sizes.boxGap,
+  },
+  bannerText: { color: colors.accent, fontWeight: 'bold', fontSize: fontSizes.label },
+  totals: { padding: sizes.boxGap, gap: 6 },
+  figureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  grid: { flex: 1 },
+});

@@ -1,0 +1,176 @@
+import { format } from 'date-fns/format';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Busy } from '../../components/busy';
+import { BackArrowIcon, PinIcon } from '../../components/icons';
+import { ReadMore } from '../../components/readmore';
+import { TitleBar } from '../../components/titlebar';
+import { InfosController } from '../../controllers/infoscontroller';
+import { toServiceError } from '../../models/failure';
+import { checkinDate, readCheckin } from '../../models/checkin';
+import type { Infos } from '../../models/infos';
+import { colors, fontSizes, sizes } from '../../theme';
+import { NoticePicture } from './noticepicture';
+
+/** Standing notices first, as the service lists them; then the others, newest listed first. */
+export function noticesInShowingOrder(list: readonly Infos[]): Infos[] {
+  const standing = list.filter((notice) => notice.permanent === true);
+  const dated = list.filter((notice) => notice.permanent !== true).reverse();
+  return [...standing, ...dated];
+}
+
+/**
+ * A notice's day, "mardi 12 mars 2024", or null when its text is missing or not a date. Read by
+ * the same rule as check-ins: by its written fields, or its UTC fields when it names an offset.
+ */
+function noticeDay(text: string | null): string | null {
+  const day = readCheckin(text);
+  return day === null ? null : format(checkinDate(day), 'EEEE d MMMM y');
+}
+
+/**
+ * "Valable du <start> - <end>", or null when either day is missing or unreadable: half a
+ * period would read as a promise the platform never made.
+ */
+export function validityText(notice: Infos): string | null {
+  const start = noticeDay(notice.startDate);
+  const end = noticeDay(notice.endDate);
+  return start === null || end === null ? null : `Valable du ${start} - ${end}`;
+}
+
+type Request =
+  { state: 'pending' } | { state: 'failed'; text: string } | { state: 'done'; notices: Infos[] };
+
+/** One request per opening of the screen; an answer that comes after it was left is dropped. */
+function useNotices(): Request {
+  const [request, setRequest] = useState<Request>({ state: 'pending' });
+  useEffect(() => {
+    let open = true;
+    new InfosController().getInfos().then(
+      (list) => {
+        if (open) setRequest({ state: 'done', notices: noticesInShowingOrder(list) });
+      },
+      (error: unknown) => {
+        if (open) setRequest({ state: 'failed', text: toServiceError(error).message });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  return request;
+}
+
+/** The notices that the platform publishes for partners. */
+export function Services() {
+  const request = useNotices();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]}>
+      <TitleBar title="Informations" icon={BackArrowIcon} onBack={() => navigation.goBack()} />
+      {/* Focusable, so the keyboard can scroll a list with nothing to press in it. */}
+      <ScrollView contentContainerStyle={styles.list} focusable>
+        {request.state === 'pending' && <Busy style={styles.centred} />}
+        {request.state === 'failed' && (
+          <Text accessibilityRole="alert" style={styles.failure}>
+            {request.text}
+          </Text>
+        )}
+        {request.state === 'done' &&
+          request.notices.map((notice, index) => (
+            <NoticeCard key={`${notice.id ?? 'x'}-${index}`} notice={notice} />
+          ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function NoticeCard({ notice }: { notice: Infos }) {
+  const standing = notice.permanent === true;
+  const validity = standing ? null : validityText(notice);
+  return (
+    <View style={styles.card} testID="notice-card">
+      {standing ? (
+        <View style={styles.header}>
+          {notice.title !== null ? (
+            <View style={styles.blackBox}>
+              <Text style={styles.pinnedTitle}>{notice.title}</Text>
+            </View>
+          ) : (
+            <View />
+          )}
+          <View style={styles.blackBox} accessible role="img" accessibilityLabel="Épinglé">
+            <PinIcon size={15} color={colors.accent} />
+          </View>
+        </View>
+      ) : (
+        validity !== null && (
+          <View style={styles.header}>
+            <View style={styles.blackBox}>
+              <Text style={styles.validity}>{validity}</Text>
+            </View>
+          </View>
+        )
+      )}
+      {notice.image !== null && (
+        <View style={styles.gapAbove}>
+          <NoticePicture base64={notice.image} />
+        </View>
+      )}
+      <View style={styles.gap} />
+      {!standing && notice.title !== null && <Text style={styles.title}>{notice.title}</Text>}
+      {notice.content !== null && (
+        <ReadMore
+          text={notice.content}
+          lines={3}
+          lineHeight={BODY_LINE}
+          durationMs={200}
+          style={styles.body}
+          linkStyle={styles.link}
+        />
+      )}
+    </View>
+  );
+}
+
+const BODY_LINE = 22;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  list: { flexGrow: 1, paddingHorizontal: sizes.boxGap },
+  centred: { flex: 1, alignSelf: 'center' },
+  failure: {
+    flex: 1,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    color: colors.red,
+    fontWeight: 'bold',
+    fontSize: fontSizes.figure,
+    marginTop: sizes.gap,
+  },
+  card: {
+    backgroundColor: colors.accent,
+    borderRadius: sizes.radius,
+    padding: sizes.boxGap,
+    marginVertical: sizes.boxGap,
+  },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  blackBox: {
+    backgroundColor: colors.black,
+    borderRadius: sizes.radius,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    flexShrink: 1,
+  },
+  pinnedTitle: { color: colors.accent, fontWeight: 'bold', fontSize: fontSizes.body },
+  validity: { color: colors.accent, fontWeight: 'bold', fontSize: fontSizes.caption },
+  gapAbove: { marginTop: sizes.boxGap },
+  gap: { height: sizes.boxGap },
+  title: { color: colors.black, fontWeight: 'bold', fontSize: fontSizes.figure },
+  body: { color: colors.black, fontSize: fontSizes.body, textAlign: 'left' },
+  link: { color: colors.black, fontWeight: 'bold' },
+});
