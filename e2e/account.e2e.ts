@@ -6,7 +6,6 @@ import { admin, expect, signIn, test } from './fixtures';
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-
 test('a new partner signs up, is validated, signs in, edits the profile, changes the password, signs in with it and deletes the account', async ({
   page,
 }) => {

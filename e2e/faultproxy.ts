@@ -62,11 +62,14 @@ function rewrite(fault: Fault, body: Buffer, path: string): Buffer | undefined {
     case 'array':
       return Buffer.from(`[${text}]`);
     case 'bigPicture': {
+      // One notice carries the big picture; the others stay as they were, to show beside it.
       const value = JSON.parse(text) as Json;
       const notices = Array.isArray(value) ? value : [];
       return Buffer.from(
         JSON.stringify(
-          notices.map((n) => (n && typeof n === 'object' ? { ...n, image: BIG_PICTURE } : n)),
+          notices.map((n, i) =>
+            i === 0 && n && typeof n === 'object' ? { ...n, image: BIG_PICTURE } : n,
+          ),
         ),
       );
     }
@@ -136,7 +139,11 @@ export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
           if (fault === 'swapStatus' && success) status = status === 200 ? 201 : 200;
           if (fault === 'latin1') headers['content-type'] = 'application/json; charset=iso-8859-1';
           if (fault !== null && (success || fault === 'latin1')) {
-            body = rewrite(fault, body, path) ?? body;
+            try {
+              body = rewrite(fault, body, path) ?? body;
+            } catch {
+              // A body that is no JSON has no fields to spoil: it goes through as it came.
+            }
           }
           response.writeHead(status, { ...headers, 'content-length': String(body.length) });
           response.end(body);

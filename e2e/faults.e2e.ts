@@ -1,18 +1,15 @@
-import { appendFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { startFaultProxy, type Fault, type FaultProxy, type Target } from './faultproxy';
-import { demo, expect, test } from './fixtures';
+import type { Fault, Target } from './faultproxy';
+import { demo, expect, pendingPartner } from './fixtures';
+import { matrix, recordCell, refused, transport } from './matrix';
 
 // The fault matrix: each screen that calls the service, against each way the service can
 // misbehave, behind a proxy of ours. Every cell checks that the screen shows a text (or what its
 // rule says instead), keeps what was typed, ends its busy state unless no time limit is the
 // rule, throws no page error (the fixture), and changes nothing stored on the device.
-// New screens add a row to `screens` and their cells to `cells`.
-
-const serviceUrl = process.env.E2E_BASE_URL ?? '';
+// These screens load the app afresh for each cell; the screens behind the dashboard share one
+// signed-in page per screen (screenfaults.e2e.ts).
 
 /** What the screen shows once the spoiled answer has been dealt with. */
 type Outcome =
@@ -84,8 +81,6 @@ const screens: Record<string, Screen> = {
   },
 };
 
-const refused = (status: number) => `Le service a refusé la demande (statut HTTP ${status}).`;
-const transport = /\S/; // the browser's own words for a broken connection
 const pendingText = "Votre profil est en attente de validation par l'équipe de la plateforme.";
 
 /** [screen, fault, outcome, what is stored afterwards when it differs from the screen's rule] */
@@ -126,45 +121,10 @@ const cells: [string, Fault, Outcome, ('token written' | undefined)?][] = [
   ).map((fault): [string, Fault, Outcome] => ['dashboard sign-out', fault, { screen: 'login' }]),
 ];
 
-/** The journeys of this file load the app through the proxy: it calls the origin it came from. */
-const matrix = test.extend<object, { faultProxy: FaultProxy }>({
-  faultProxy: [
-    async ({}, use) => {
-      const proxy = await startFaultProxy(serviceUrl);
-      await use(proxy);
-      await proxy.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: [
-    async ({ faultProxy }, use) => {
-      await use(faultProxy.url);
-    },
-    { scope: 'test' },
-  ],
-});
-
 let pending: Account | undefined;
 /** A partner that signed up and waits for validation: its sign-in is refused with accents. */
-async function pendingPartner(): Promise<Account> {
-  if (pending) return pending;
-  const account = { email: `attente-${Date.now()}@riad.ma`, password: 'en-attente-42' };
-  const form = new URLSearchParams([
-    ['name', 'Riad en attente'],
-    ['email', account.email],
-    ['phone', '0600000000'],
-    ['password', account.password],
-    ['establishmentName', 'Riad en attente'],
-    ['establishmentType', 'Riad'],
-    ['deviceID', ''],
-  ]);
-  const answer = await fetch(`${serviceUrl}/partner/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: form.toString(),
-  });
-  expect(answer.status).toBe(201);
-  return (pending = account);
+async function pendingOnce(): Promise<Account> {
+  return (pending ??= await pendingPartner('attente'));
 }
 
 for (const [name, fault, outcome, stored] of cells) {
@@ -172,7 +132,7 @@ for (const [name, fault, outcome, stored] of cells) {
   matrix(`${name} × ${fault}`, async ({ page, faultProxy: proxy, failedLoadsAllowed }) => {
     failedLoadsAllowed.push(screen.target.path);
 
-    const account = fault === 'latin1' && name === 'login' ? await pendingPartner() : demo;
+    const account = fault === 'latin1' && name === 'login' ? await pendingOnce() : demo;
     proxy.set(null);
     await screen.open(page, account);
     await expect(email(page).or(dashboardShown(page)).first()).toBeVisible({ timeout: 15_000 });
@@ -212,11 +172,6 @@ for (const [name, fault, outcome, stored] of cells) {
     else if (screen.storedAfter === 'removed') expect(after).toBeNull();
     else expect(after).toBe(before);
 
-    if (process.env.E2E_RUN_DIR) {
-      appendFileSync(
-        path.join(process.env.E2E_RUN_DIR, 'matrix.jsonl'),
-        `${JSON.stringify({ screen: name, fault, shown, stored: stored ?? screen.storedAfter })}\n`,
-      );
-    }
+    recordCell({ screen: name, fault, shown, stored: stored ?? screen.storedAfter });
   });
 }

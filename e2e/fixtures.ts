@@ -17,49 +17,51 @@ interface Fixtures {
   failedLoadsAllowed: string[];
 }
 
-/**
- * Every journey fails on a console error or an uncaught page error, and on an access token in
- * any console message or in the service's log.
- */
-export const test = base.extend<Fixtures>({
-  failedLoadsAllowed: [
-    async ({}, use) => {
-      await use([]);
-    },
-    { scope: 'test' },
-  ],
-  pageErrors: [
-    async ({ page, failedLoadsAllowed }, use) => {
-      const errors: string[] = [];
-      const consoleLines: string[] = [];
-      const tokens = new Set<string>();
-      page.on('console', (message) => {
-        consoleLines.push(message.text());
-        if (message.type() !== 'error') return;
-        const text = message.text();
-        const url = message.location().url;
-        if (text.startsWith('Failed to load resource')) {
-          // Chromium reports every refused request as a console error of its own; the refusals
-          // that the journeys provoke on purpose (no token yet, a wrong password) are not faults.
-          const refusal = /the server responded with a status of 401\b/.test(text);
-          if (refusal && url.includes('/partner/')) return;
-          if (failedLoadsAllowed.some((part) => url.includes(part))) return;
-        }
-        errors.push(`console: ${text}`);
-      });
-      page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-      page.on('response', (response) => {
-        if (!response.url().endsWith('/partner/signin')) return;
-        response.text().then(
-          (text) => {
-            const token = TOKEN_IN_ANSWER.exec(text)?.[1];
-            if (token) tokens.add(token);
-          },
-          () => {},
-        );
-      });
-      await use(errors);
+/** What a watched page reported: its errors so far, and the checks to run once it is done with. */
+export interface PageWatch {
+  /** Console errors and uncaught page errors, in order; a cell looks at those after its start. */
+  errors: string[];
+  /** Writes the page's console lines and tokens for the run, and fails on a token in a log. */
+  finish(): void;
+}
 
+/**
+ * Watches `page` for console errors, uncaught page errors, and any access token handed out to it
+ * that shows up in a console message or in the service's log. `failedLoadsAllowed` may grow while
+ * the page is watched.
+ */
+export function watchPage(page: Page, failedLoadsAllowed: readonly string[]): PageWatch {
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  const tokens = new Set<string>();
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    const url = message.location().url;
+    if (text.startsWith('Failed to load resource')) {
+      // Chromium reports every refused request as a console error of its own; the refusals
+      // that the journeys provoke on purpose (no token yet, a wrong password) are not faults.
+      const refusal = /the server responded with a status of 401\b/.test(text);
+      if (refusal && url.includes('/partner/')) return;
+      if (failedLoadsAllowed.some((part) => url.includes(part))) return;
+    }
+    errors.push(`console: ${text}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('response', (response) => {
+    if (!response.url().endsWith('/partner/signin')) return;
+    response.text().then(
+      (text) => {
+        const token = TOKEN_IN_ANSWER.exec(text)?.[1];
+        if (token) tokens.add(token);
+      },
+      () => {},
+    );
+  });
+  return {
+    errors,
+    finish() {
       if (runDir) {
         appendFileSync(
           path.join(runDir, 'console.log'),
@@ -75,7 +77,27 @@ export const test = base.extend<Fixtures>({
         ).toEqual([]);
         expect(log.includes(token), 'the access token in the service log').toBe(false);
       }
-      expect(errors, 'errors reported by the page').toEqual([]);
+    },
+  };
+}
+
+/**
+ * Every journey fails on a console error or an uncaught page error, and on an access token in
+ * any console message or in the service's log.
+ */
+export const test = base.extend<Fixtures>({
+  failedLoadsAllowed: [
+    async ({}, use) => {
+      await use([]);
+    },
+    { scope: 'test' },
+  ],
+  pageErrors: [
+    async ({ page, failedLoadsAllowed }, use) => {
+      const watch = watchPage(page, failedLoadsAllowed);
+      await use(watch.errors);
+      watch.finish();
+      expect(watch.errors, 'errors reported by the page').toEqual([]);
     },
     { auto: true },
   ],
@@ -104,6 +126,49 @@ export function admin(...args: string[]): string {
     throw new Error(`admin ${args.join(' ')} failed: ${result.stderr}${result.stdout}`);
   }
   return result.stdout;
+}
+
+/**
+ * What the journeys' service has stored, read straight from its database with the sqlite3
+ * command line (read-only): the rows of `sql`, one line each, columns joined by "|".
+ */
+export function stored(sql: string): string {
+  const db = process.env.E2E_PARTNER_DB;
+  if (!db) throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
+  const result = spawnSync('sqlite3', ['-readonly', db, sql], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`sqlite3 ${sql} failed: ${result.stderr}`);
+  return result.stdout.trim();
+}
+
+/** A partner signed up straight on the service, still waiting for the platform's validation. */
+export async function pendingPartner(label: string): Promise<{ email: string; password: string }> {
+  const account = {
+    email: `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@riad.ma`,
+    password: `secret-${label}-42`,
+  };
+  const form = new URLSearchParams([
+    ['name', `Riad ${label}`],
+    ['email', account.email],
+    ['phone', '0600000000'],
+    ['password', account.password],
+    ['establishmentName', `Riad ${label}`],
+    ['establishmentType', 'Riad'],
+    ['deviceID', ''],
+  ]);
+  const answer = await fetch(`${process.env.E2E_BASE_URL}/partner/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: form.toString(),
+  });
+  expect(answer.status, 'the sign-up of a journey partner').toBe(201);
+  return account;
+}
+
+/** A partner signed up straight on the service and validated, ready to sign in. */
+export async function newPartner(label: string): Promise<{ email: string; password: string }> {
+  const account = await pendingPartner(label);
+  admin('validate', account.email);
+  return account;
 }
 
 /** Fills the login form and presses "Se connecter". */

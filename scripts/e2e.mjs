@@ -86,7 +86,8 @@ function printFaultMatrix() {
   if (!existsSync(file)) return;
   console.log('Fault matrix:');
   for (const line of readFileSync(file, 'utf8').split('\n').filter(Boolean)) {
-    const { screen, fault, shown, stored } = JSON.parse(line);
-    console.log(`  ${screen} × ${fault}: ${shown} (token ${stored.replace(/^token /, '')})`);
+    const { screen, fault, shown, stored, service } = JSON.parse(line);
+    const held = service === undefined ? '' : `; service ${service}`;
+    console.log(`  ${screen} × ${fault}: ${shown} (token ${stored.replace(/^token /, '')}${held})`);
   }
 }
