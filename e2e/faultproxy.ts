@@ -49,7 +49,14 @@ function rewrite(fault: Fault, body: Buffer, path: string): Buffer | undefined {
   const text = body.toString('utf8');
   switch (fault) {
     case 'latin1':
-      return Buffer.from(text, 'latin1');
+      // What Latin-1 cannot hold (an emoji in a note) a Latin-1 service writes as a JSON escape.
+      return Buffer.from(
+        text.replace(
+          /[^\u0000-\u00ff]/g,
+          (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+        ),
+        'latin1',
+      );
     case 'truncated':
       return body.subarray(0, Math.floor(body.length / 2));
     case 'wrongKinds': {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Fault, Target } from './faultproxy';
 import { demo, expect, newPartner, signIn, stored, watchPage, type PageWatch } from './fixtures';
@@ -53,6 +53,8 @@ interface SharedScreen {
   unchanged?(page: Page, typed: [string, string][]): Promise<void>;
   /** Back to the resting point. */
   leave(session: Session): Promise<void>;
+  /** Where the screen shows a failure's text, when not in the red message bar. */
+  failure?(page: Page): Locator;
   /** Whether each cell needs a partner that has not been deleted yet. */
   freshEach?: boolean;
 }
@@ -243,6 +245,58 @@ const screens: Record<string, SharedScreen> = {
     },
     leave: ({ page }) => backToDashboard(page),
   },
+  'reservations list': {
+    target: () => ({ method: 'GET', path: '/partner/myBookings' }),
+    partner: 'demo',
+    async open() {
+      return [];
+    },
+    act: (page) => button(page, 'Mes Réservations').click(),
+    record: () => stored('select count(*), max(updated_at) from bookings'),
+    failure: (page) => page.getByTestId('reservations-failure'),
+    async settled(page) {
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(button(page, 'Nouvelle réservation')).toBeVisible();
+    },
+    // Opened again after a first load: the old list stays while the reload waits.
+    waiting: (page) => expect(page.getByTestId('booking-card').first()).toBeVisible(),
+    done: (page) => expect(page.getByTestId('booking-card').first()).toBeVisible(),
+    async unchanged(page) {
+      await expect(page.getByTestId('booking-card')).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    },
+    leave: ({ page }) => backToDashboard(page),
+  },
+  'new reservation': {
+    target: () => ({ method: 'POST', path: '/partner/booking' }),
+    partner: 'own',
+    async open({ page }) {
+      if (!(await button(page, 'Nouvelle réservation').isVisible())) {
+        await button(page, 'Mes Réservations').click();
+      }
+      await button(page, 'Nouvelle réservation').click();
+      const typed: [string, string][] = [
+        ["Nombre d'adultes", '2'],
+        ["Nombre d'enfants", '1'],
+        ['Notes', `Table au patio, essai ${nextCell()}`],
+      ];
+      for (const [name, value] of typed) await field(page, name).fill(value);
+      return typed;
+    },
+    act: (page) => button(page, 'Envoyer').click(),
+    record: ({ account }) =>
+      stored(
+        `select count(*) from bookings where partner_id = (select id from partners where email = ${quoted(account!.email)})`,
+      ),
+    settled: (page) => expect(button(page, 'Envoyer')).toBeVisible(),
+    waiting: busyShown,
+    // The sheet closes over the list.
+    done: (page) => expect(button(page, 'Envoyer')).toHaveCount(0),
+    async leave({ page }) {
+      if (await button(page, 'Envoyer').isVisible()) await button(page, 'Fermer').click();
+      await expect(button(page, 'Envoyer')).toHaveCount(0);
+    },
+  },
 };
 
 const illegible = (detail: string | RegExp) =>
@@ -333,6 +387,28 @@ const cells: [string, Fault, Outcome, Service][] = [
   ['notices', 'array', { alert: illegible(/^Réponse illisible : /) }, 'kept'],
   ['notices', 'bigPicture', { loaded: true }, 'kept'],
   ['notices', 'hang', { waiting: true }, 'kept'],
+
+  // The first load fails in each failure cell, so each shows its text in place of the list; the
+  // one read correctly then leaves a list that stays while the reload that never ends waits.
+  ['reservations list', 'down', { alert: transport }, 'kept'],
+  ['reservations list', 'reset', { alert: transport }, 'kept'],
+  ['reservations list', 'html500', { alert: refused(500) }, 'kept'],
+  ['reservations list', 'swapStatus', { alert: refused(201) }, 'kept'],
+  ['reservations list', 'truncated', { alert: /^Réponse illisible : / }, 'kept'],
+  ['reservations list', 'wrongKinds', { alert: /^Réponse illisible : / }, 'kept'],
+  ['reservations list', 'array', { alert: /^Réponse illisible : / }, 'kept'],
+  ['reservations list', 'latin1', { loaded: true }, 'kept'],
+  ['reservations list', 'hang', { waiting: true }, 'kept'],
+
+  ['new reservation', 'down', { alert: transport }, 'kept'],
+  ['new reservation', 'reset', { alert: transport }, 'applied'],
+  ['new reservation', 'html500', { alert: refused(500) }, 'kept'],
+  ['new reservation', 'swapStatus', { alert: refused(200) }, 'applied'],
+  ['new reservation', 'latin1', { success: 'Réservation effectuée' }, 'applied'],
+  ['new reservation', 'truncated', { alert: /^Réponse illisible : / }, 'applied'],
+  ['new reservation', 'wrongKinds', { alert: /^Réponse illisible : / }, 'applied'],
+  ['new reservation', 'array', { alert: /^Réponse illisible : / }, 'applied'],
+  ['new reservation', 'hang', { waiting: true }, 'kept'],
 ];
 
 /** Marks the message bars on the page now, so that a cell waits for one of its own. */
@@ -413,8 +489,9 @@ for (const [name, screen] of Object.entries(screens)) {
 
         let shown: string;
         if ('alert' in outcome) {
-          await expect(newAlert(page)).toHaveText(outcome.alert);
-          shown = (await newAlert(page).textContent()) ?? '';
+          const failure = screen.failure?.(page) ?? newAlert(page);
+          await expect(failure).toHaveText(outcome.alert);
+          shown = (await failure.textContent()) ?? '';
           await screen.settled(page);
         } else if ('success' in outcome) {
           await expect(newAlert(page)).toHaveText(outcome.success);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { readBalanceDocument } from './balance';
 import { Booking, bookingFromJson, bookingsFromJson, Table } from './booking';
 import { ServiceError } from './failure';
 import { Infos, infosFromJson } from './infos';
@@ -245,6 +246,79 @@ describe.each(lists)('the list of $name', ({ fields, read, type }) => {
         if ('record' in result) {
           expect(result.record).toHaveLength(list.length);
           for (const record of result.record as unknown[]) expect(record).toBeInstanceOf(type);
+        }
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('the balance document', () => {
+  const bookingFields = readers[2]!.fields;
+  const total = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.maxSafeInteger(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => String(n)),
+  );
+  const document = fc.record({
+    bookings: fc.array(wellTyped(bookingFields), { maxLength: 4 }),
+    balance: total,
+    paid: total,
+    unpaid: total,
+  });
+
+  it('reads every well-formed document whole: each booking, each total by its text form', () => {
+    fc.assert(
+      fc.property(document, (sent) => {
+        const read = readBalanceDocument(decodeJson(JSON.stringify(sent)));
+        expect(read.bookings).toHaveLength(sent.bookings.length);
+        for (const booking of read.bookings) expect(booking).toBeInstanceOf(Booking);
+        for (const key of ['balance', 'paid', 'unpaid'] as const) {
+          expect(read[key]).toBe(Number(JSON.parse(JSON.stringify(sent[key]))));
+        }
+      }),
+      RUNS,
+    );
+  });
+
+  it('refuses a document with one total missing, null or not a number, naming that total', () => {
+    const spoiled = fc
+      .tuple(
+        document,
+        fc.constantFrom('balance', 'paid', 'unpaid'),
+        fc.oneof(
+          fc.constant(undefined),
+          fc.constant(null),
+          fc.boolean(),
+          fc.string().filter((text) => !Number.isFinite(Number(text)) || text.trim() === ''),
+          fc.array(anyJson, { maxLength: 2 }),
+        ),
+      )
+      .map(([sent, key, value]) => ({ sent: { ...sent, [key]: value }, key }));
+    fc.assert(
+      fc.property(spoiled, ({ sent, key }) => {
+        const result = outcome(() => readBalanceDocument(decodeJson(JSON.stringify(sent))));
+        expect(result).toEqual({ failure: expect.stringContaining(`"${key}"`) });
+      }),
+      RUNS,
+    );
+  });
+
+  it('gives a whole document or a ServiceError for any JSON value', () => {
+    const values = fc.oneof(
+      anyJson,
+      document.map((sent) => sent as unknown as JsonValue),
+      fc.dictionary(fc.constantFrom('bookings', 'balance', 'paid', 'unpaid'), anyJson),
+    );
+    fc.assert(
+      fc.property(values, (value) => {
+        const result = outcome(() => readBalanceDocument(value));
+        if ('record' in result) {
+          const read = result.record as ReturnType<typeof readBalanceDocument>;
+          for (const key of ['balance', 'paid', 'unpaid'] as const) {
+            expect(Number.isFinite(read[key])).toBe(true);
+          }
+          expect(read.bookings.every((booking) => booking instanceof Booking)).toBe(true);
         }
       }),
       RUNS,

@@ -99,7 +99,9 @@ export function UpComingReservations() {
   if (bookings.status === 'error') {
     body = (
       <View style={styles.centred}>
-        <Text style={[text.onPage, styles.failure]}>{bookings.error.message}</Text>
+        <Text style={[text.onPage, styles.failure]} testID="reservations-failure">
+          {bookings.error.message}
+        </Text>
       </View>
     );
   } else if (data === undefined) {
