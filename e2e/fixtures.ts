@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { appendFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import { test as base, expect, type Page } from '@playwright/test';
 
 // scripts/e2e.mjs names a folder for the whole run: every console line and every token handed
@@ -129,15 +130,23 @@ export function admin(...args: string[]): string {
 }
 
 /**
- * What the journeys' service has stored, read straight from its database with the sqlite3
- * command line (read-only): the rows of `sql`, one line each, columns joined by "|".
+ * What the journeys' service has stored, read straight from its database through a read-only
+ * connection of our own (no sqlite3 command line needed on the machine): the rows of `sql`, one
+ * line each, columns joined by "|", null as nothing.
  */
 export function stored(sql: string): string {
-  const db = process.env.E2E_PARTNER_DB;
-  if (!db) throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
-  const result = spawnSync('sqlite3', ['-readonly', db, sql], { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`sqlite3 ${sql} failed: ${result.stderr}`);
-  return result.stdout.trim();
+  const file = process.env.E2E_PARTNER_DB;
+  if (!file)
+    throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare(sql).raw().all() as unknown[][];
+    return rows
+      .map((row) => row.map((value) => (value === null ? '' : String(value))).join('|'))
+      .join('\n');
+  } finally {
+    db.close();
+  }
 }
 
 /** A partner signed up straight on the service, still waiting for the platform's validation. */
