@@ -46,6 +46,13 @@ test('login: empty, refused, filled, busy', async ({ page }) => {
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('alert')).toHaveText('E-mail ou mot de passe incorrect.');
   await checkScreen(page, 'connexion, refus');
+  // The bar only tells: a press where it floats reaches what lies beneath (a form's button).
+  const bar = (await page.getByRole('alert').boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="alert"]') !== null,
+    [bar.x + bar.width / 2, bar.y + bar.height / 2],
+  );
+  expect(hit).toBe(false);
 
   const answerSignIn = await holdAnswers(page, '/partner/signin');
   await password(page).fill(demo.password);

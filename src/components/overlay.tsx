@@ -225,6 +225,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   bar: {
     position: 'absolute',
+    // It only tells: presses go through to what it covers, such as a form's submit button.
+    pointerEvents: 'none',
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderRadius: 4,
