@@ -92,21 +92,41 @@ async function tokenFor(url: string, email: string): Promise<string> {
 
 /**
  * Runs in the page before the app: the press of the tile starts the clock, the first frame with a
- * laid-out card stops it. Plain JavaScript, as the page receives it untransformed.
+ * laid-out card stops it. It also asks the app for its stage marks (answer in hand, decoded,
+ * read, rows built) and keeps them, with the answer's network timing, beside the total.
+ * Plain JavaScript, as the page receives it untransformed.
  */
 const timingScript = `
+window.partnerStageMarks = true;
 document.addEventListener('pointerdown', (event) => {
   const tile = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
   if (!tile || tile.textContent.trim() !== 'Mes Réservations') return;
-  window.pressAt = performance.now();
+  const pressAt = performance.now();
+  window.pressAt = pressAt;
   const check = () => {
     const card = document.querySelector('[data-testid="booking-card"]');
     if (card && card.getBoundingClientRect().height > 0) {
-      window.cardAt = performance.now();
+      const cardAt = performance.now();
       const load = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.endsWith('/partner/myBookings'));
-      window.answerAt = load ? load.responseEnd - window.pressAt : NaN;
+      const mark = (name) => {
+        const found = performance.getEntriesByName(name, 'mark').find((m) => m.startTime >= pressAt);
+        return found ? found.startTime : NaN;
+      };
+      window.stages = {
+        request: load ? load.requestStart : NaN,
+        firstByte: load ? load.responseStart : NaN,
+        lastByte: load ? load.responseEnd : NaN,
+        bytes: mark('/partner/myBookings bytes'),
+        text: mark('/partner/myBookings text'),
+        decoded: mark('bookings decoded'),
+        read: mark('/partner/myBookings read'),
+        rowsStart: mark('rows start'),
+        rowsEnd: mark('rows end'),
+        card: cardAt,
+      };
+      window.cardAt = cardAt;
       return;
     }
     requestAnimationFrame(check);
@@ -115,12 +135,29 @@ document.addEventListener('pointerdown', (event) => {
 }, true);
 `;
 
+/** The stages of one opening, each the time since the one before, in milliseconds. */
+const STAGES = [
+  ['request', 'press to request sent (navigation, screen, token)'],
+  ['firstByte', 'service: request to first byte'],
+  ['lastByte', 'first to last byte'],
+  ['bytes', 'last byte to bytes in hand'],
+  ['text', 'body decoded to text'],
+  ['decoded', 'JSON decoded (proof + parse)'],
+  ['read', 'records read'],
+  ['rowsStart', 'to the list building'],
+  ['rowsEnd', 'group + sort'],
+  ['card', 'first card drawn'],
+] as const;
+
+type Stage = (typeof STAGES)[number][0];
+type Stages = Record<Stage, number>;
+
 /** One opening of the screen in a fresh context: tile press to the first frame with a card. */
 async function openOnce(
   browser: Browser,
   url: string,
   token: string,
-): Promise<{ card: number; answer: number }> {
+): Promise<{ card: number; answer: number; split: Stages }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(
     `localStorage.setItem('token', ${JSON.stringify(token)});\n${timingScript}`,
@@ -141,9 +178,19 @@ async function openOnce(
     { timeout: 60_000 },
   );
   const card = Number(await handle.jsonValue());
-  const answer = await page.evaluate(() => (window as unknown as { answerAt: number }).answerAt);
+  const { pressAt, stages } = await page.evaluate(() => {
+    const timing = window as unknown as { pressAt: number; stages: Record<string, number> };
+    return { pressAt: timing.pressAt, stages: timing.stages };
+  });
   await context.close();
-  return { card, answer };
+  const split = {} as Stages;
+  let before = pressAt;
+  for (const [stage] of STAGES) {
+    const at = stages[stage] ?? Number.NaN;
+    split[stage] = at - before;
+    if (!Number.isNaN(at)) before = at;
+  }
+  return { card, answer: (stages.lastByte ?? Number.NaN) - pressAt, split };
 }
 
 /** Grouping and sorting alone: the service's answer read once, then the rows built. */
@@ -191,15 +238,21 @@ async function main() {
   });
   const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
   const answers = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+  const splits = new Map<number, Stages[]>(SIZES.map((size) => [size, []]));
   try {
     const tokens = new Map<number, string>();
     for (const size of SIZES) tokens.set(size, await tokenFor(service.url, emails.get(size) ?? ''));
     // Turns alternate between the partners; the first turn warms the caches and is not counted.
     for (let run = 0; run <= RUNS; run += 1) {
       for (const size of SIZES) {
-        const { card, answer } = await openOnce(browser, service.url, tokens.get(size) ?? '');
+        const { card, answer, split } = await openOnce(
+          browser,
+          service.url,
+          tokens.get(size) ?? '',
+        );
         if (run > 0) times.get(size)?.push(card);
         if (run > 0) answers.get(size)?.push(answer);
+        if (run > 0) splits.get(size)?.push(split);
       }
     }
   } finally {
@@ -209,6 +262,18 @@ async function main() {
   }
 
   const grouping = groupingMs(10_000);
+  // Medians of each stage, side by side; they need not add up to the median of the totals.
+  console.log(
+    `split, median ms of each stage   ${SIZES.map((size) => String(size).padStart(7)).join('')}`,
+  );
+  for (const [stage, label] of STAGES) {
+    const cells = SIZES.map((size) =>
+      median((splits.get(size) ?? []).map((split) => split[stage]))
+        .toFixed(1)
+        .padStart(7),
+    );
+    console.log(`  ${label.padEnd(50)}${cells.join('')}`);
+  }
   for (const size of SIZES) {
     const runs = times.get(size) ?? [];
     console.log(

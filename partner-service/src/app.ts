@@ -53,6 +53,8 @@ export interface AppOptions {
   /** How long a write waits for a database lock that another process holds, without blocking. */
   lockWaitMs?: number;
   timeouts?: Partial<Timeouts>;
+  /** Megabytes of list answers kept to be sent again while the database is unchanged; 0 for none. */
+  answerCacheMb?: number;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
 }
@@ -70,6 +72,7 @@ export async function buildApp({
   bookingLimit = DEFAULTS.bookingLimit,
   lockWaitMs = DEFAULTS.lockWaitMs,
   timeouts: timeoutOptions = {},
+  answerCacheMb = DEFAULTS.answerCacheMb,
   logStream,
 }: AppOptions) {
   const timeouts = { ...DEFAULTS.timeouts, ...timeoutOptions };
@@ -209,6 +212,7 @@ export async function buildApp({
     rateLimit,
     bookingLimit,
     lockWaitMs,
+    answerCacheBytes: answerCacheMb * 1024 * 1024,
   });
 
   if (webDir) {

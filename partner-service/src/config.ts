@@ -64,6 +64,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
       shutdownMs: intSetting(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS', { min: 100 }),
     },
     lockWaitMs: intSetting(env.LOCK_WAIT_MS, 2000, 'LOCK_WAIT_MS', { min: 10, max: 60_000 }),
+    answerCacheMb: intSetting(env.ANSWER_CACHE_MB, 64, 'ANSWER_CACHE_MB', { max: 4096 }),
   };
 }
 

@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache } from './answercache.js';
 import { authenticate, type Caller } from './auth.js';
 import { bookingInput, checkEmailShape, checkNewPassword, textField } from './checks.js';
 import { formBody, jsonBody } from './bodies.js';
@@ -41,6 +42,7 @@ export interface PartnerRouteOptions {
   rateLimit: { max: number; windowMs: number };
   bookingLimit: { max: number; windowMs: number };
   lockWaitMs: number;
+  answerCacheBytes: number;
 }
 
 const isUniqueViolation = (error: unknown) =>
@@ -49,9 +51,10 @@ const isUniqueViolation = (error: unknown) =>
 /** The partner endpoints, mounted under "/partner". */
 export async function partnerRoutes(
   app: FastifyInstance,
-  { db, tokenTtlDays, rateLimit, bookingLimit, lockWaitMs }: PartnerRouteOptions,
+  { db, tokenTtlDays, rateLimit, bookingLimit, lockWaitMs, answerCacheBytes }: PartnerRouteOptions,
 ): Promise<void> {
   const s = statements(db);
+  const lists = new AnswerCache(db, answerCacheBytes);
   /** One transaction of writes, tried again while another process holds the lock. */
   const write = <T>(work: () => T): Promise<T> => retryBusy(db.transaction(work), lockWaitMs);
   const limited = { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.windowMs } };
@@ -186,15 +189,19 @@ export async function partnerRoutes(
     return { id: own, message: 'Votre compte a été supprimé.' };
   });
 
-  /** Answers JSON text that SQLite already wrote, whole or in pieces. */
-  const sendJsonText = (reply: FastifyReply, text: string | AsyncIterable<string>) =>
+  /** Answers JSON that SQLite already wrote: whole (kept bytes, one write) or in pieces. */
+  const sendJsonText = (reply: FastifyReply, text: string | Buffer | AsyncIterable<string>) =>
     reply
       .type('application/json; charset=utf-8')
-      .send(typeof text === 'string' ? text : Readable.from(text));
+      .send(typeof text === 'string' || Buffer.isBuffer(text) ? text : Readable.from(text));
 
-  app.get('/myBookings', auth, async (request, reply) =>
-    sendJsonText(reply, bookingsJsonChunks(db, callerOf(request).partner.id)),
-  );
+  app.get('/myBookings', auth, async (request, reply) => {
+    const partnerId = callerOf(request).partner.id;
+    return sendJsonText(
+      reply,
+      lists.answer(`bookings ${partnerId}`, () => bookingsJsonChunks(db, partnerId)),
+    );
+  });
 
   app.post('/booking', auth, async (request, reply) => {
     const input = bookingInput(jsonBody(request));
@@ -231,9 +238,13 @@ export async function partnerRoutes(
     return sendJsonText(reply, text);
   });
 
-  app.get('/balance', auth, async (request, reply) =>
-    sendJsonText(reply, balanceJsonChunks(db, callerOf(request).partner.id)),
-  );
+  app.get('/balance', auth, async (request, reply) => {
+    const partnerId = callerOf(request).partner.id;
+    return sendJsonText(
+      reply,
+      lists.answer(`balance ${partnerId}`, () => balanceJsonChunks(db, partnerId)),
+    );
+  });
 
   app.get('/infos', auth, async () => currentNotices(db));
 }

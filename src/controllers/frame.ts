@@ -2,6 +2,7 @@ import { partnerBaseUrl } from '../config';
 import { ServiceError, toServiceError } from '../models/failure';
 import { decodeJson, isJsonObject, type JsonValue } from '../models/json';
 import { tokenStore as defaultTokenStore } from '../platform/securestore';
+import { markStage } from '../platform/stagemarks';
 import { decodeBody } from './charset';
 import type { TokenStore } from './tokenstore';
 
@@ -102,7 +103,9 @@ export class ServiceFrame {
       }
       const url = (this.baseUrl ?? partnerBaseUrl()) + endpoint.path;
       const answer = await this.http.send(endpoint.method, url, headers, payload);
+      markStage(`${endpoint.path} bytes`);
       const text = decodeBody(answer.bytes, answer.contentType);
+      markStage(`${endpoint.path} text`);
       if (answer.status !== endpoint.success) throw refusal(answer.status, text);
       return text;
     } catch (error) {
@@ -118,7 +121,9 @@ export class ServiceFrame {
   ): Promise<T> {
     const text = await this.call(endpoint, body);
     try {
-      return await read(text);
+      const value = await read(text);
+      markStage(`${endpoint.path} read`);
+      return value;
     } catch (error) {
       throw toServiceError(error);
     }

@@ -8,6 +8,7 @@ import {
   readText,
   requireObject,
 } from './fields';
+import { markStage } from '../platform/stagemarks';
 import { decodeJson, type JsonObject, type JsonValue } from './json';
 
 /** One table assigned to a booking. */
@@ -141,5 +142,7 @@ export function bookingFromJson(text: string): Booking {
 
 /** Decodes JSON text that must be an array of booking objects. */
 export function bookingsFromJson(text: string): Booking[] {
-  return readRecordList(decodeJson(text), readBooking);
+  const decoded = decodeJson(text);
+  markStage('bookings decoded');
+  return readRecordList(decoded, readBooking);
 }

@@ -27,6 +27,7 @@ import {
 import { ReadMore } from '../../components/readmore';
 import { ScreenLayer } from '../../components/screenlayer';
 import type { Booking } from '../../models/booking';
+import { markStage } from '../../platform/stagemarks';
 import { useBookings } from '../../state/bookings';
 import { useOwnCell, type Cell } from '../../state/cell';
 import { colors, sizes, text } from '../../theme';
@@ -92,7 +93,10 @@ export function UpComingReservations() {
     if (data === undefined) return [];
     const filter =
       startValue !== null && endValue !== null ? { start: startValue, end: endValue } : null;
-    return bookingRows(data, filter, new Date());
+    markStage('rows start');
+    const built = bookingRows(data, filter, new Date());
+    markStage('rows end');
+    return built;
   }, [data, startValue, endValue]);
 
   let body;

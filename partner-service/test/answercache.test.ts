@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { openDatabase, setBookingAmount, setBookingStatus, type Db } from '../src/index.js';
+import { bookingBody, startTestService, type SignedIn, type TestService } from './helpers.js';
+
+// The lists are sent again from memory while the database is unchanged: every writer must make
+// the next answer fresh, whether it writes through the API, through the service's own handle,
+// or through a connection of its own (the admin tool, on the same file).
+describe('lists answered again after a change, whoever made it', () => {
+  let dir: string;
+  let t: TestService;
+  let me: SignedIn;
+  let admin: Db;
+  let bookingId: number;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-cache-'));
+    const file = path.join(dir, 'partner.db');
+    t = await startTestService({ db: file });
+    me = await t.signedInPartner();
+    const created = await t.call('POST', '/partner/booking', {
+      token: me.token,
+      json: bookingBody(),
+    });
+    bookingId = created.data.id;
+    admin = openDatabase(file);
+  });
+  after(async () => {
+    admin.close();
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const bookings = async () => {
+    const answer = await t.call('GET', '/partner/myBookings', { token: me.token });
+    assert.equal(answer.status, 200);
+    return answer;
+  };
+  const balance = async () => (await t.call('GET', '/partner/balance', { token: me.token })).data;
+
+  const writers: [string, string, () => Db][] = [
+    ['another connection (the admin tool)', 'confirmed', () => admin],
+    ["the service's own handle", 'installed', () => t.db],
+  ];
+  for (const [writer, status, handle] of writers) {
+    it(`shows a status that ${writer} changed after the list was sent`, async () => {
+      await bookings();
+      await bookings();
+      setBookingStatus(handle(), bookingId, status);
+      assert.equal((await bookings()).data[0].status, status);
+    });
+  }
+
+  it('lists a booking made through the service after the list was sent', async () => {
+    const before = (await bookings()).data.length;
+    await t.call('POST', '/partner/booking', { token: me.token, json: bookingBody() });
+    assert.equal((await bookings()).data.length, before + 1);
+  });
+
+  it('gives the new balance once another connection sets an amount', async () => {
+    await balance();
+    await balance();
+    setBookingAmount(admin, bookingId, 240);
+    assert.equal((await balance()).balance, 240);
+  });
+
+  it('answers the same bytes and type from memory, and each partner only their own list', async () => {
+    const first = await bookings();
+    const again = await bookings();
+    assert.equal(again.text, first.text);
+    assert.equal(again.headers.get('content-type'), 'application/json; charset=utf-8');
+    assert.equal(again.headers.get('cache-control'), 'no-store');
+    const other = await t.signedInPartner();
+    const theirs = await t.call('GET', '/partner/myBookings', { token: other.token });
+    assert.deepEqual(theirs.data, []);
+  });
+});
