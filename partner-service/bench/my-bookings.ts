@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { createPartner, openDatabase, type Db } from '../src/index.js';
 import { openSession, statements } from '../src/store.js';
@@ -89,24 +90,45 @@ const url = await new Promise<string>((resolve, reject) => {
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-/** One request after the other until `stop` resolves; the latency of each, in milliseconds. */
+/**
+ * The neighbour: one request after the other until `stop` resolves; the latency of each, in
+ * milliseconds. It runs on a thread of its own: in this thread, reading megabytes of answers
+ * for autocannon would delay its requests as much as a slow service would.
+ */
 async function probeInfos(
   stop: Promise<unknown>,
 ): Promise<{ latencies: number[]; failed: number }> {
-  let running = true;
-  void stop.then(() => (running = false));
-  const latencies: number[] = [];
-  let failed = 0;
-  while (running) {
-    const started = performance.now();
-    const answer = await fetch(`${url}/partner/infos`, { headers: bearer(bystander) });
-    await answer.arrayBuffer();
-    latencies.push(performance.now() - started);
-    if (answer.status !== 200) failed += 1;
-    // About 20 probes a second: a light neighbour, not a second load.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return { latencies, failed };
+  const worker = new Worker(
+    `
+    const { parentPort, workerData } = require('node:worker_threads');
+    let running = true;
+    parentPort.once('message', () => (running = false));
+    (async () => {
+      const latencies = [];
+      let failed = 0;
+      while (running) {
+        const started = performance.now();
+        const answer = await fetch(workerData.url, { headers: workerData.headers });
+        await answer.arrayBuffer();
+        latencies.push(performance.now() - started);
+        if (answer.status !== 200) failed += 1;
+        // About 20 probes a second: a light neighbour, not a second load.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      parentPort.postMessage({ latencies, failed });
+    })();
+    `,
+    { eval: true, workerData: { url: `${url}/partner/infos`, headers: bearer(bystander) } },
+  );
+  const result = new Promise<{ latencies: number[]; failed: number }>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  await stop;
+  worker.postMessage('stop');
+  const outcome = await result;
+  await worker.terminate();
+  return outcome;
 }
 
 const percentile = (values: number[], p: number) => {

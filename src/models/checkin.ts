@@ -17,23 +17,80 @@ const isoPattern =
 /** The wall-clock time of a check-in text, or null when it is absent or not an ISO-8601 date. */
 export function readCheckin(text: string | null | undefined): WallClock | null {
   if (text == null) return null;
+  // The form that the app sends and the service keeps ("2025-03-05T20:30:00.000Z"), read field
+  // by field: a long history holds thousands of them, and the pattern costs several times more.
+  if (text.length === 24 && isPlainUtc(text)) {
+    return wallClock(
+      digits(text, 0, 4),
+      digits(text, 5, 2),
+      digits(text, 8, 2),
+      digits(text, 11, 2),
+      digits(text, 14, 2),
+      digits(text, 17, 2),
+      digits(text, 20, 3),
+    );
+  }
   const match = isoPattern.exec(text);
   if (match === null) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', , sign, oh, om = '0'] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const millisecond = Number(frac.padEnd(3, '0').slice(0, 3));
-  const written = utcMs(year, month - 1, day, hour, minute, second, millisecond);
-  if (sign === undefined) return written;
+  const written = wallClock(
+    Number(y),
+    Number(mo),
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(frac.padEnd(3, '0').slice(0, 3)),
+  );
+  if (written === null || sign === undefined) return written;
   const offsetMinutes = Number(oh) * 60 + Number(om);
   if (Number(oh) > 23 || Number(om) > 59) return null;
   return written - (sign === '+' ? 1 : -1) * offsetMinutes * 60_000;
+}
+
+// Where "2025-03-05T20:30:00.000Z" has its separators, and which they are.
+const plainUtcSeparators: readonly (readonly [number, number])[] = [
+  [4, 0x2d],
+  [7, 0x2d],
+  [10, 0x54],
+  [13, 0x3a],
+  [16, 0x3a],
+  [19, 0x2e],
+  [23, 0x5a],
+];
+
+function isPlainUtc(text: string): boolean {
+  for (const [at, code] of plainUtcSeparators) if (text.charCodeAt(at) !== code) return false;
+  return true;
+}
+
+/** The decimal number of `count` digits at `from`, or NaN when one of them is not a digit. */
+function digits(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Written fields counted as if they were UTC, or null when they name no real moment. */
+function wallClock(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): WallClock | null {
+  // Written so that NaN (a field that was not digits) fails every test.
+  if (!(year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month))) {
+    return null;
+  }
+  if (!(hour <= 23 && minute <= 59 && second <= 59 && millisecond >= 0)) return null;
+  return utcMs(year, month - 1, day, hour, minute, second, millisecond);
 }
 
 /** The wall-clock time of a local date-time (a filter date, a picked date). */
