@@ -21,13 +21,13 @@ export function readCheckin(text: string | null | undefined): WallClock | null {
   // by field: a long history holds thousands of them, and the pattern costs several times more.
   if (text.length === 24 && isPlainUtc(text)) {
     return wallClock(
-      digits(text, 0, 4),
-      digits(text, 5, 2),
-      digits(text, 8, 2),
-      digits(text, 11, 2),
-      digits(text, 14, 2),
-      digits(text, 17, 2),
-      digits(text, 20, 3),
+      two(text, 0) * 100 + two(text, 2),
+      two(text, 5),
+      two(text, 8),
+      two(text, 11),
+      two(text, 14),
+      two(text, 17),
+      two(text, 20) * 10 + digit(text, 22),
     );
   }
   const match = isoPattern.exec(text);
@@ -48,31 +48,29 @@ export function readCheckin(text: string | null | undefined): WallClock | null {
   return written - (sign === '+' ? 1 : -1) * offsetMinutes * 60_000;
 }
 
-// Where "2025-03-05T20:30:00.000Z" has its separators, and which they are.
-const plainUtcSeparators: readonly (readonly [number, number])[] = [
-  [4, 0x2d],
-  [7, 0x2d],
-  [10, 0x54],
-  [13, 0x3a],
-  [16, 0x3a],
-  [19, 0x2e],
-  [23, 0x5a],
-];
-
+// Plain comparisons and no loops: this runs for every booking of a list, mostly before the
+// engine has optimised anything, where each iterator or call costs.
 function isPlainUtc(text: string): boolean {
-  for (const [at, code] of plainUtcSeparators) if (text.charCodeAt(at) !== code) return false;
-  return true;
+  return (
+    text.charCodeAt(4) === 0x2d && // -
+    text.charCodeAt(7) === 0x2d &&
+    text.charCodeAt(10) === 0x54 && // T
+    text.charCodeAt(13) === 0x3a && // :
+    text.charCodeAt(16) === 0x3a &&
+    text.charCodeAt(19) === 0x2e && // .
+    text.charCodeAt(23) === 0x5a // Z
+  );
 }
 
-/** The decimal number of `count` digits at `from`, or NaN when one of them is not a digit. */
-function digits(text: string, from: number, count: number): number {
-  let value = 0;
-  for (let i = from; i < from + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (!(digit >= 0 && digit <= 9)) return Number.NaN;
-    value = value * 10 + digit;
-  }
-  return value;
+/** The decimal digit at `at`, or NaN. */
+function digit(text: string, at: number): number {
+  const value = text.charCodeAt(at) - 48;
+  return value >= 0 && value <= 9 ? value : Number.NaN;
+}
+
+/** The two decimal digits at `at`, or NaN. */
+function two(text: string, at: number): number {
+  return digit(text, at) * 10 + digit(text, at + 1);
 }
 
 /** Written fields counted as if they were UTC, or null when they name no real moment. */

@@ -32,52 +32,57 @@ export function bookingRows(
   filter: DateFilter | null,
   today: Date,
 ): BookingRow[] {
-  const read: { booking: Booking; checkin: WallClock | null; order: number }[] = [];
-  bookings.forEach((booking, order) => {
-    const checkin = readCheckin(booking.checkin);
-    if (filter !== null && !checkinInRange(checkin, filter.start, filter.end)) return;
-    read.push({ booking, checkin, order });
-  });
-  const dated = read.filter((entry) => entry.checkin !== null);
-  const undated = read.filter((entry) => entry.checkin === null);
-  dated.sort((a, b) => (a.checkin as number) - (b.checkin as number) || a.order - b.order);
+  // One pass: each check-in read once, into a number that the sort compares directly.
+  const checkins = new Float64Array(bookings.length);
+  const dated: number[] = [];
+  const undated: number[] = [];
+  let ordered = true;
+  let previous = -Infinity;
+  for (let order = 0; order < bookings.length; order++) {
+    const checkin = readCheckin(bookings[order]!.checkin);
+    if (filter !== null && !checkinInRange(checkin, filter.start, filter.end)) continue;
+    if (checkin === null) {
+      undated.push(order);
+      continue;
+    }
+    checkins[order] = checkin;
+    if (checkin < previous) ordered = false;
+    previous = checkin;
+    dated.push(order);
+  }
+  // The service lists by check-in already; sort only when that order is not the one shown.
+  if (!ordered) dated.sort((a, b) => checkins[a]! - checkins[b]! || a - b);
 
   const todayKey = format(today, dayPattern, { locale: fr });
   const rows: BookingRow[] = [];
-  const addGroup = (title: string, members: typeof read) => {
-    rows.push({
-      kind: 'heading',
-      key: `h-${rows.length}`,
-      title: headingLine(title, members.length),
-    });
-    members.forEach((entry, i) =>
+  const addGroup = (title: string, members: readonly number[], from: number, to: number) => {
+    rows.push({ kind: 'heading', key: `h-${rows.length}`, title: headingLine(title, to - from) });
+    for (let i = from; i < to; i++) {
+      const order = members[i]!;
       rows.push({
         kind: 'card',
-        key: `c-${entry.order}`,
-        booking: entry.booking,
-        checkin: entry.checkin,
-        last: i === members.length - 1,
-      }),
-    );
+        key: `c-${order}`,
+        booking: bookings[order]!,
+        checkin: members === undated ? null : checkins[order]!,
+        last: i === to - 1,
+      });
+    }
   };
 
   // Formatting each booking's day would dominate for a long history: one text per day.
-  let group: typeof read = [];
-  let groupDay = Number.NaN;
-  let groupStart = 0;
-  for (const entry of dated) {
-    const checkin = entry.checkin as number;
-    const day = Math.floor(checkin / DAY_MS);
-    if (day !== groupDay) {
-      if (group.length > 0) addGroup(dayHeading(groupStart, todayKey), group);
-      group = [];
-      groupDay = day;
-      groupStart = checkin;
+  let groupFrom = 0;
+  for (let i = 1; i <= dated.length; i++) {
+    const first = checkins[dated[groupFrom]!]!;
+    if (
+      i < dated.length &&
+      Math.floor(checkins[dated[i]!]! / DAY_MS) === Math.floor(first / DAY_MS)
+    ) {
+      continue;
     }
-    group.push(entry);
+    addGroup(dayHeading(first, todayKey), dated, groupFrom, i);
+    groupFrom = i;
   }
-  if (group.length > 0) addGroup(dayHeading(groupStart, todayKey), group);
-  if (undated.length > 0) addGroup(unknownDateHeading, undated);
+  if (undated.length > 0) addGroup(unknownDateHeading, undated, 0, undated.length);
   return rows;
 }
 
