@@ -193,6 +193,33 @@ async function openOnce(
   return { card, answer: (stages.lastByte ?? Number.NaN) - pressAt, split };
 }
 
+/**
+ * What no client can save on, in the same browser: the longest list fetched and decoded by the
+ * browser alone, then JSON.parse of its text, with no reading, grouping or drawing.
+ */
+async function floorOnce(
+  browser: Browser,
+  url: string,
+  token: string,
+): Promise<{ fetch: number; parse: number }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // A page of the service's own origin, without the app running in it.
+  await page.goto(`${url}/partner/infos`);
+  const floor = await page.evaluate(async (bearer) => {
+    const started = performance.now();
+    const answer = await fetch('/partner/myBookings', {
+      headers: { Authorization: `Bearer ${bearer}` },
+    });
+    const text = await answer.text();
+    const fetched = performance.now();
+    JSON.parse(text);
+    return { fetch: fetched - started, parse: performance.now() - fetched };
+  }, token);
+  await context.close();
+  return floor;
+}
+
 /** Grouping and sorting alone: the service's answer read once, then the rows built. */
 function groupingMs(count: number): number {
   const text = `[${Array.from({ length: count }, (_, i) =>
@@ -239,6 +266,9 @@ async function main() {
   const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
   const answers = new Map<number, number[]>(SIZES.map((size) => [size, []]));
   const splits = new Map<number, Stages[]>(SIZES.map((size) => [size, []]));
+  const floors = new Map<number, { fetch: number; parse: number }[]>(
+    SIZES.map((size) => [size, []]),
+  );
   try {
     const tokens = new Map<number, string>();
     for (const size of SIZES) tokens.set(size, await tokenFor(service.url, emails.get(size) ?? ''));
@@ -253,6 +283,10 @@ async function main() {
         if (run > 0) times.get(size)?.push(card);
         if (run > 0) answers.get(size)?.push(answer);
         if (run > 0) splits.get(size)?.push(split);
+      }
+      for (const size of SIZES) {
+        const floor = await floorOnce(browser, service.url, tokens.get(size) ?? '');
+        if (run > 0) floors.get(size)?.push(floor);
       }
     }
   } finally {
@@ -284,6 +318,18 @@ async function main() {
   }
   console.log(`group_and_sort_10000_ms=${grouping.toFixed(1)} (in Node, answer already read)`);
   const ratio = median(times.get(10_000) ?? []) / median(times.get(100) ?? []);
+  // The goal leaves 0.3 x the small list's time for everything the long one adds; the floor is
+  // what the long list adds before any of the app's own work.
+  const allowance = 0.3 * median(times.get(100) ?? []);
+  const floorOf = (size: number, stage: 'fetch' | 'parse') =>
+    median((floors.get(size) ?? []).map((floor) => floor[stage]));
+  const fetchFloor = floorOf(10_000, 'fetch') - floorOf(100, 'fetch');
+  const parseFloor = floorOf(10_000, 'parse') - floorOf(100, 'parse');
+  console.log(
+    `floor added by 10000 over 100, ms: fetch+decode=${fetchFloor.toFixed(1)} ` +
+      `JSON.parse=${parseFloor.toFixed(1)} sum=${(fetchFloor + parseFloor).toFixed(1)} ` +
+      `vs allowance=${allowance.toFixed(1)} (0.3 x the 100 median)`,
+  );
   console.log(`goal ratio <= 1.3`);
   console.log(`ratio=${ratio.toFixed(3)}`);
 }
