@@ -19,8 +19,8 @@ export const colors = {
   bannerCard: '#FFFFFF',
   bannerTitle: '#000000',
   bannerBody: '#424242',
-  /** Placeholder hint inside accent-filled fields. */
-  hint: 'rgba(0, 0, 0, 0.55)',
+  /** Placeholder hint inside accent-filled fields: 5.0:1 on the accent, above WCAG AA's 4.5:1. */
+  hint: 'rgba(0, 0, 0, 0.6)',
   /** Dimming behind dialogs and bottom sheets. */
   scrim: 'rgba(0, 0, 0, 0.5)',
   /** The band behind a wheel's chosen entry. */
