@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { checkScreen } from './a11y';
-import { demo, expect, test } from './fixtures';
+import { demo, expect, openDashboard, test } from './fixtures';
 
 const loginShown = { timeout: 15_000 };
 
@@ -157,4 +157,83 @@ test('password managers see one sign-in form; Enter still only moves on', async 
   expect(page.url()).toBe(address);
   await expect(email(page)).toHaveValue(demo.email);
   await expect(password(page)).toHaveValue('secret');
+});
+
+/** Whether these fields all sit in one and the same form element. */
+async function inOneForm(first: Locator, ...others: Locator[]): Promise<boolean> {
+  const marked = await first.evaluate((field) => {
+    const form = field.closest('form');
+    form?.setAttribute('data-probed', '');
+    return form !== null;
+  });
+  if (!marked) return false;
+  for (const other of others) {
+    if (!(await other.evaluate((field) => field.closest('form[data-probed]') !== null))) {
+      return false;
+    }
+  }
+  return true;
+}
+
+test('password managers see the sign-up as a new account; Enter still only moves on', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(email(page)).toBeVisible(loginShown);
+  await page.getByRole('button', { name: "S'inscrire" }).click();
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await expect(field('Prénom')).toBeVisible();
+  await expect(field('Email')).toHaveAttribute('autocomplete', 'email');
+  await expect(field('Mot de passe')).toHaveAttribute('autocomplete', 'new-password');
+  await expect(field('Confirmer le mot de passe')).toHaveAttribute('autocomplete', 'new-password');
+  expect(
+    await inOneForm(field('Email'), field('Mot de passe'), field('Confirmer le mot de passe')),
+  ).toBe(true);
+
+  await field('Email').fill('nouveau@dar-fes.ma');
+  await field('Email').press('Enter');
+  await expect(field("Nom de l'établissement")).toBeFocused();
+  await field('Mot de passe').fill('secret');
+  await field('Mot de passe').press('Enter');
+  await expect(field('Confirmer le mot de passe')).toBeFocused();
+  await field('Confirmer le mot de passe').fill('secret');
+  await field('Confirmer le mot de passe').press('Enter');
+  await expect(field('Confirmer le mot de passe')).not.toBeFocused();
+  // Nothing was checked or sent: no field message, no bar, the texts kept.
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Veuillez entrer votre prénom')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(field('Email')).toHaveValue('nouveau@dar-fes.ma');
+  await expect(field('Confirmer le mot de passe')).toHaveValue('secret');
+});
+
+test('password managers file a changed password under the account; Enter still only moves on', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Changer mon mot de passe' }).click();
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await expect(field('Nouveau mot de passe')).toHaveAttribute('autocomplete', 'new-password');
+  await expect(field('Confirmer le mot de passe')).toHaveAttribute('autocomplete', 'new-password');
+  expect(await inOneForm(field('Nouveau mot de passe'), field('Confirmer le mot de passe'))).toBe(
+    true,
+  );
+  const account = await field('Nouveau mot de passe').evaluate(
+    (input) =>
+      input.closest('form')?.querySelector<HTMLInputElement>('input[autocomplete="username"]')
+        ?.value,
+  );
+  expect(account).toBe(demo.email);
+
+  await field('Nouveau mot de passe').fill('secret');
+  await field('Nouveau mot de passe').press('Enter');
+  await expect(field('Confirmer le mot de passe')).toBeFocused();
+  await field('Confirmer le mot de passe').fill('secret');
+  await field('Confirmer le mot de passe').press('Enter');
+  await expect(field('Confirmer le mot de passe')).not.toBeFocused();
+  // Nothing was sent: the dialog stays with its texts and no bar.
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(field('Nouveau mot de passe')).toHaveValue('secret');
 });

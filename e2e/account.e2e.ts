@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { checkScreen } from './a11y';
-import { admin, expect, signIn, test } from './fixtures';
+import { admin, demo, expect, openDashboard, signIn, test } from './fixtures';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -96,4 +96,157 @@ test('a new partner signs up, is validated, signs in, edits the profile, changes
 
   await signIn(page, email, newPassword);
   await expect(page.getByRole('alert')).toHaveText('E-mail ou mot de passe incorrect.');
+});
+
+/** Holds the answers of `path` until released, then lets `answer` give them. */
+async function holdAnswers(
+  page: Page,
+  path: string,
+  answer: (route: Route) => Promise<void> = (route) => route.continue(),
+): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${path}`, async (route) => {
+    await released;
+    await answer(route);
+  });
+  return release;
+}
+
+/** A refusal of the service, with its message. */
+const refuse = (status: number, message: string) => (route: Route) =>
+  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ message }) });
+
+/** The names of the controls that Tab reaches, `count` presses from where the focus is. */
+async function tabOrder(page: Page, count: number): Promise<string[]> {
+  const order: string[] = [];
+  for (let step = 0; step < count; step++) {
+    await page.keyboard.press('Tab');
+    order.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        const inDialog = focused?.closest('[role="dialog"], [role="alertdialog"]')
+          ? ''
+          : '(dehors) ';
+        return inDialog + (focused?.getAttribute('aria-label') ?? focused?.textContent ?? '');
+      }),
+    );
+  }
+  return order;
+}
+
+test('sign-up: busy, then refused with the service message, every field kept', async ({
+  page,
+  failedLoadsAllowed,
+}) => {
+  failedLoadsAllowed.push('/partner/signup');
+  await page.goto('/');
+  await expect(field(page, 'Email')).toBeVisible({ timeout: 15_000 });
+  await button(page, "S'inscrire").click();
+  await field(page, 'Prénom').fill('Yasmine');
+  await field(page, 'Nom').fill('El Idrissi');
+  await field(page, 'Téléphone').fill('0600000000');
+  // The demo partner's address is taken.
+  await field(page, 'Email').fill(demo.email);
+  await field(page, "Nom de l'établissement").fill('Dar Fès');
+  await field(page, 'Mot de passe').fill('Premier-secret-1');
+  await field(page, 'Confirmer le mot de passe').fill('Premier-secret-1');
+  await checkScreen(page, 'inscription, remplie');
+
+  const answer = await holdAnswers(page, '/partner/signup');
+  await button(page, "S'inscrire").click();
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+  await checkScreen(page, 'inscription, envoi en cours');
+  answer();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Cette adresse e-mail est déjà utilisée par un autre compte.',
+  );
+  await expect(field(page, 'Email')).toHaveValue(demo.email);
+  await checkScreen(page, 'inscription, refus');
+});
+
+test('the profile dialogs from the keyboard, busy and refused', async ({
+  page,
+  failedLoadsAllowed,
+}) => {
+  failedLoadsAllowed.push('/partner/update-profile', '/partner/change-password', '/partner/');
+  await openDashboard(page);
+  await button(page, 'Profil').click();
+  await expect(button(page, 'Modifier mon profil')).toBeVisible();
+
+  // The profile editing: changed, sent, refused; the typed texts stay.
+  await button(page, 'Modifier mon profil').click();
+  await field(page, 'Numéro de téléphone').fill('0611223344');
+  await checkScreen(page, 'modifier mon profil, rempli');
+  const saved = await holdAnswers(
+    page,
+    '/partner/update-profile',
+    refuse(409, 'Cette adresse e-mail est déjà utilisée par un autre compte.'),
+  );
+  await button(page, 'Sauvegarder').click();
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+  await checkScreen(page, 'modifier mon profil, envoi en cours');
+  saved();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Cette adresse e-mail est déjà utilisée par un autre compte.',
+  );
+  await expect(field(page, 'Numéro de téléphone')).toHaveValue('0611223344');
+  await checkScreen(page, 'modifier mon profil, refus');
+  await button(page, 'Retour').click();
+
+  // The password change takes the focus, keeps Tab in reading order, and Escape closes it.
+  await button(page, 'Changer mon mot de passe').click();
+  await expect(field(page, 'Nouveau mot de passe')).toBeVisible();
+  expect(await tabOrder(page, 6)).toEqual([
+    'Nouveau mot de passe',
+    'Afficher le mot de passe',
+    'Confirmer le mot de passe',
+    'Afficher le mot de passe',
+    'Changer le mot de passe',
+    'Annuler',
+  ]);
+  await page.keyboard.press('Escape');
+  await expect(field(page, 'Nouveau mot de passe')).toHaveCount(0);
+  await expect(button(page, 'Changer mon mot de passe')).toBeVisible();
+
+  // A failed check keeps the dialog; a send shows the busy indicator alone, then the refusal.
+  await button(page, 'Changer mon mot de passe').click();
+  await field(page, 'Nouveau mot de passe').fill('Nouveau-secret-2');
+  await field(page, 'Confirmer le mot de passe').fill('nouveau-secret-2');
+  await checkScreen(page, 'changer mon mot de passe, rempli');
+  await button(page, 'Changer le mot de passe').click();
+  await expect(page.getByRole('alert')).toHaveText('Les mots de passe ne correspondent pas');
+  await checkScreen(page, 'changer mon mot de passe, différents');
+  await field(page, 'Confirmer le mot de passe').fill('Nouveau-secret-2');
+  const changed = await holdAnswers(
+    page,
+    '/partner/change-password',
+    refuse(401, 'Session invalide ou expirée : veuillez vous reconnecter.'),
+  );
+  await button(page, 'Changer le mot de passe').click();
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+  await expect(button(page, 'Annuler')).toHaveCount(0);
+  await checkScreen(page, 'changer mon mot de passe, envoi en cours');
+  changed();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Session invalide ou expirée : veuillez vous reconnecter.',
+  );
+  await expect(field(page, 'Nouveau mot de passe')).toHaveCount(0);
+  await checkScreen(page, 'profil, changement refusé');
+
+  // The deletion asks first; Escape keeps the account; a refused deletion says so.
+  await button(page, 'Supprimer mon compte').click();
+  expect(await tabOrder(page, 2)).toEqual(['Annuler', 'Supprimer']);
+  await page.keyboard.press('Escape');
+  await expect(button(page, 'Supprimer')).toHaveCount(0);
+  await button(page, 'Supprimer mon compte').click();
+  await page.route('**/partner/*', (route) =>
+    route.request().method() === 'DELETE'
+      ? refuse(403, 'Vous ne pouvez agir que sur votre propre compte.')(route)
+      : route.continue(),
+  );
+  await button(page, 'Supprimer').click();
+  await expect(page.getByRole('alert')).toHaveText('Échec de la suppression du compte');
+  await expect(button(page, 'Supprimer')).toHaveCount(0);
+  await checkScreen(page, 'profil, suppression échouée');
 });

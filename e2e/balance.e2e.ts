@@ -140,3 +140,50 @@ test('filtering a period with the wheels, from the keyboard', async ({ page }) =
   await expect(page.getByTestId('balance-card').first()).toContainText(`${day}/${month}/${year}`);
   await checkScreen(page, 'solde, filtré');
 });
+
+test('a failed load says why; the filter box works from the keyboard and its picker is named', async ({
+  page,
+  failedLoadsAllowed,
+}) => {
+  failedLoadsAllowed.push('/partner/balance');
+  await openDashboard(page);
+  await page.route('**/partner/balance', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Erreur interne du service. Veuillez réessayer plus tard.' }),
+    }),
+  );
+  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Erreur interne du service. Veuillez réessayer plus tard.',
+  );
+  await expect(figure(page, 'balance')).toHaveAttribute('aria-label', '0.00');
+  await checkScreen(page, 'solde, échec');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.unroute('**/partner/balance');
+
+  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+  await expect(page.getByTestId('balance-card').first()).toBeVisible();
+  // Space ticks and unticks the filter, as on any checkbox.
+  const filter = page.getByRole('checkbox', { name: 'Filtrer par date' });
+  await filter.focus();
+  await page.keyboard.press('Space');
+  await expect(filter).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('balance-card')).toHaveCount(0);
+  await page.keyboard.press('Space');
+  await expect(filter).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('balance-card').first()).toBeVisible();
+
+  // Enter on the start date opens the picker with the keyboard inside it; Escape closes it.
+  await page.keyboard.press('Space');
+  await page.getByRole('button', { name: /^Date de début : / }).focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Choisir la date' });
+  await expect(picker).toBeVisible();
+  await checkScreen(page, 'solde, sélecteur de date');
+  await page.keyboard.press('Tab');
+  expect(await picker.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+});

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { checkScreen } from './a11y';
-import { demo, expect, test } from './fixtures';
+import { demo, expect, openDashboard, test } from './fixtures';
 
 /** Signs in and opens the reservations; with `whileLoading`, runs it before the list arrives. */
 async function openReservations(page: Page, whileLoading?: () => Promise<void>) {
@@ -26,6 +26,13 @@ async function openReservations(page: Page, whileLoading?: () => Promise<void>) 
   }
   await expect(page.getByTestId('booking-card').first()).toBeVisible();
 }
+
+const serviceFailureText = 'Erreur interne du service. Veuillez réessayer plus tard.';
+const serviceFailure = {
+  status: 500,
+  contentType: 'application/json',
+  body: JSON.stringify({ message: serviceFailureText }),
+};
 
 const longNote =
   'Table près de la fenêtre pour un anniversaire : gâteau apporté par la famille vers 22 h, ' +
@@ -187,4 +194,64 @@ test('a refusal of the service keeps the sheet open with every entry', async ({
   await expect(page.getByRole('textbox', { name: 'Notes' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
   await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toHaveValue('');
+});
+
+test('the list empty, then failed; the form from the keyboard, filled and busy', async ({
+  page,
+  failedLoadsAllowed,
+}) => {
+  failedLoadsAllowed.push('/partner/myBookings', '/partner/booking');
+  await openDashboard(page);
+  const heading = page.getByRole('heading', { name: 'Réservation', exact: true });
+
+  await page.route('**/partner/myBookings', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+  );
+  await page.getByRole('button', { name: 'Mes Réservations' }).click();
+  await expect(heading).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Chargement' })).toHaveCount(0);
+  await expect(page.getByTestId('booking-card')).toHaveCount(0);
+  await checkScreen(page, 'réservations, vide');
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  await page.unroute('**/partner/myBookings');
+  await page.route('**/partner/myBookings', (route) => route.fulfill(serviceFailure));
+  await page.getByRole('button', { name: 'Mes Réservations' }).click();
+  await expect(page.getByText(serviceFailureText)).toBeVisible();
+  await checkScreen(page, 'réservations, échec');
+
+  // The sheet takes the keyboard: Tab goes on inside it, in reading order.
+  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Nouvelle réservation' });
+  await expect(sheet).toBeVisible();
+  const order: string[] = [];
+  for (let step = 0; step < 5; step++) {
+    await page.keyboard.press('Tab');
+    order.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        const inSheet = focused?.closest('[role="dialog"]') ? '' : '(dehors) ';
+        return inSheet + (focused?.getAttribute('aria-label') ?? '').replace(/ : .*/, '');
+      }),
+    );
+  }
+  expect(order).toEqual(['Fermer', 'Date', 'Heure', "Nombre d'adultes", "Nombre d'enfants"]);
+  await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('2');
+  await page.getByRole('textbox', { name: 'Notes' }).fill('Anniversaire');
+  await checkScreen(page, 'nouvelle réservation, remplie');
+
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/partner/booking', async (route) => {
+    await released;
+    await route.fulfill(serviceFailure);
+  });
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(sheet.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+  await checkScreen(page, 'nouvelle réservation, envoi en cours');
+  release();
+  await expect(page.getByRole('alert')).toHaveText(serviceFailureText);
+  await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toHaveValue('2');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
 });

@@ -41,3 +41,58 @@ test('the notices: standing ones first, pictures decoded, a long text expands', 
   await expect(page.getByRole('button', { name: / Voir moins$/ })).toHaveCount(0);
   await expect(folded).toHaveCount(count);
 });
+
+test('an unfolded text stays whole, its link kept, when the window changes width', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Informations' }).click();
+  await page
+    .getByRole('button', { name: /… Voir plus$/ })
+    .first()
+    .click();
+  const unfolded = page.getByRole('button', { name: / Voir moins$/ });
+  await expect(unfolded).toHaveAttribute('aria-expanded', 'true');
+
+  for (const width of [390, 1280, 700]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(unfolded.getByText('Voir moins')).toBeVisible();
+    // The clip is as tall as the whole text at the new width: nothing is cut off.
+    await expect
+      .poll(() =>
+        unfolded.evaluate((button) => {
+          const clip = button.firstElementChild as HTMLElement;
+          const text = clip.firstElementChild as HTMLElement;
+          return text.getBoundingClientRect().height - clip.getBoundingClientRect().height;
+        }),
+      )
+      .toBeLessThanOrEqual(1);
+  }
+  await unfolded.click();
+  await expect(page.getByRole('button', { name: /… Voir plus$/ }).first()).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
+});
+
+test('a failed load shows its text in place of the notices', async ({
+  page,
+  failedLoadsAllowed,
+}) => {
+  failedLoadsAllowed.push('/partner/infos');
+  await openDashboard(page);
+  await page.route('**/partner/infos', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Erreur interne du service. Veuillez réessayer plus tard.' }),
+    }),
+  );
+  await page.getByRole('button', { name: 'Informations' }).click();
+  await expect(
+    page.getByText('Erreur interne du service. Veuillez réessayer plus tard.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('notice-card')).toHaveCount(0);
+  await checkScreen(page, 'informations, échec');
+});

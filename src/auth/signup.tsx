@@ -5,6 +5,7 @@ import { Easing, Keyboard, StyleSheet, View, type TextInput } from 'react-native
 import { AccentButton } from '../components/accentbutton';
 import { AccentField, emailFieldProps, type AccentFieldProps } from '../components/accentfield';
 import { BusyOr } from '../components/busy';
+import { CredentialForm } from '../components/credentialform';
 import { FormScroll } from '../components/formscroll';
 import { IconButton } from '../components/iconbutton';
 import {
@@ -175,94 +176,96 @@ export function SignUp() {
     <View style={styles.page}>
       <TitleBar onBack={() => navigation.goBack()} icon={BackArrowIcon} tint={colors.white} />
       <FormScroll margin={sizes.screenMargin} gap={12} centred>
-        <AccentField
-          {...row('firstName', 'Prénom', PersonIcon, false)}
-          onSubmitEditing={() => lastNameInput.current?.focus()}
-          autoComplete="given-name"
-          textContentType="givenName"
-        />
-        <AccentField
-          ref={lastNameInput}
-          {...row('lastName', 'Nom', PersonIcon, false)}
-          onSubmitEditing={() => phoneInput.current?.focus()}
-          autoComplete="family-name"
-          textContentType="familyName"
-        />
-        <AccentField
-          ref={phoneInput}
-          {...row('phone', 'Téléphone', PhoneIcon, false)}
-          onSubmitEditing={() => emailInput.current?.focus()}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-        />
-        <AccentField
-          ref={emailInput}
-          {...row('email', 'Email', MailIcon, false)}
-          onSubmitEditing={() => establishmentInput.current?.focus()}
-          {...emailFieldProps}
-        />
-        <AccentField
-          ref={establishmentInput}
-          {...row('establishment', "Nom de l'établissement", BriefcaseIcon, false)}
-          onSubmitEditing={
-            isOther ? () => otherTypeInput.current?.focus() : () => passwordInput.current?.focus()
-          }
-          autoComplete="organization"
-          textContentType="organizationName"
-        />
-        <View style={styles.typeRow}>
-          <View style={styles.typeBox}>
-            <BuildingIcon size={sizes.fieldIcon} color={colors.black} />
-            <Wheel
-              ref={wheel}
-              label="Type d'établissement"
-              items={typeLabels}
-              rowHeight={40}
-              visibleRows={3}
-              highlight={false}
-              onChange={setTypeIndex}
-              style={styles.wheel}
-              textStyle={styles.typeLabel}
-            />
-          </View>
-          <View style={styles.arrows}>
-            <IconButton padding={4} label="Type précédent" onPress={() => step(-1)}>
-              <TriangleIcon direction="up" size={sizes.fieldIcon} color={colors.accent} />
-            </IconButton>
-            <IconButton padding={4} label="Type suivant" onPress={() => step(1)}>
-              <TriangleIcon direction="down" size={sizes.fieldIcon} color={colors.accent} />
-            </IconButton>
-          </View>
-        </View>
-        {isOther && (
+        <CredentialForm>
           <AccentField
-            ref={otherTypeInput}
-            {...row('otherType', "Type de l'établissement", BuildingIcon, false)}
-            onSubmitEditing={() => passwordInput.current?.focus()}
+            {...row('firstName', 'Prénom', PersonIcon, false)}
+            onSubmitEditing={() => lastNameInput.current?.focus()}
+            autoComplete="given-name"
+            textContentType="givenName"
           />
-        )}
-        <PasswordField
-          ref={passwordInput}
-          {...row('password', 'Mot de passe', LockIcon, false)}
-          hidden={hidePassword}
-          onToggleHidden={() => setHidePassword((hidden) => !hidden)}
-          onSubmitEditing={() => confirmationInput.current?.focus()}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-        <PasswordField
-          ref={confirmationInput}
-          {...row('confirmation', 'Confirmer le mot de passe', LockIcon, true)}
-          hidden={hideConfirmation}
-          onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
-          onSubmitEditing={() => Keyboard.dismiss()}
-          autoComplete="new-password"
-          textContentType="newPassword"
-        />
-        <BusyOr busy={busy}>
-          <AccentButton label="S'inscrire" outlined onPress={() => void submit()} />
-        </BusyOr>
+          <AccentField
+            ref={lastNameInput}
+            {...row('lastName', 'Nom', PersonIcon, false)}
+            onSubmitEditing={() => phoneInput.current?.focus()}
+            autoComplete="family-name"
+            textContentType="familyName"
+          />
+          <AccentField
+            ref={phoneInput}
+            {...row('phone', 'Téléphone', PhoneIcon, false)}
+            onSubmitEditing={() => emailInput.current?.focus()}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+          <AccentField
+            ref={emailInput}
+            {...row('email', 'Email', MailIcon, false)}
+            onSubmitEditing={() => establishmentInput.current?.focus()}
+            {...emailFieldProps}
+          />
+          <AccentField
+            ref={establishmentInput}
+            {...row('establishment', "Nom de l'établissement", BriefcaseIcon, false)}
+            onSubmitEditing={
+              isOther ? () => otherTypeInput.current?.focus() : () => passwordInput.current?.focus()
+            }
+            autoComplete="organization"
+            textContentType="organizationName"
+          />
+          <View style={styles.typeRow}>
+            <View style={styles.typeBox}>
+              <BuildingIcon size={sizes.fieldIcon} color={colors.black} />
+              <Wheel
+                ref={wheel}
+                label="Type d'établissement"
+                items={typeLabels}
+                rowHeight={40}
+                visibleRows={3}
+                highlight={false}
+                onChange={setTypeIndex}
+                style={styles.wheel}
+                textStyle={styles.typeLabel}
+              />
+            </View>
+            <View style={styles.arrows}>
+              <IconButton padding={4} label="Type précédent" onPress={() => step(-1)}>
+                <TriangleIcon direction="up" size={sizes.fieldIcon} color={colors.accent} />
+              </IconButton>
+              <IconButton padding={4} label="Type suivant" onPress={() => step(1)}>
+                <TriangleIcon direction="down" size={sizes.fieldIcon} color={colors.accent} />
+              </IconButton>
+            </View>
+          </View>
+          {isOther && (
+            <AccentField
+              ref={otherTypeInput}
+              {...row('otherType', "Type de l'établissement", BuildingIcon, false)}
+              onSubmitEditing={() => passwordInput.current?.focus()}
+            />
+          )}
+          <PasswordField
+            ref={passwordInput}
+            {...row('password', 'Mot de passe', LockIcon, false)}
+            hidden={hidePassword}
+            onToggleHidden={() => setHidePassword((hidden) => !hidden)}
+            onSubmitEditing={() => confirmationInput.current?.focus()}
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+          <PasswordField
+            ref={confirmationInput}
+            {...row('confirmation', 'Confirmer le mot de passe', LockIcon, true)}
+            hidden={hideConfirmation}
+            onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
+            onSubmitEditing={() => Keyboard.dismiss()}
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+          <BusyOr busy={busy}>
+            <AccentButton label="S'inscrire" outlined onPress={() => void submit()} />
+          </BusyOr>
+        </CredentialForm>
       </FormScroll>
     </View>
   );

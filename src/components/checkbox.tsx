@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, feedback, focusRing, noFocusOutline } from '../theme';
 import { useFocusRing } from './focusring';
 import { CheckIcon } from './icons';
+import { spaceKeyPress } from './spacekey';
 
 const BOX = 24;
 
@@ -25,6 +26,7 @@ export function Checkbox({
       aria-checked={checked}
       hitSlop={10}
       onPress={() => onChange(!checked)}
+      {...spaceKeyPress(() => onChange(!checked))}
       onFocus={ring.onFocus}
       onBlur={ring.onBlur}
       style={({ pressed }) => [

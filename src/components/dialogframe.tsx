@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, feedback, sizes, text } from '../theme';
+import { colors, feedback, noFocusOutline, sizes, text } from '../theme';
+import { useDismissKey, useFocusOnOpen } from './dismisskey';
 import { KeyboardBackdrop } from './keyboardbackdrop';
 
 /**
@@ -12,17 +13,26 @@ import { KeyboardBackdrop } from './keyboardbackdrop';
 export function DialogFrame({
   label,
   alert = false,
+  onBack,
   children,
 }: {
   /** What screen readers announce the dialog as (its title). */
   label: string;
   /** An alert dialog asks for a decision (delete or not) rather than input. */
   alert?: boolean;
+  /** The system back (Escape in the browser): the dialog closes itself. */
+  onBack: () => void;
   children: ReactNode;
 }) {
+  const box = useRef<View>(null);
+  useDismissKey(box, onBack);
+  // In the browser the keyboard goes on from inside the dialog, not from the page beneath.
+  useFocusOnOpen(box);
   return (
     <KeyboardBackdrop style={styles.layer}>
       <View
+        ref={box}
+        tabIndex={-1}
         role={alert ? 'alertdialog' : 'dialog'}
         aria-modal
         aria-label={label}
@@ -71,6 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.scrim,
   },
   box: {
+    ...noFocusOutline,
     width: '100%',
     maxWidth: sizes.column,
     padding: 24,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -93,6 +93,8 @@ export function ReadMore({
   const [expanded, setExpanded] = useState(false);
   const [showFull, setShowFull] = useState(false);
   const [opening] = useState(() => new Animated.Value(0));
+  // Read by the end of an animation, to tell a fold that was cut short from one undone.
+  const wanted = useRef(false);
   const limit = lines * lineHeight + 0.5;
   const textStyle = [style, { lineHeight }];
 
@@ -131,6 +133,7 @@ export function ReadMore({
 
   const toggle = () => {
     const opened = !expanded;
+    wanted.current = opened;
     setExpanded(opened);
     if (opened) setShowFull(true);
     Animated.timing(opening, {
@@ -138,15 +141,40 @@ export function ReadMore({
       duration: durationMs,
       easing: Easing.ease,
       useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished && !opened) setShowFull(false);
+    }).start(() => {
+      // Also when cut short by a new measurement (the window resized meanwhile): the text then
+      // stands as it was asked to, not halfway. A tap the other way meanwhile has its own end.
+      if (wanted.current !== opened) return;
+      opening.setValue(opened ? 1 : 0);
+      if (!opened) setShowFull(false);
     });
   };
 
   const link = (label: string) => <Text style={[styles.link, linkStyle]}>{label}</Text>;
+  /** The folded or unfolded text as one button that toggles it, its state told to readers. */
+  const toggler = (label: string, content: ReactNode) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
+      onPress={toggle}
+    >
+      {content}
+    </Pressable>
+  );
 
   let visible;
-  if (!foldable || !settled || measured.search === undefined) {
+  if (showFull && !settled) {
+    // Measuring again at a new width while unfolded: the whole text stays, unclipped, link and all.
+    visible = toggler(
+      `${text} ${lessLabel}`,
+      <Text style={textStyle}>
+        {`${text} `}
+        {link(lessLabel)}
+      </Text>,
+    );
+  } else if (!foldable || !settled || measured.search === undefined) {
     // Until measured (and for a text that fits), the plain text, cut at the folded lines.
     visible = (
       <Text style={textStyle} numberOfLines={settled ? undefined : lines}>
@@ -161,21 +189,14 @@ export function ReadMore({
       outputRange: [foldedHeight, Math.max(measured.expanded ?? 0, foldedHeight)],
     });
     const label = showFull ? `${text} ${lessLabel}` : `${folded(text, fold)}${moreLabel}`;
-    visible = (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ expanded }}
-        aria-expanded={expanded}
-        onPress={toggle}
-      >
-        <Animated.View style={[styles.clip, { height }]}>
-          <Text style={textStyle}>
-            {showFull ? `${text} ` : folded(text, fold)}
-            {link(showFull ? lessLabel : moreLabel)}
-          </Text>
-        </Animated.View>
-      </Pressable>
+    visible = toggler(
+      label,
+      <Animated.View style={[styles.clip, { height }]}>
+        <Text style={textStyle}>
+          {showFull ? `${text} ` : folded(text, fold)}
+          {link(showFull ? lessLabel : moreLabel)}
+        </Text>
+      </Animated.View>,
     );
   }
 

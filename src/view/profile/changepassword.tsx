@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Busy } from '../../components/busy';
+import { CredentialForm } from '../../components/credentialform';
 import { DialogAction, DialogFrame } from '../../components/dialogframe';
 import { LockIcon } from '../../components/icons';
 import { showMessageBar } from '../../components/overlay';
@@ -10,6 +12,7 @@ import { PasswordField } from '../../components/passwordfield';
 import { AuthController } from '../../controllers/authcontroller';
 import { toServiceError } from '../../models/failure';
 import { useStillOpen, type AppNavigation } from '../../navigation';
+import { userProvider } from '../../state/user';
 import { colors, sizes, text } from '../../theme';
 
 const title = 'Changer mon mot de passe';
@@ -18,6 +21,8 @@ const title = 'Changer mon mot de passe';
 export function ChangePassword() {
   const navigation = useNavigation<AppNavigation>();
   const stillOpen = useStillOpen();
+  // Password managers file the new password under the signed-in account.
+  const account = useAtomValue(userProvider)?.email ?? undefined;
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
@@ -52,69 +57,71 @@ export function ChangePassword() {
   }
 
   return (
-    <DialogFrame label={title}>
+    <DialogFrame label={title} onBack={() => navigation.goBack()}>
       <View style={styles.head}>
         <LockIcon size={40} color={colors.accent} />
         <Text style={text.dialogTitle} accessibilityRole="header">
           {title}
         </Text>
       </View>
-      <View style={styles.fields}>
-        <PasswordField
-          maskedEye="crossed"
-          hidden={hidePassword}
-          onToggleHidden={() => setHidePassword((hidden) => !hidden)}
-          value={password}
-          onChangeText={setPassword}
-          placeholder="Nouveau mot de passe"
-          accessibilityLabel="Nouveau mot de passe"
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => confirmationInput.current?.focus()}
-        />
-        <PasswordField
-          ref={confirmationInput}
-          maskedEye="crossed"
-          hidden={hideConfirmation}
-          onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
-          value={confirmation}
-          onChangeText={setConfirmation}
-          placeholder="Confirmer le mot de passe"
-          accessibilityLabel="Confirmer le mot de passe"
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="next"
-          submitBehavior="blurAndSubmit"
-        />
-      </View>
-      <View style={styles.actions}>
-        {busy ? (
-          <View style={styles.busy}>
-            <Busy />
-          </View>
-        ) : (
-          <>
-            <View style={styles.action}>
-              <DialogAction
-                label="Changer le mot de passe"
-                color={colors.dialogPrimary}
-                filled
-                onPress={() => void submit()}
-              />
+      <CredentialForm account={account}>
+        <View style={styles.fields}>
+          <PasswordField
+            maskedEye="crossed"
+            hidden={hidePassword}
+            onToggleHidden={() => setHidePassword((hidden) => !hidden)}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Nouveau mot de passe"
+            accessibilityLabel="Nouveau mot de passe"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => confirmationInput.current?.focus()}
+          />
+          <PasswordField
+            ref={confirmationInput}
+            maskedEye="crossed"
+            hidden={hideConfirmation}
+            onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
+            value={confirmation}
+            onChangeText={setConfirmation}
+            placeholder="Confirmer le mot de passe"
+            accessibilityLabel="Confirmer le mot de passe"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="next"
+            submitBehavior="blurAndSubmit"
+          />
+        </View>
+        <View style={styles.actions}>
+          {busy ? (
+            <View style={styles.busy}>
+              <Busy />
             </View>
-            <View style={styles.action}>
-              <DialogAction
-                label="Annuler"
-                color={colors.error}
-                filled
-                onPress={() => navigation.goBack()}
-              />
-            </View>
-          </>
-        )}
-      </View>
+          ) : (
+            <>
+              <View style={styles.action}>
+                <DialogAction
+                  label="Changer le mot de passe"
+                  color={colors.dialogPrimary}
+                  filled
+                  onPress={() => void submit()}
+                />
+              </View>
+              <View style={styles.action}>
+                <DialogAction
+                  label="Annuler"
+                  color={colors.error}
+                  filled
+                  onPress={() => navigation.goBack()}
+                />
+              </View>
+            </>
+          )}
+        </View>
+      </CredentialForm>
     </DialogFrame>
   );
 }

@@ -45,7 +45,7 @@ export function DeleteAccountDialog() {
   }
 
   return (
-    <DialogFrame label={title} alert>
+    <DialogFrame label={title} onBack={() => navigation.goBack()} alert>
       <Text style={[text.dialogTitle, styles.title]} accessibilityRole="header">
         {title}
       </Text>
