@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { feedback, focusRing, noFocusOutline } from '../theme';
+import { feedback, focusRing, focusRingOnLight, noFocusOutline } from '../theme';
 import { useFocusRing } from './focusring';
 
 /** A pressable icon, named by its label for screen readers and the browser's accessibility tree. */
@@ -11,14 +11,20 @@ export function IconButton({
   children,
   padding,
   hitSlop = 4,
+  radius = 999,
+  surface = 'dark',
 }: {
   label: string;
   onPress: () => void;
   children: ReactNode;
   padding: number;
   hitSlop?: number;
+  /** The corners the focus ring follows: those of the icon's own box, if it has one. */
+  radius?: number;
+  /** What the button stands on, so that its focus ring shows against it. */
+  surface?: 'dark' | 'light';
 }) {
-  const base: StyleProp<ViewStyle> = { padding };
+  const base: StyleProp<ViewStyle> = { padding, borderRadius: radius };
   const ring = useFocusRing('control');
   return (
     <Pressable
@@ -29,10 +35,9 @@ export function IconButton({
       onFocus={ring.onFocus}
       onBlur={ring.onBlur}
       style={({ pressed }) => [
-        styles.round,
         base,
         noFocusOutline,
-        ring.ringShown && focusRing,
+        ring.ringShown && (surface === 'light' ? focusRingOnLight : focusRing),
         pressed && feedback.pressed,
       ]}
     >
@@ -40,8 +45,3 @@ export function IconButton({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  // The focus ring follows this outline.
-  round: { borderRadius: 999 },
-});

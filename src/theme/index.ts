@@ -186,6 +186,16 @@ export const focusRing = {
   boxShadow: `0px 0px 0px 2px ${colors.black}`,
 } as const satisfies ViewStyle;
 
+/**
+ * The focus ring of a dark control on a white surface (the date picker's buttons), where the
+ * white ring would not show: a black ring, with a white band between.
+ */
+export const focusRingOnLight = {
+  ...focusRing,
+  outlineColor: colors.black,
+  boxShadow: `0px 0px 0px 2px ${colors.white}`,
+} as const satisfies ViewStyle;
+
 /** Removes the browser's own focus outline where the control draws {@link focusRing} itself. */
 export const noFocusOutline = {
   outlineStyle: 'solid',

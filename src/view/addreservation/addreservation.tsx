@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackArrowIcon } from '../../components/icons';
 import { ScreenLayerHost } from '../../components/screenlayer';
 import { TitleBar } from '../../components/titlebar';
 import { colors } from '../../theme';
@@ -14,7 +15,7 @@ export function AddReservation() {
   return (
     <ScreenLayerHost>
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-        <TitleBar title="Réservation" onBack={() => navigation.goBack()} />
+        <TitleBar title="Réservation" icon={BackArrowIcon} onBack={() => navigation.goBack()} />
         <UpComingReservations />
       </View>
     </ScreenLayerHost>

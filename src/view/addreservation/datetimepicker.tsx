@@ -71,6 +71,8 @@ export function DateTimePicker({ date, lower, upper, mode, onClose }: DateTimePi
             <IconButton
               label="Effacer"
               padding={0}
+              radius={sizes.radius}
+              surface="light"
               onPress={() => {
                 invalidate();
                 onClose();
@@ -80,7 +82,13 @@ export function DateTimePicker({ date, lower, upper, mode, onClose }: DateTimePi
                 <CloseIcon size={sizes.fieldIcon} color={colors.accent} />
               </View>
             </IconButton>
-            <IconButton label="Valider" padding={0} onPress={onClose}>
+            <IconButton
+              label="Valider"
+              padding={0}
+              radius={sizes.radius}
+              surface="light"
+              onPress={onClose}
+            >
               <View style={styles.action}>
                 <CheckIcon size={sizes.fieldIcon} color={colors.accent} />
               </View>
