@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { checkScreen } from './a11y';
-import { demo, expect, openDashboard, test } from './fixtures';
+import { demo, expect, openDashboard, tabOrder, test } from './fixtures';
 
 const loginShown = { timeout: 15_000 };
 
@@ -84,16 +84,7 @@ test('keyboard: the focus follows the reading order and rings the whole control'
   await email(page).fill('a');
   await page.locator('body').click({ position: { x: 2, y: 2 } });
 
-  const order: string[] = [];
-  for (let step = 0; step < 6; step++) {
-    await page.keyboard.press('Tab');
-    order.push(
-      await page.evaluate(() => {
-        const focused = document.activeElement;
-        return focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
-      }),
-    );
-  }
+  const order = await tabOrder(page, 6);
   expect(order).toEqual([
     'Email',
     'Effacer',

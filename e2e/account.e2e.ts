@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { checkScreen } from './a11y';
-import { admin, demo, expect, openDashboard, signIn, test } from './fixtures';
+import { admin, demo, expect, openDashboard, refusal, signIn, tabOrder, test } from './fixtures';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -113,27 +113,9 @@ async function holdAnswers(
   return release;
 }
 
-/** A refusal of the service, with its message. */
+/** Answers with a refusal of the service. */
 const refuse = (status: number, message: string) => (route: Route) =>
-  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ message }) });
-
-/** The names of the controls that Tab reaches, `count` presses from where the focus is. */
-async function tabOrder(page: Page, count: number): Promise<string[]> {
-  const order: string[] = [];
-  for (let step = 0; step < count; step++) {
-    await page.keyboard.press('Tab');
-    order.push(
-      await page.evaluate(() => {
-        const focused = document.activeElement;
-        const inDialog = focused?.closest('[role="dialog"], [role="alertdialog"]')
-          ? ''
-          : '(dehors) ';
-        return inDialog + (focused?.getAttribute('aria-label') ?? focused?.textContent ?? '');
-      }),
-    );
-  }
-  return order;
-}
+  route.fulfill(refusal(status, message));
 
 test('sign-up: busy, then refused with the service message, every field kept', async ({
   page,
@@ -197,13 +179,15 @@ test('the profile dialogs from the keyboard, busy and refused', async ({
   // The password change takes the focus, keeps Tab in reading order, and Escape closes it.
   await button(page, 'Changer mon mot de passe').click();
   await expect(field(page, 'Nouveau mot de passe')).toBeVisible();
-  expect(await tabOrder(page, 6)).toEqual([
+  // Past its last button, Tab comes back to its first field, not to the page beneath.
+  expect(await tabOrder(page, 7)).toEqual([
     'Nouveau mot de passe',
     'Afficher le mot de passe',
     'Confirmer le mot de passe',
     'Afficher le mot de passe',
     'Changer le mot de passe',
     'Annuler',
+    'Nouveau mot de passe',
   ]);
   await page.keyboard.press('Escape');
   await expect(field(page, 'Nouveau mot de passe')).toHaveCount(0);
@@ -236,7 +220,7 @@ test('the profile dialogs from the keyboard, busy and refused', async ({
 
   // The deletion asks first; Escape keeps the account; a refused deletion says so.
   await button(page, 'Supprimer mon compte').click();
-  expect(await tabOrder(page, 2)).toEqual(['Annuler', 'Supprimer']);
+  expect(await tabOrder(page, 3)).toEqual(['Annuler', 'Supprimer', 'Annuler']);
   await page.keyboard.press('Escape');
   await expect(button(page, 'Supprimer')).toHaveCount(0);
   await button(page, 'Supprimer mon compte').click();

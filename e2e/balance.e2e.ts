@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { formatFigure } from '../src/models/figures';
 import { checkScreen } from './a11y';
-import { expect, openDashboard, test } from './fixtures';
+import { expect, internalErrorText, openDashboard, refusal, test } from './fixtures';
 import { pickDay } from './wheels';
 
 interface Booking {
@@ -147,17 +147,9 @@ test('a failed load says why; the filter box works from the keyboard and its pic
 }) => {
   failedLoadsAllowed.push('/partner/balance');
   await openDashboard(page);
-  await page.route('**/partner/balance', (route) =>
-    route.fulfill({
-      status: 500,
-      contentType: 'application/json',
-      body: JSON.stringify({ message: 'Erreur interne du service. Veuillez réessayer plus tard.' }),
-    }),
-  );
+  await page.route('**/partner/balance', (route) => route.fulfill(refusal(500, internalErrorText)));
   await page.getByRole('button', { name: 'Voir mon Solde' }).click();
-  await expect(page.getByRole('alert')).toHaveText(
-    'Erreur interne du service. Veuillez réessayer plus tard.',
-  );
+  await expect(page.getByRole('alert')).toHaveText(internalErrorText);
   await expect(figure(page, 'balance')).toHaveAttribute('aria-label', '0.00');
   await checkScreen(page, 'solde, échec');
   await page.getByRole('button', { name: 'Retour' }).click();

@@ -194,3 +194,27 @@ export async function openDashboard(page: Page) {
   await signIn(page, demo.email, demo.password);
   await expect(page.getByRole('button', { name: 'Voir mon Solde' })).toBeVisible();
 }
+
+/** The names of the controls that Tab reaches, one per press, from where the focus is. */
+export async function tabOrder(page: Page, presses: number): Promise<string[]> {
+  const order: string[] = [];
+  for (let press = 0; press < presses; press++) {
+    await page.keyboard.press('Tab');
+    order.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.getAttribute('aria-label') ?? focused?.textContent ?? '';
+      }),
+    );
+  }
+  return order;
+}
+
+/** An answer of the service that refuses, with its message: for `route.fulfill`. */
+export const refusal = (status: number, message: string) => ({
+  status,
+  contentType: 'application/json',
+  body: JSON.stringify({ message }),
+});
+
+export const internalErrorText = 'Erreur interne du service. Veuillez réessayer plus tard.';

@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { checkScreen } from './a11y';
-import { demo, expect, openDashboard, test } from './fixtures';
+import {
+  demo,
+  expect,
+  internalErrorText,
+  openDashboard,
+  refusal,
+  tabOrder,
+  test,
+} from './fixtures';
 
 /** Signs in and opens the reservations; with `whileLoading`, runs it before the list arrives. */
 async function openReservations(page: Page, whileLoading?: () => Promise<void>) {
@@ -27,12 +35,7 @@ async function openReservations(page: Page, whileLoading?: () => Promise<void>) 
   await expect(page.getByTestId('booking-card').first()).toBeVisible();
 }
 
-const serviceFailureText = 'Erreur interne du service. Veuillez réessayer plus tard.';
-const serviceFailure = {
-  status: 500,
-  contentType: 'application/json',
-  body: JSON.stringify({ message: serviceFailureText }),
-};
+const serviceFailure = refusal(500, internalErrorText);
 
 const longNote =
   'Table près de la fenêtre pour un anniversaire : gâteau apporté par la famille vers 22 h, ' +
@@ -217,25 +220,19 @@ test('the list empty, then failed; the form from the keyboard, filled and busy',
   await page.unroute('**/partner/myBookings');
   await page.route('**/partner/myBookings', (route) => route.fulfill(serviceFailure));
   await page.getByRole('button', { name: 'Mes Réservations' }).click();
-  await expect(page.getByText(serviceFailureText)).toBeVisible();
+  await expect(page.getByText(internalErrorText)).toBeVisible();
   await checkScreen(page, 'réservations, échec');
 
   // The sheet takes the keyboard: Tab goes on inside it, in reading order.
   await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
   const sheet = page.getByRole('dialog', { name: 'Nouvelle réservation' });
   await expect(sheet).toBeVisible();
-  const order: string[] = [];
-  for (let step = 0; step < 5; step++) {
-    await page.keyboard.press('Tab');
-    order.push(
-      await page.evaluate(() => {
-        const focused = document.activeElement;
-        const inSheet = focused?.closest('[role="dialog"]') ? '' : '(dehors) ';
-        return inSheet + (focused?.getAttribute('aria-label') ?? '').replace(/ : .*/, '');
-      }),
-    );
-  }
+  const order = (await tabOrder(page, 5)).map((name) => name.replace(/ : .*/, ''));
   expect(order).toEqual(['Fermer', 'Date', 'Heure', "Nombre d'adultes", "Nombre d'enfants"]);
+  // Shift+Tab from its first control goes round to its last, not to the page beneath.
+  await page.getByRole('button', { name: 'Fermer' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(sheet.getByRole('button', { name: 'Envoyer' })).toBeFocused();
   await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('2');
   await page.getByRole('textbox', { name: 'Notes' }).fill('Anniversaire');
   await checkScreen(page, 'nouvelle réservation, remplie');
@@ -250,7 +247,7 @@ test('the list empty, then failed; the form from the keyboard, filled and busy',
   await expect(sheet.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
   await checkScreen(page, 'nouvelle réservation, envoi en cours');
   release();
-  await expect(page.getByRole('alert')).toHaveText(serviceFailureText);
+  await expect(page.getByRole('alert')).toHaveText(internalErrorText);
   await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toHaveValue('2');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { checkScreen } from './a11y';
-import { expect, openDashboard, test } from './fixtures';
+import { expect, internalErrorText, openDashboard, refusal, test } from './fixtures';
 
 test('the notices: standing ones first, pictures decoded, a long text expands', async ({
   page,
@@ -82,17 +82,9 @@ test('a failed load shows its text in place of the notices', async ({
 }) => {
   failedLoadsAllowed.push('/partner/infos');
   await openDashboard(page);
-  await page.route('**/partner/infos', (route) =>
-    route.fulfill({
-      status: 500,
-      contentType: 'application/json',
-      body: JSON.stringify({ message: 'Erreur interne du service. Veuillez réessayer plus tard.' }),
-    }),
-  );
+  await page.route('**/partner/infos', (route) => route.fulfill(refusal(500, internalErrorText)));
   await page.getByRole('button', { name: 'Informations' }).click();
-  await expect(
-    page.getByText('Erreur interne du service. Veuillez réessayer plus tard.'),
-  ).toBeVisible();
+  await expect(page.getByText(internalErrorText)).toBeVisible();
   await expect(page.getByTestId('notice-card')).toHaveCount(0);
   await checkScreen(page, 'informations, échec');
 });

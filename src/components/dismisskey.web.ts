@@ -24,13 +24,75 @@ export function useDismissKey(inside: RefObject<unknown>, onDismiss: () => void)
   }, [inside]);
 }
 
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** The controls of `node` that Tab stops at, in order. */
+function tabStops(node: HTMLElement): HTMLElement[] {
+  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.hasAttribute('disabled') &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/** Whether `node` is what the user sees on top: not hidden, not covered by a later screen. */
+function onTop(node: HTMLElement): boolean {
+  const box = node.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return seen !== null && node.contains(seen);
+}
+
 /**
- * Moves the keyboard focus into `target` when it mounts, so that Tab goes on inside the sheet
- * rather than through the page behind it. The target needs tabIndex -1.
+ * Moves the keyboard focus into `target` when it mounts, and keeps it there while it is on top:
+ * Tab past its last control comes back to its first (Shift+Tab, the other way), rather than
+ * going on through the page beneath. A dialog opened above it (a picker) keeps its own focus.
+ * The target needs tabIndex -1.
  */
 export function useFocusOnOpen(target: RefObject<unknown>): void {
   useEffect(() => {
     const node = target.current;
-    if (node instanceof HTMLElement) node.focus({ preventScroll: true });
+    if (!(node instanceof HTMLElement)) return;
+    node.focus({ preventScroll: true });
+    let last: Element | null = node;
+    const trapping = (focused: EventTarget | null) => {
+      if (focused instanceof HTMLElement) {
+        const otherDialog = focused.closest('[aria-modal="true"]');
+        if (otherDialog !== null && otherDialog !== node) return false;
+      }
+      return onTop(node);
+    };
+    // Tab on the last control (Shift+Tab on the first) goes round: the browser would otherwise
+    // leave the page or go on beneath.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || !trapping(event.target)) return;
+      const stops = tabStops(node);
+      const edge = event.shiftKey ? stops[0] : stops[stops.length - 1];
+      if (event.target !== edge && event.target !== node) return;
+      const next = event.shiftKey ? stops[stops.length - 1] : stops[0];
+      if (next === undefined) return;
+      event.preventDefault();
+      next.focus({ preventScroll: true });
+    };
+    // Focus that gets beneath by other means comes back to where it left.
+    const onFocusIn = (event: FocusEvent) => {
+      const focused = event.target;
+      if (!(focused instanceof HTMLElement)) return;
+      if (node.contains(focused)) {
+        last = focused;
+        return;
+      }
+      if (!trapping(focused)) return;
+      const stops = tabStops(node);
+      const back = last === stops[stops.length - 1] ? stops[0] : stops[stops.length - 1];
+      (back ?? node).focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusin', onFocusIn);
+    };
   }, [target]);
 }
