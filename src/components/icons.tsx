@@ -190,17 +190,6 @@ export function PinIcon({ size = 24, color = colors.black }: IconProps) {
   );
 }
 
-/** A picture that could not be shown. */
-export function ImageErrorIcon(props: IconProps) {
-  return (
-    <Icon {...props}>
-      <Circle cx={12} cy={12} r={10} />
-      <Path d="M12 7v6" />
-      <Path d="M12 16.5h.01" strokeWidth={2.6} />
-    </Icon>
-  );
-}
-
 export function CheckIcon(props: IconProps) {
   return (
     <Icon {...props}>
@@ -342,6 +331,7 @@ export function ExitIcon(props: IconProps) {
   );
 }
 
+/** Something went wrong: an unknown booking state, a picture that could not be shown. */
 export function AlertCircleIcon(props: IconProps) {
   return (
     <Icon {...props}>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { ImageErrorIcon } from '../../components/icons';
+import { AlertCircleIcon } from '../../components/icons';
 import { pictureUri } from '../../models/picture';
 import { colors, sizes } from '../../theme';
 
@@ -54,7 +54,7 @@ export function NoticePicture({ base64 }: { base64: string }) {
         role="img"
         accessibilityLabel="Image illisible"
       >
-        <ImageErrorIcon size={50} color={colors.red} />
+        <AlertCircleIcon size={50} color={colors.red} />
       </View>
     );
   }
