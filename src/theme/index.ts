@@ -1,5 +1,14 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+/** The Material Design 500 shades the screens share. */
+const material = {
+  orange500: '#FF9800',
+  green500: '#4CAF50',
+  red500: '#F44336',
+  blue500: '#2196F3',
+  yellow500: '#FFEB3B',
+} as const;
+
 /** Every colour the app uses. Screens import these names, never hex values. */
 export const colors = {
   /** The amber of titles, fields, buttons, busy indicators and highlighted figures. */
@@ -36,21 +45,15 @@ export const colors = {
   dialogSafe: '#66BB6A',
   dialogDanger: '#EF5350',
   /** The Material Design 500 shades that mark booking states on the reservation cards. */
-  material: {
-    orange500: '#FF9800',
-    green500: '#4CAF50',
-    red500: '#F44336',
-    blue500: '#2196F3',
-    yellow500: '#FFEB3B',
-  },
+  material,
   /** Surface of the bottom sheets: dark like the pages, so the amber titles stay readable. */
   sheet: '#1C1C1E',
   sheetHandle: 'rgba(255, 255, 255, 0.4)',
   /** Body text on black pages (failure texts in place of a list). */
   onPage: '#FFFFFF',
   /** Figures and marks of what is paid and what is not. */
-  green: '#4CAF50',
-  red: '#F44336',
+  green: material.green500,
+  red: material.red500,
   /** Behind the balance cards: dark and translucent over the black page. */
   cardShade: 'rgba(0, 0, 0, 0.54)',
   /** Stand-in for a picture that could not be shown. */
