@@ -24,7 +24,7 @@ import { toServiceError } from '../../models/failure';
 import { commissionOf, formatFigure } from '../../models/figures';
 import { useOwnCell } from '../../state/cell';
 import { colors, fontSizes, layout, sizes } from '../../theme';
-import { DateTimePicker } from '../addreservation/datetimepicker';
+import { DateTimePicker } from '../../components/datetimepicker';
 import { BalanceCard } from './balancecard';
 
 /** Roughly a card's height before it is measured, so the first columns come out even. */

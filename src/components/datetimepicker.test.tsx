@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { cell, type Cell } from '../../state/cell';
-import { renderWithProviders } from '../../test/render';
-import { turnWheel, wheelValue } from '../../test/wheels';
+import { cell, type Cell } from '../state/cell';
+import { renderWithProviders } from '../test/render';
+import { turnWheel, wheelValue } from '../test/wheels';
 import { DateTimePicker, type PickerMode } from './datetimepicker';
 
 function open(
