@@ -6,6 +6,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
+import { loadDateFormatting } from '../../platform/dates';
 import { invalidateBookings } from '../../state/bookings';
 import { setClock } from '../../test/clock';
 import { bookingJson } from '../../test/fixtures';
@@ -13,7 +14,8 @@ import { renderWithProviders } from '../../test/render';
 import { presetToken } from '../../test/securestore';
 import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
 import { turnWheel } from '../../test/wheels';
-import { statusLook, UpComingReservations } from './upcomingreservations';
+import { statusLook } from './bookingstatus';
+import { UpComingReservations } from './upcomingreservations';
 
 const A = bookingJson(1, {
   checkin: '"2025-03-07T21:00:00.000Z"',
@@ -42,6 +44,8 @@ const list = (...bookings: string[]) => jsonAnswer(200, `[${bookings.join(',')}]
 let server: TestServer;
 
 beforeEach(async () => {
+  // The app installs its French date names at start-up; the filter box reads them.
+  await loadDateFormatting();
   presetToken('jeton-7');
   setClock(new Date(2025, 2, 5, 12, 0));
   server = await startPartnerServer({ 'GET /partner/myBookings': list(A, B, C) });
