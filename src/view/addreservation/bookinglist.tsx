@@ -90,13 +90,7 @@ export function BookingList({
       initialScrollIndex={opening > 0 && opening < rows.length ? opening : undefined}
       onScrollToIndexFailed={onScrollToIndexFailed}
       refreshControl={
-        pullToRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            testID="reservations-refresh"
-          />
-        ) : undefined
+        pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
       }
       testID="reservations-list"
       // Keyboard users scroll the list itself; the cards hold no control to land on.
@@ -116,13 +110,7 @@ export function ListFailure({ message }: { message: string }) {
       style={styles.list}
       contentContainerStyle={styles.centred}
       refreshControl={
-        pullToRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            testID="reservations-refresh"
-          />
-        ) : undefined
+        pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
       }
     >
       <Text style={[text.onPage, styles.failure]} testID="reservations-failure">

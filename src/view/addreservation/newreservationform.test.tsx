@@ -127,6 +127,10 @@ describe('sending', () => {
     ['zero adults', '0', '', adultsRequiredText],
     ['adults not whole', '2,5', '', adultsRequiredText],
     ['negative adults', '-2', '', adultsRequiredText],
+    // The adults are checked first: while they are wrong, the children are not spoken of.
+    ['empty adults, children not whole', '', '1.5', adultsRequiredText],
+    ['zero adults, children in words', '0', 'deux', adultsRequiredText],
+    ['adults not whole, children not whole', '2,5', '1,5', adultsRequiredText],
     ['children not whole', '2', '1.5', childrenNotWholeText],
     ['children in words', '2', 'deux', childrenNotWholeText],
   ])(

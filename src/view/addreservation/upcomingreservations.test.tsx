@@ -3,7 +3,8 @@
  * @jest-environment-options {"timeZone": "Europe/Paris"}
  */
 // Paris is one hour ahead of UTC in early March 2025, like a phone in Morocco outside Ramadan.
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
 import { loadDateFormatting } from '../../platform/dates';
@@ -245,6 +246,44 @@ describe('loading', () => {
 
     reload.release(list(A, C));
     expect(await screen.findByText('7 mars 2025 : 2 réservations')).toBeOnTheScreen();
+  });
+
+  it('pulled down, reloads the bookings: the list stays while the reload runs, then shows the new one', async () => {
+    renderList();
+    await screen.findByText('Le mois en cours : 1 réservations');
+    // The system's refresh indicator of the list, as the phone's pull gesture drives it.
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(pull().props.refreshing).toBe(false);
+
+    const reload = heldAnswer();
+    server.route('GET /partner/myBookings', reload.answer);
+    await act(async () => {
+      fireEvent(pull(), 'refresh');
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(pull().props.refreshing).toBe(true);
+    expect(headings()).toEqual([
+      'Le mois en cours : 1 réservations',
+      '7 mars 2025 : 2 réservations',
+    ]);
+
+    reload.release(list(A, B, C, bookingJson(4, { checkin: '"2025-03-09T20:00:00.000Z"' })));
+    expect(await screen.findByText('9 mars 2025 : 1 réservations')).toBeOnTheScreen();
+    await waitFor(() => expect(pull().props.refreshing).toBe(false));
+  });
+
+  it('after a failed load, pulling the failure down loads again', async () => {
+    server.route(
+      'GET /partner/myBookings',
+      jsonAnswer(500, JSON.stringify({ message: 'Service indisponible' })),
+    );
+    renderList();
+    expect(await screen.findByText('Service indisponible')).toBeOnTheScreen();
+    server.route('GET /partner/myBookings', list(A));
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    });
+    expect(await screen.findByText('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
   });
 
   it('a failed reload puts its text in place of the list; the button and filter stay', async () => {
