@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -15,15 +15,21 @@ import { BookingCard } from './bookingcard';
 import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
 
-/** A scroll to a row not laid out yet is tried again, this many times at most. */
-const SCROLL_TRIES = 12;
+/** How often, and how many times, the list looks again for a row it is bringing into view. */
 const RETRY_MS = 60;
+const TRIES = 15;
+
+/** A row to bring into view: `position` 0 puts it at the top, 0.5 in the middle. */
+interface Focus {
+  index: number;
+  position: number;
+}
 
 /**
- * The list of day groups. It opens on tonight (see `openingRow`); pulled down past its top on a
- * phone, it reloads. `scrollTo` names a booking to bring into view once the list shows it (a
- * booking just made); `onScrolled` then clears it. Only the rows near the screen are mounted, so
- * a long history stays quick.
+ * The list of day groups. It opens on tonight (see `openingRow`), its heading at the top;
+ * pulled down past its top on a phone, it reloads. `scrollTo` names a booking to bring into view
+ * once the list shows it (a booking just made); `onScrolled` then clears it. Only the rows near
+ * the screen are mounted, so a long history stays quick.
  */
 export function BookingList({
   rows,
@@ -38,26 +44,69 @@ export function BookingList({
   const { refreshing, refresh } = useRefreshBookings();
   // Read when the list first shows; later loads and filters leave the scroll where it is.
   const [opening] = useState(() => openingRow(rows, new Date()));
-  const tries = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The list draws its first rows from the opening group on; once they change (a filter, a
+  // reload), it draws around wherever it is scrolled.
+  const [firstRows] = useState(rows);
+  const [focus, setFocus] = useState<Focus | null>(
+    opening === 0 ? null : { index: opening, position: 0 },
+  );
+  const [laidOut, setLaidOut] = useState(false);
+  const focused = useRef<View>(null);
+  const visible = useRef(0);
+  const shown = useRef(rows);
+  useLayoutEffect(() => {
+    shown.current = rows;
+  });
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
+  // A booking just made comes before the opening group.
+  const target = scrollTo === null ? -1 : rowOfBooking(rows, scrollTo);
+  const index = target >= 0 ? target : (focus?.index ?? -1);
+  const position = target >= 0 ? 0.5 : (focus?.position ?? 0);
+  const done = useRef(onScrolled);
+  useLayoutEffect(() => {
+    done.current = target >= 0 ? onScrolled : () => setFocus(null);
+  });
+
+  // The row's place is read from the screen itself: the list keeps where it first drew a row,
+  // which is no longer true once the rows above it have been drawn or estimated. A row not drawn
+  // yet is first scrolled near, by the list's own estimate.
+  useEffect(() => {
+    if (index < 0 || !laidOut) return;
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const look = () => {
+      const row = focused.current;
+      const scroller = frameOf(list.current);
+      if (row !== null && scroller != null) {
+        row.measureLayout(
+          scroller as Parameters<typeof row.measureLayout>[0],
+          (_x, y, _width, height) => {
+            // The browser measures against what the list shows: its scroll is added back.
+            const scrolled = (scroller as { scrollTop?: unknown }).scrollTop;
+            const top = y + (typeof scrolled === 'number' ? scrolled : 0);
+            const offset = top - position * (visible.current - height);
+            list.current?.scrollToOffset({ offset: Math.max(0, offset), animated: false });
+            tries = TRIES;
+            done.current();
+          },
+          () => undefined,
+        );
+      } else if (index < shown.current.length) {
+        list.current?.scrollToIndex({ index, animated: false, viewPosition: position });
+      }
+      tries += 1;
+      if (tries < TRIES) timer = setTimeout(look, RETRY_MS);
+    };
+    timer = setTimeout(look, 0);
+    return () => clearTimeout(timer);
+  }, [index, position, laidOut]);
+
+  const renderItem = useCallback<ListRenderItem<BookingRow>>(
+    ({ item, index: at }) => <Row item={item} ref={at === index ? focused : undefined} />,
+    [index],
   );
 
-  const target = scrollTo === null ? -1 : rowOfBooking(rows, scrollTo);
-  useEffect(() => {
-    if (target < 0) return;
-    tries.current = 0;
-    list.current?.scrollToIndex({ index: target, animated: true, viewPosition: 0.5 });
-    onScrolled();
-  }, [target, onScrolled]);
-
-  // A row far from those laid out has no known place yet: go near it, then try again once the
-  // rows there are measured.
+  // A row far from those measured: go where the list estimates it, and look again.
   const onScrollToIndexFailed = ({
     index,
     averageItemLength,
@@ -66,29 +115,30 @@ export function BookingList({
     averageItemLength: number;
   }) => {
     list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-    if (tries.current >= SCROLL_TRIES) return;
-    tries.current += 1;
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (index < rows.length) {
-        list.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
-      }
-    }, RETRY_MS);
   };
 
   return (
     <FlatList
       ref={list}
       data={rows}
-      renderItem={renderRow}
+      renderItem={renderItem}
       keyExtractor={rowKey}
+      extraData={index}
       style={styles.list}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
-      initialScrollIndex={opening > 0 && opening < rows.length ? opening : undefined}
+      // The rows above the opening group come as the list is scrolled up.
+      initialScrollIndex={rows === firstRows && opening > 0 ? opening : undefined}
+      onLayout={(event) => {
+        visible.current = event.nativeEvent.layout.height;
+      }}
+      onContentSizeChange={() => setLaidOut(true)}
+      scrollEventThrottle={16}
       onScrollToIndexFailed={onScrollToIndexFailed}
+      // Phones keep the first row on screen in place when rows are drawn above it; the browser
+      // anchors its scroll by itself.
+      maintainVisibleContentPosition={keepInPlace}
       refreshControl={
         pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
       }
@@ -121,17 +171,32 @@ export function ListFailure({ message }: { message: string }) {
 }
 
 const rowKey = (row: BookingRow) => row.key;
+const keepInPlace = { minIndexForVisible: 0 };
 
-const renderRow: ListRenderItem<BookingRow> = ({ item }) =>
-  item.kind === 'heading' ? (
-    <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
-      {item.title}
-    </Text>
+/**
+ * What a row is measured against: the browser's scrolling element itself (the list's own
+ * handle there is no element), a phone's scroll view.
+ */
+function frameOf(list: FlatList<BookingRow> | null): unknown {
+  const node: unknown = list?.getScrollableNode();
+  if (typeof HTMLElement !== 'undefined' && node instanceof HTMLElement) return node;
+  return list?.getNativeScrollRef() ?? null;
+}
+
+/** A heading, or a card on its group's accent side. */
+function Row({ item, ref }: { item: BookingRow; ref?: Ref<View> }) {
+  return item.kind === 'heading' ? (
+    <View ref={ref}>
+      <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
+        {item.title}
+      </Text>
+    </View>
   ) : (
-    <View style={[styles.groupSide, item.last && styles.groupEnd]}>
+    <View ref={ref} style={[styles.groupSide, item.last && styles.groupEnd]}>
       <BookingCard booking={item.booking} checkin={item.checkin} />
     </View>
   );
+}
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

@@ -4,7 +4,7 @@
  */
 // Paris is one hour ahead of UTC in early March 2025, like a phone in Morocco outside Ramadan.
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
 import { loadDateFormatting } from '../../platform/dates';
@@ -93,6 +93,24 @@ describe('the list', () => {
       ['Confirmée', '7 mars 2025', '21:00', 'Adultes : 2', 'Enfants : 0'],
     ]);
     expect(screen.getAllByTestId('booking-note')).toHaveLength(1);
+  });
+
+  it.each([
+    // Rows: 4 March (heading, card), 5 March (heading, card), 7 March (heading, two cards).
+    ['on today, its group', new Date(2025, 2, 5, 12, 0), 2],
+    ['on a day without booking, the next group', new Date(2025, 2, 6, 12, 0), 4],
+    ['after every booking, the last group', new Date(2025, 2, 9, 12, 0), 4],
+    ['before every booking, nothing to move', new Date(2025, 2, 1, 12, 0), null],
+  ])('opens %s at the top', async (_case, today, row) => {
+    setClock(today);
+    server.route(
+      'GET /partner/myBookings',
+      list(bookingJson(9, { checkin: '"2025-03-04T20:00:00.000Z"' }), A, B, C),
+    );
+    renderList();
+    await screen.findAllByTestId('booking-card');
+    // The list draws from that row on, and scrolls there; the rows above come as it is scrolled up.
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(row ?? undefined);
   });
 
   it('lists a booking without a readable check-in last, under its own heading', async () => {
