@@ -91,12 +91,6 @@ interface NoticeFields {
   now: string;
 }
 
-interface Totals {
-  balance: number;
-  paid: number;
-  unpaid: number;
-}
-
 function prepare(db: Db) {
   return {
     partnerById: db.prepare<[number], PartnerRow>('SELECT * FROM partners WHERE id = ?'),
@@ -141,8 +135,9 @@ function prepare(db: Db) {
        WHERE b.partner_id = ? AND b.deleted_at IS NULL AND (b.checkin, b.id) > (?, ?)
        ORDER BY b.checkin, b.id LIMIT ${PAGE_SIZE}`,
     ),
-    billedBookingsPageOfPartner: db.prepare<[number, string, number], PageRow>(
-      `SELECT b.checkin AS checkin, b.id AS id, ${BOOKING_JSON} AS doc FROM bookings b
+    billedBookingsPageOfPartner: db.prepare<[number, string, number], BilledPageRow>(
+      `SELECT b.checkin AS checkin, b.id AS id, b.amount AS amount, b.paid AS paid,
+         ${BOOKING_JSON} AS doc FROM bookings b
        WHERE b.partner_id = ? AND b.deleted_at IS NULL AND b.amount IS NOT NULL
          AND (b.checkin, b.id) > (?, ?)
        ORDER BY b.checkin, b.id LIMIT ${PAGE_SIZE}`,
@@ -150,11 +145,6 @@ function prepare(db: Db) {
     bookingsCreatedSince: db.prepare<[number, string], { count: number; oldest: string | null }>(
       'SELECT count(*) AS count, min(created_at) AS oldest FROM bookings WHERE partner_id = ? AND created_at > ?',
     ),
-    balanceOfPartner: db.prepare<[number], Totals>(`
-      SELECT coalesce(sum(amount), 0) AS balance,
-        coalesce(sum(CASE WHEN paid THEN amount END), 0) AS paid,
-        coalesce(sum(CASE WHEN paid THEN 0 ELSE amount END), 0) AS unpaid
-      FROM bookings WHERE partner_id = ? AND deleted_at IS NULL AND amount IS NOT NULL`),
     insertBooking: db.prepare<[NewBooking]>(`
       INSERT INTO bookings (partner_id, status, booking_date, note, guests, checkin, adults, children,
         paid, amount, created_at, updated_at)
@@ -242,40 +232,52 @@ interface PageRow {
   doc: string;
 }
 
-/** The JSON texts of the partner's bookings (with their tables), page after page. */
-function* bookingPages(db: Db, partnerId: number, billedOnly: boolean): Generator<string[]> {
-  const s = statements(db);
-  const page = billedOnly ? s.billedBookingsPageOfPartner : s.bookingsPageOfPartner;
+interface BilledPageRow extends PageRow {
+  amount: number;
+  paid: number;
+}
+
+/** The rows of the partner's bookings (their JSON text with their tables), page after page. */
+function* bookingPages<Row extends PageRow>(
+  page: { all(partnerId: number, checkin: string, id: number): Row[] },
+  partnerId: number,
+): Generator<Row[]> {
   let after = { checkin: '', id: 0 };
   for (;;) {
     const rows = page.all(partnerId, after.checkin, after.id);
-    if (rows.length > 0) yield rows.map((row) => row.doc);
+    if (rows.length > 0) yield rows;
     if (rows.length < PAGE_SIZE) return;
     after = rows[rows.length - 1]!;
   }
 }
 
 /**
- * The partner's bookings as one JSON array text, in pieces: between two pages the thread
- * serves every other request that is waiting. `billedOnly`: only those that carry an amount.
+ * Rows as one JSON array text, in pieces: between two pages the thread serves every other
+ * request that is waiting. `seen` is told of each page's rows as it goes out.
  */
-export async function* bookingsJsonChunks(
-  db: Db,
-  partnerId: number,
-  { billedOnly = false }: { billedOnly?: boolean } = {},
+async function* jsonArrayChunks<Row extends PageRow>(
+  pages: Iterable<Row[]>,
+  seen: (rows: Row[]) => void = () => {},
 ): AsyncGenerator<string> {
   let first = true;
-  for (const docs of bookingPages(db, partnerId, billedOnly)) {
-    yield (first ? '[' : ',') + docs.join(',');
+  for (const rows of pages) {
+    seen(rows);
+    yield (first ? '[' : ',') + rows.map((row) => row.doc).join(',');
     first = false;
     await new Promise((resolve) => setImmediate(resolve));
   }
   yield first ? '[]' : ']';
 }
 
+/** The partner's bookings as one JSON array text, in pieces. */
+export function bookingsJsonChunks(db: Db, partnerId: number): AsyncGenerator<string> {
+  return jsonArrayChunks(bookingPages(statements(db).bookingsPageOfPartner, partnerId));
+}
+
 /** The same list as one JSON text, in one go (the admin tools). */
 function partnerBookingsJson(db: Db, partnerId: number): string {
-  return `[${[...bookingPages(db, partnerId, false)].flat().join(',')}]`;
+  const pages = bookingPages(statements(db).bookingsPageOfPartner, partnerId);
+  return `[${[...pages].flatMap((rows) => rows.map((row) => row.doc)).join(',')}]`;
 }
 
 /** A booking as the app receives it (the admin tools print these). */
@@ -306,11 +308,25 @@ export function bookingWithTables(db: Db, id: number): BookingJson | undefined {
   return text === undefined ? undefined : (JSON.parse(text) as BookingJson);
 }
 
-/** The balance document, in pieces: the bookings that carry an amount, then the three totals. */
+/**
+ * The balance document, in pieces: the bookings that carry an amount, then the three totals.
+ * The totals are summed from the very rows listed, so that they agree with the list even when
+ * an amount changes while the pages are read.
+ */
 export async function* balanceJsonChunks(db: Db, partnerId: number): AsyncGenerator<string> {
+  const totals = { balance: 0, paid: 0, unpaid: 0 };
+  const count = (rows: BilledPageRow[]) => {
+    for (const { amount, paid } of rows) {
+      totals.balance += amount;
+      if (paid) totals.paid += amount;
+      else totals.unpaid += amount;
+    }
+  };
   yield '{"bookings":';
-  yield* bookingsJsonChunks(db, partnerId, { billedOnly: true });
-  const totals = statements(db).balanceOfPartner.get(partnerId)!;
+  yield* jsonArrayChunks(
+    bookingPages(statements(db).billedBookingsPageOfPartner, partnerId),
+    count,
+  );
   yield `,"balance":${totals.balance},"paid":${totals.paid},"unpaid":${totals.unpaid}}`;
 }
 
