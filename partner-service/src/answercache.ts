@@ -40,7 +40,10 @@ export class MemoryBudget {
   }
 }
 
-/** Room asked for before a piece exists: about one page of bookings. */
+/**
+ * Room asked for before a piece exists: a page of bookings, or the last piece when bigger
+ * (a piece bigger than foreseen is counted as soon as it is made).
+ */
 const PIECE_GUESS = 160 * 1024;
 
 /**
@@ -56,6 +59,7 @@ function pieceStream(
   const iterator = pieces[Symbol.asyncIterator]();
   /** Room held by the piece handed out last, given back when the next one is asked for. */
   let held = 0;
+  let guess = PIECE_GUESS;
   const giveBack = () => {
     budget.give(held);
     held = 0;
@@ -67,8 +71,8 @@ function pieceStream(
       giveBack();
       void (async () => {
         try {
-          await budget.take(PIECE_GUESS);
-          held = PIECE_GUESS;
+          await budget.take(guess);
+          held = guess;
           const next = await iterator.next();
           if (this.destroyed) return giveBack();
           if (next.done) {
@@ -78,8 +82,9 @@ function pieceStream(
             return;
           }
           const piece = Buffer.from(next.value, 'utf8');
-          budget.give(PIECE_GUESS - piece.length);
+          budget.give(held - piece.length);
           held = piece.length;
+          guess = Math.max(PIECE_GUESS, piece.length);
           onPiece(piece);
           this.push(piece);
         } catch (error) {
