@@ -51,7 +51,7 @@ const PIECE_GUESS = 160 * 1024;
  * more, within `budget`. `onPiece` sees each piece as it goes out, `onEnd` once all went out.
  */
 function pieceStream(
-  pieces: AsyncIterable<string>,
+  pieces: AsyncIterable<string | Buffer>,
   budget: MemoryBudget,
   onPiece: (piece: Buffer) => void,
   onEnd: () => void,
@@ -81,7 +81,7 @@ function pieceStream(
             this.push(null);
             return;
           }
-          const piece = Buffer.from(next.value, 'utf8');
+          const piece = Buffer.isBuffer(next.value) ? next.value : Buffer.from(next.value, 'utf8');
           budget.give(held - piece.length);
           held = piece.length;
           guess = Math.max(PIECE_GUESS, piece.length);
@@ -150,7 +150,7 @@ export class AnswerCache {
    * `build()` as a stream, kept once they are all out provided that nothing changed meanwhile
    * (the pieces are read at different moments).
    */
-  answer(key: string, build: () => AsyncIterable<string>): Buffer | Readable {
+  answer(key: string, build: () => AsyncIterable<string | Buffer>): Buffer | Readable {
     const state = this.state();
     if (state !== this.keptState) {
       this.answers.clear();
