@@ -119,13 +119,12 @@ export function guardConnections(
     busy.add(socket);
     stopWaiting(socket);
     // Node's own 'finish' listener runs first; a connection kept alive with no other request
-    // under way then waits `keepAliveMs` for the next one, which stops the wait as it arrives.
+    // under way then waits `keepAliveMs` for the next request (its headers stop the wait).
     response.once('finish', () => {
       if (!response.shouldKeepAlive || socket.destroyed || socket._httpMessage) return;
       const timer = setTimeout(() => socket.destroy(), keepAliveMs);
       timer.unref();
       keepAliveTimers.set(socket, timer);
-      socket.once('data', () => stopWaiting(socket));
     });
     // 'close' comes once the answer has gone out (or the client left).
     response.once('close', () => {
