@@ -12,7 +12,11 @@ import { jsonAnswer, startPartnerServer, type TestServer } from '../../test/serv
 import { turnWheel } from '../../test/wheels';
 import { CheckBalance } from './checkbalance';
 
-jest.mock('../../platform/exportfile', () => require('../../test/exportfile').fakeExportModule);
+// The share sheet and the download stand aside: the fake records the file it is handed.
+jest.mock('../../platform/exportfile', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories are hoisted above imports
+  return require('../../test/exportfile').fakeExportModule;
+});
 
 const table = (ref: string) =>
   JSON.stringify([

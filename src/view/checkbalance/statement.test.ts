@@ -69,10 +69,7 @@ describe('the commission statement', () => {
   it('is UTF-8 with a byte-order mark: the column names, one line per card, then the totals', () => {
     const file = statementFile(cards, totalsOf(cards), null, today);
     const expected =
-      '\uFEFF' +
-      header +
-      expectedRows +
-      'Total;;9;1056;105,60;Payé: 50,10 / En attente: 55,50\r\n';
+      '\uFEFF' + header + expectedRows + 'Total;;9;1056;105,60;Payé: 50,10 / En attente: 55,50\r\n';
 
     expect(Buffer.from(file.bytes).toString('utf8')).toBe(expected);
     expect(Buffer.from(file.bytes).equals(Buffer.from(expected, 'utf8'))).toBe(true);
