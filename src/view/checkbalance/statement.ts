@@ -18,7 +18,7 @@ export interface StatementPeriod {
   end: Date;
 }
 
-export const statementColumns = [
+const statementColumns = [
   "Date d'arrivée",
   'Tables',
   'Personnes',
