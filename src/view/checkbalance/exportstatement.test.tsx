@@ -117,17 +117,10 @@ describe('the statement button of the balance', () => {
     await waitFor(() => expect(figure('balance')).toBe('105.60'));
     await user.press(exportButton());
 
-    expect(exported()).toEqual([
-      {
-        name: 'commissions-2024-04-05.csv',
-        text:
-          header +
-          lineA +
-          lineB +
-          lineC +
-          'Total;;9;1056;105,60;Payé: 75,60 / En attente: 30,00\r\n',
-      },
-    ]);
+    const text =
+      header + lineA + lineB + lineC + 'Total;;9;1056;105,60;Payé: 75,60 / En attente: 30,00\r\n';
+    expect(exported()).toEqual([{ name: 'commissions-2024-04-05.csv', text }]);
+    expect(Buffer.from(exportedFiles[0]!.bytes).equals(Buffer.from(text, 'utf8'))).toBe(true);
     expect(exportedFiles[0]).toMatchObject({
       mimeType: 'text/csv',
       uti: 'public.comma-separated-values-text',
