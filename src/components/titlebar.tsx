@@ -6,23 +6,26 @@ import { colors, sizes, text } from '../theme';
 import { IconButton } from './iconbutton';
 import { ChevronLeftIcon, type IconProps } from './icons';
 
+// An icon of the bar in a touch target of at least 44 points.
+const barIconPadding = (sizes.touch - sizes.barIcon) / 2 + 2;
+
 /**
- * A screen's top bar: a back button at the leading edge, when given a centred title, and the
- * screen's own actions (icon buttons) at the trailing edge. The back button is at least 44 points
- * on each side; the title stays centred on the whole bar.
+ * A screen's top bar: a back button at the leading edge, when given a centred title, and when
+ * given a screen's own action (an icon button) at the trailing edge. The back button is at least
+ * 44 points on each side; the title stays centred on the whole bar.
  */
 export function TitleBar({
   title,
   onBack,
   icon: Icon = ChevronLeftIcon,
   tint = colors.accent,
-  actions,
+  action,
 }: {
   title?: string;
   onBack: () => void;
   icon?: ComponentType<IconProps>;
   tint?: string;
-  actions?: ReactNode;
+  action?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -34,11 +37,30 @@ export function TitleBar({
           </Text>
         </View>
       )}
-      <IconButton label="Retour" padding={(sizes.touch - sizes.barIcon) / 2 + 2} onPress={onBack}>
+      <IconButton label="Retour" padding={barIconPadding} onPress={onBack}>
         <Icon size={sizes.barIcon} color={tint} />
       </IconButton>
-      {actions !== undefined && <View style={styles.actions}>{actions}</View>}
+      {action !== undefined && <View style={styles.action}>{action}</View>}
     </View>
+  );
+}
+
+/** An action of a title bar: an icon in the accent colour, named by its label. */
+export function TitleBarAction({
+  label,
+  icon: Icon,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  icon: ComponentType<IconProps>;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <IconButton label={label} padding={barIconPadding} onPress={onPress} disabled={disabled}>
+      <Icon size={sizes.barIcon} color={colors.accent} />
+    </IconButton>
   );
 }
 
@@ -49,7 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  action: { marginLeft: 'auto' },
   titleBox: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -24,7 +24,7 @@ export function AddReservation() {
           title="Réservation"
           icon={BackArrowIcon}
           onBack={() => navigation.goBack()}
-          actions={pullToRefresh ? undefined : <RefreshButton />}
+          action={pullToRefresh ? undefined : <RefreshButton />}
         />
         <UpComingReservations />
       </View>

@@ -7,6 +7,7 @@ import {
   Text,
   View,
   type ListRenderItem,
+  type ViewInstance,
 } from 'react-native';
 
 import { pullToRefresh } from '../../platform/pullrefresh';
@@ -51,7 +52,7 @@ export function BookingList({
     opening === 0 ? null : { index: opening, position: 0 },
   );
   const [laidOut, setLaidOut] = useState(false);
-  const focused = useRef<View>(null);
+  const focused = useRef<ViewInstance>(null);
   const visible = useRef(0);
   const shown = useRef(rows);
   useLayoutEffect(() => {
@@ -184,7 +185,7 @@ function frameOf(list: FlatList<BookingRow> | null): unknown {
 }
 
 /** A heading, or a card on its group's accent side. */
-function Row({ item, ref }: { item: BookingRow; ref?: Ref<View> }) {
+function Row({ item, ref }: { item: BookingRow; ref?: Ref<ViewInstance> }) {
   return item.kind === 'heading' ? (
     <View ref={ref}>
       <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>

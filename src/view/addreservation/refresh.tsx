@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { IconButton } from '../../components/iconbutton';
 import { RefreshIcon } from '../../components/icons';
+import { TitleBarAction } from '../../components/titlebar';
 import { invalidateBookings } from '../../state/bookings';
-import { colors, sizes } from '../../theme';
 
 /**
  * A reload of the bookings that the partner asked for: `refreshing` while it runs. The list on
@@ -25,13 +24,5 @@ export function useRefreshBookings(): { refreshing: boolean; refresh: () => void
 /** The title bar's reload button, where the list cannot be pulled down (the browser). */
 export function RefreshButton() {
   const { refresh } = useRefreshBookings();
-  return (
-    <IconButton
-      label="Actualiser"
-      padding={(sizes.touch - sizes.barIcon) / 2 + 2}
-      onPress={refresh}
-    >
-      <RefreshIcon size={sizes.barIcon} color={colors.accent} />
-    </IconButton>
-  );
+  return <TitleBarAction label="Actualiser" icon={RefreshIcon} onPress={refresh} />;
 }
