@@ -85,11 +85,7 @@ async function fromListTop(page: Page, heading: string) {
   return row.y - list.y;
 }
 
-// Left to mend: in the browser the list turns to tonight's group but stops about one screen
-// past it (react-native-web keeps stale row places; see the note of this change).
-test.fixme('a year of history opens on tonight and scrolls to a booking just made', async ({
-  page,
-}) => {
+test('a year of history opens on tonight and scrolls to a booking just made', async ({ page }) => {
   const account = await newPartner('historique');
   seedHistory(account.email);
   await openReservations(page, account);
@@ -105,8 +101,7 @@ test.fixme('a year of history opens on tonight and scrolls to a booking just mad
   // Scrolling up shows the days before.
   const before = `${dayText(zoneDay(-4))} : 1 réservations`;
   await page.getByTestId('reservations-list').hover();
-  for (let i = 0; i < 10 && !(await page.getByRole('heading', { name: before }).isVisible()); i++)
-    await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, -250);
   await expect(page.getByRole('heading', { name: before })).toBeInViewport();
 
   // A booking a month ahead, past the last group: the list scrolls down to its card.

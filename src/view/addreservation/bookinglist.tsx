@@ -10,6 +10,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { drawsUpToOpening } from '../../platform/listopening';
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
 import { BookingCard } from './bookingcard';
@@ -126,11 +127,13 @@ export function BookingList({
       keyExtractor={rowKey}
       extraData={index}
       style={styles.list}
-      initialNumToRender={8}
+      initialNumToRender={drawsUpToOpening ? Math.max(8, opening + 8) : 8}
       maxToRenderPerBatch={8}
       windowSize={7}
       // The rows above the opening group come as the list is scrolled up.
-      initialScrollIndex={rows === firstRows && opening > 0 ? opening : undefined}
+      initialScrollIndex={
+        !drawsUpToOpening && rows === firstRows && opening > 0 ? opening : undefined
+      }
       onLayout={(event) => {
         visible.current = event.nativeEvent.layout.height;
       }}
