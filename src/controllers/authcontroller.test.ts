@@ -1,7 +1,7 @@
 import { User } from '../models/user';
 import { partner, partnerJson } from '../test/fixtures';
 import { tokenStore } from '../platform/securestore';
-import { setDeviceId } from '../state/deviceid';
+import { setDeviceId } from './deviceid';
 import { presetToken, storedToken } from '../test/securestore';
 import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
 import { AuthController } from './authcontroller';

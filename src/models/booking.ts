@@ -8,7 +8,7 @@ import {
   readText,
   requireObject,
 } from './fields';
-import { markStage } from '../platform/stagemarks';
+import { markStage } from './stagemarks';
 import { decodeJson, type JsonObject, type JsonValue } from './json';
 
 /** One table assigned to a booking. */

@@ -6,7 +6,8 @@ import { presetToken } from '../test/securestore';
 import { renderWithProviders } from '../test/render';
 import { bookingJson } from '../test/fixtures';
 import { jsonAnswer, startPartnerServer, type Answer, type TestServer } from '../test/server';
-import { createQueryClient, invalidateBookings, useBookings } from './bookings';
+import { invalidateBookings, useBookings } from './bookings';
+import { createQueryClient } from './queryclient';
 
 /** Shows what a watching screen sees: status, whether a load runs, the ids, the failure text. */
 function BookingsProbe() {

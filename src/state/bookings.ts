@@ -1,32 +1,8 @@
-import { QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { BookingController } from '../controllers/bookingcontroller';
 import type { Booking } from '../models/booking';
 import type { ServiceError } from '../models/failure';
-
-/**
- * The app-wide query client. A value, once loaded, is kept for the whole process and reloaded
- * only on invalidation: never on focus, reconnect or a new watcher; a failure is not retried.
- */
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        retry: false,
-        staleTime: Infinity,
-        gcTime: Infinity,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        // Only invalidated (stale) data reloads when a screen starts watching again.
-        refetchOnMount: true,
-        // Always make the call: offline, the partner sees the transport's own failure instead of
-        // a load paused with no explanation.
-        networkMode: 'always',
-      },
-      mutations: { retry: false, networkMode: 'always' },
-    },
-  });
-}
 
 export const bookingsQueryKey = ['bookings'] as const;
 

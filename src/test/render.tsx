@@ -3,7 +3,7 @@ import { render, screen, type RenderOptions } from '@testing-library/react-nativ
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 
-import { createQueryClient } from '../state/bookings';
+import { createQueryClient } from '../state/queryclient';
 import { createAppStore, type AppStore } from '../state/store';
 
 export interface ProviderOptions {
