@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { dismissAllOverlays } from '../components/overlay';
 import { renderInStack, type StackScreens } from '../test/navigation';
+import { heldQueries, leaveLoadedBookings } from '../test/render';
 import { Routes, type RouteName } from '../navigation';
 import { partner } from '../test/fixtures';
 import { bookingsQueryOptions } from '../state/bookings';
@@ -56,6 +57,16 @@ describe('sign-out', () => {
     expect(seen).toEqual(['partner null, token jeton-1', 'login shown, token null']);
     // The dashboard stays beneath: nothing is popped.
     expect(stack()).toEqual([Routes.dashboard, Routes.login]);
+  });
+
+  it('forgets what was loaded for the partner, so the next one never sees it', async () => {
+    const { user, queryClient } = renderDashboard({ [Routes.login]: stub('connexion') });
+    leaveLoadedBookings(queryClient);
+
+    await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+
+    expect(await screen.findByText('connexion')).toBeOnTheScreen();
+    expect(heldQueries(queryClient)).toEqual([]);
   });
 
   it('given no stored token, still forgets the partner and reaches the login', async () => {
