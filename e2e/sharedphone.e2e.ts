@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { admin, expect, newPartner, signIn, test } from './fixtures';
 
@@ -50,17 +50,32 @@ async function partnerWithBooking(label: string, amount: number): Promise<Partne
 /** What a partner's screens show of it alone: none of it may reach another partner's screens. */
 const ownTexts = (partner: Partner) => [partner.name, partner.email, partner.note, partner.amount];
 
-/** Fails if any text or figure of `others` is on screen (screens hidden beneath do not count). */
-async function showsNothingOf(page: Page, others: readonly Partner[]) {
-  for (const other of others) {
-    for (const text of ownTexts(other)) {
-      await expect(page.getByText(text).filter({ visible: true }), text).toHaveCount(0);
+/** Any text or figure of `others` on screen (screens hidden beneath do not count). */
+function anythingOf(page: Page, others: readonly Partner[]): Locator | null {
+  const parts = others.flatMap((other) => [
+    ...ownTexts(other).map((text) => page.getByText(text)),
+    page.getByLabel(other.balance, { exact: true }),
+  ]);
+  if (parts.length === 0) return null;
+  return parts.reduce((all, part) => all.or(part)).filter({ visible: true });
+}
+
+/**
+ * Watches the screen until `ready` shows: at no moment meanwhile (the partner's own answer on its
+ * way) nor once it shows may anything of `others` be on screen.
+ */
+async function nothingOfOthersUntil(page: Page, others: readonly Partner[], ready: Locator) {
+  const forbidden = anythingOf(page, others);
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (forbidden !== null) {
+      expect(await forbidden.allInnerTexts(), 'what another partner loaded').toEqual([]);
     }
-    await expect(
-      page.getByLabel(other.balance, { exact: true }).filter({ visible: true }),
-      `the figure ${other.balance}`,
-    ).toHaveCount(0);
+    if (await ready.first().isVisible()) break;
+    expect(Date.now(), "the partner's own data, shown in time").toBeLessThan(deadline);
+    await page.waitForTimeout(50);
   }
+  if (forbidden !== null) await expect(forbidden).toHaveCount(0);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -71,33 +86,19 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
  * has come; then the partner's own data shows.
  */
 async function visitEveryScreen(page: Page, partner: Partner, others: readonly Partner[]) {
-  const screens: [string, () => Promise<void>][] = [
-    [
-      'Mes Réservations',
-      () => expect(page.getByText(partner.note).filter({ visible: true })).toBeVisible(),
-    ],
-    [
-      'Voir mon Solde',
-      () =>
-        expect(page.getByTestId('figure-balance').filter({ visible: true })).toHaveAccessibleName(
-          partner.balance,
-        ),
-    ],
-    [
-      'Informations',
-      () => expect(page.getByTestId('notice-card').filter({ visible: true }).first()).toBeVisible(),
-    ],
-    [
-      'Profil',
-      () => expect(page.getByText(partner.email).filter({ visible: true })).toBeVisible(),
-    ],
+  const visible = (locator: Locator) => locator.filter({ visible: true });
+  // Each screen: the dashboard button that opens it, its title, and what shows once it loaded.
+  const screens: [string, string, Locator][] = [
+    ['Mes Réservations', 'Réservation', visible(page.getByText(partner.note))],
+    ['Voir mon Solde', 'Mon solde', visible(page.getByLabel(partner.balance, { exact: true }))],
+    ['Informations', 'Informations', visible(page.getByTestId('notice-card'))],
+    ['Profil', 'Profil', visible(page.getByText(partner.email))],
   ];
-  for (const [opener, ownDataShown] of screens) {
+  for (const [opener, title, ready] of screens) {
     await button(page, opener).click();
-    await showsNothingOf(page, others);
-    await ownDataShown();
-    await showsNothingOf(page, others);
-    await button(page, 'Retour').filter({ visible: true }).click();
+    await expect(visible(page.getByRole('heading', { name: title, exact: true }))).toBeVisible();
+    await nothingOfOthersUntil(page, others, ready);
+    await visible(button(page, 'Retour')).click();
     await expect(button(page, 'Mes Réservations')).toBeVisible();
   }
 }
@@ -131,7 +132,7 @@ test('two partners on one phone: after a sign-out, and after an account deletion
   await holdBackAnswers(page, 3_000);
   await signIn(page, second.email, second.password);
   await expect(button(page, 'Mes Réservations')).toBeVisible({ timeout: 15_000 });
-  await showsNothingOf(page, [first]);
+  await nothingOfOthersUntil(page, [first], button(page, 'Voir mon Solde'));
   await visitEveryScreen(page, second, [first]);
 
   // The second partner deletes its account; the login comes on top, and a third one signs in.
@@ -145,6 +146,6 @@ test('two partners on one phone: after a sign-out, and after an account deletion
   await expect(button(page, 'Mes Réservations').filter({ visible: true })).toBeVisible({
     timeout: 15_000,
   });
-  await showsNothingOf(page, [first, second]);
+  await nothingOfOthersUntil(page, [first, second], button(page, 'Voir mon Solde'));
   await visitEveryScreen(page, third, [first, second]);
 });
