@@ -53,15 +53,17 @@ describe('RollingNumber', () => {
   });
 });
 
+type Shifted = { transform?: { translateY?: number }[] } | undefined;
+
 /** Where each digit's strip stands now, in lines, left to right. */
 function stripPlaces(): number[] {
-  return screen.root
-    .findAll((node) => typeof node.type === 'string')
-    .map(
-      (node) => StyleSheet.flatten(node.props.style) as { transform?: { translateY?: number }[] },
-    )
-    .filter((style) => style?.transform?.[0]?.translateY !== undefined)
-    .map((style) => -style.transform![0]!.translateY! / LINE);
+  return screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { style?: unknown } }) => typeof node.type === 'string',
+  )
+    .map((node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style) as Shifted)
+    .map((style: Shifted) => style?.transform?.[0]?.translateY)
+    .filter((shift: number | undefined): shift is number => shift !== undefined)
+    .map((shift: number) => -shift / LINE);
 }
 
 describe('RollingNumber with reduce motion on', () => {
