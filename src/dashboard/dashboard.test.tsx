@@ -7,7 +7,7 @@ import { renderInStack, type StackScreens } from '../test/navigation';
 import { heldQueries, leaveLoadedBookings } from '../test/render';
 import { Routes, type RouteName } from '../navigation';
 import { partner } from '../test/fixtures';
-import { bookingsQueryOptions } from '../state/bookings';
+import { bookingsProvider } from '../state/bookings';
 import { createQueryClient } from '../state/queryclient';
 import { createAppStore } from '../state/store';
 import { userProvider } from '../state/user';
@@ -139,7 +139,7 @@ describe('"Mes Réservations"', () => {
     const { user, queryClient, navigation } = renderDashboard({
       [Routes.addReservation]: stub('réservations', () => log.push('opened')),
     });
-    await act(() => queryClient.fetchQuery(bookingsQueryOptions));
+    await act(() => queryClient.fetchQuery(bookingsProvider));
     queryClient.getQueryCache().subscribe((event) => {
       if (event.type === 'updated' && event.action.type === 'invalidate') log.push('invalidated');
     });

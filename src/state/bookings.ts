@@ -6,15 +6,19 @@ import type { ServiceError } from '../models/failure';
 
 export const bookingsQueryKey = ['bookings'] as const;
 
-/** The partner's bookings: a new BookingController per load. */
-export const bookingsQueryOptions = queryOptions<Booking[], ServiceError>({
+/**
+ * `bookingsProvider`: the app-wide source of the partner's bookings, loaded on first watch with
+ * a new BookingController per load, kept, and reloaded when invalidated (`invalidateBookings`).
+ * Dropped with everything else of the partner when the session ends (session.ts).
+ */
+export const bookingsProvider = queryOptions<Booking[], ServiceError>({
   queryKey: bookingsQueryKey,
   queryFn: () => new BookingController().getBookings(),
 });
 
 /** Watches the partner's bookings; the first watcher starts the load. */
 export function useBookings() {
-  return useQuery(bookingsQueryOptions);
+  return useQuery(bookingsProvider);
 }
 
 /**

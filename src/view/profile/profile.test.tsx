@@ -18,7 +18,7 @@ import { ProfilePage } from './profilepage';
 
 const refusal = (message: string, status = 400) => jsonAnswer(status, JSON.stringify({ message }));
 const partnerAnswer = (fields: Record<string, unknown>) =>
-  jsonAnswer(200, JSON.stringify({ ...partner.toJson(), ...fields }));
+  jsonAnswer(200, JSON.stringify({ ...partner, ...fields }));
 
 const server = partnerServerForEachTest();
 
