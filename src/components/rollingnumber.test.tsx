@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { fakeReduceMotion } from '../test/reducemotion';
+import type { TestNode } from '../test/render';
 import { RollingNumber } from './rollingnumber';
 
 const style = { fontSize: 20 } as const;
@@ -57,10 +58,8 @@ type Shifted = { transform?: { translateY?: number }[] } | undefined;
 
 /** Where each digit's strip stands now, in lines, left to right. */
 function stripPlaces(): number[] {
-  return screen.UNSAFE_root.findAll(
-    (node: { type: unknown; props: { style?: unknown } }) => typeof node.type === 'string',
-  )
-    .map((node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style) as Shifted)
+  return screen.UNSAFE_root.findAll((node: TestNode) => typeof node.type === 'string')
+    .map((node: TestNode) => StyleSheet.flatten(node.props.style) as Shifted)
     .map((style: Shifted) => style?.transform?.[0]?.translateY)
     .filter((shift: number | undefined): shift is number => shift !== undefined)
     .map((shift: number) => -shift / LINE);
