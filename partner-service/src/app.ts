@@ -10,7 +10,7 @@ import type { Db } from './db.js';
 import { HttpError, MESSAGES } from './errors.js';
 import { isBusy } from './locks.js';
 import { partnerRoutes } from './routes.js';
-import { webHeaders } from './webheaders.js';
+import { webCacheControl, webHeaders } from './webheaders.js';
 
 /** The defaults of the settings, for callers that build the app without reading the environment. */
 const DEFAULTS = readConfig({});
@@ -55,6 +55,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   /** Megabytes of list answers kept to be sent again while the database is unchanged; 0 for none. */
   answerCacheMb?: number;
+  /** Compressed answers for clients that accept them (the web build's precompressed files). */
+  compression?: boolean;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
 }
@@ -73,6 +75,7 @@ export async function buildApp({
   lockWaitMs = DEFAULTS.lockWaitMs,
   timeouts: timeoutOptions = {},
   answerCacheMb = DEFAULTS.answerCacheMb,
+  compression = DEFAULTS.compression,
   logStream,
 }: AppOptions) {
   const timeouts = { ...DEFAULTS.timeouts, ...timeoutOptions };
@@ -222,6 +225,11 @@ export async function buildApp({
       wildcard: true,
       dotfiles: 'ignore',
       allowedPath: (pathname) => !isApiPath(pathname),
+      // The export writes a .br and a .gz beside each file that shrinks: sent as they are to a
+      // browser that accepts them, with Vary: Accept-Encoding; nothing is compressed per request.
+      preCompressed: compression,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(webDir, file)),
     });
   }
 

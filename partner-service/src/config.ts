@@ -65,6 +65,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
     },
     lockWaitMs: intSetting(env.LOCK_WAIT_MS, 2000, 'LOCK_WAIT_MS', { min: 10, max: 60_000 }),
     answerCacheMb: intSetting(env.ANSWER_CACHE_MB, 64, 'ANSWER_CACHE_MB', { max: 4096 }),
+    compression: !(env.COMPRESSION === '0' || env.COMPRESSION === 'false'),
   };
 }
 
