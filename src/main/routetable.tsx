@@ -1,19 +1,50 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { ForgotPassword } from '../auth/forgotpassword';
 import { LogIn } from '../auth/login';
 import { ResetPassword } from '../auth/resetpassword';
-import { SignUp } from '../auth/signup';
+import { BusyPage } from '../components/busy';
 import { Dashboard } from '../dashboard/dashboard';
-import { AddReservation } from '../view/addreservation/addreservation';
-import { CheckBalance } from '../view/checkbalance/checkbalance';
-import { ChangePassword } from '../view/profile/changepassword';
-import { DeleteAccountDialog } from '../view/profile/deleteaccount';
-import { EditPrfofile } from '../view/profile/editprofile';
-import { ProfilePage } from '../view/profile/profilepage';
-import { Services } from '../view/services/services';
 import { HomePage } from './homepage';
 import { Dialogs, Routes, type DialogName, type RouteName } from '../navigation';
+
+// Only the splash, the gate, the login and the home menu are in the first script the page loads.
+// The sign-up and the screens behind the sign-in are fetched the first time one of them opens
+// (on the web, where the export makes an import() a chunk of its own; the phones' bundle holds
+// everything).
+const loadScreens = () => import('./deferredscreens');
+
+/** A screen of an on-demand module, drawn once it is in; the busy page stands in until then. */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
+  function LazyScreen() {
+    return (
+      <Suspense fallback={<BusyPage />}>
+        <Screen />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const SignUp = lazyScreen(loadScreens, (m) => m.SignUp);
+const AddReservation = lazyScreen(loadScreens, (m) => m.AddReservation);
+const CheckBalance = lazyScreen(loadScreens, (m) => m.CheckBalance);
+const Services = lazyScreen(loadScreens, (m) => m.Services);
+const ProfilePage = lazyScreen(loadScreens, (m) => m.ProfilePage);
+const EditPrfofile = lazyScreen(loadScreens, (m) => m.EditPrfofile);
+const ChangePassword = lazyScreen(loadScreens, (m) => m.ChangePassword);
+const DeleteAccountDialog = lazyScreen(loadScreens, (m) => m.DeleteAccountDialog);
+
+/**
+ * Fetches the screens behind the sign-in ahead of the first press, once the home menu shows: the
+ * partner then does not wait for them on a slow link. A failed load is left to the screen's own
+ * attempt when it opens.
+ */
+export function preloadDeferredScreens() {
+  if (Platform.OS === 'web') loadScreens().catch(() => {});
+}
 
 /**
  * What a browser reload (or a typed address) on a route does. Every start plays the splash and
