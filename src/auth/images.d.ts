@@ -1,6 +1,5 @@
-// Metro turns an imported picture into an asset reference that Image accepts as its source.
+// Metro turns an imported picture into an asset reference: a number that Image and Asset accept.
 declare module '*.jpeg' {
-  import type { ImageSourcePropType } from 'react-native';
-  const source: ImageSourcePropType;
-  export default source;
+  const assetModule: number;
+  export default assetModule;
 }

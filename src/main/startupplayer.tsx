@@ -1,6 +1,4 @@
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
-
+import { CoverPicture } from '../components/coverpicture';
 import type { StartupAnimation } from './startupanimation';
 
 export interface StartupPlayerProps {
@@ -19,16 +17,11 @@ export interface StartupPlayerProps {
  * last frame.
  */
 export function StartupPlayer({ source, onStart, onError }: StartupPlayerProps) {
+  // Decoration: the app's mark drawing itself, nothing to read.
   return (
-    <Image
+    <CoverPicture
       testID="startup-animation"
-      accessibilityIgnoresInvertColors
-      // Decoration: the app's mark drawing itself, nothing to read.
-      accessibilityLabel=""
       source={source}
-      contentFit="cover"
-      contentPosition="center"
-      style={StyleSheet.absoluteFill}
       onLoad={() => onStart(0)}
       onError={onError}
     />
