@@ -113,8 +113,10 @@ export function ensureWebBuild({ quiet = false, force = false } = {}) {
  * The page shows the start-up GIF itself, from its first paint: the browser fetches it and starts
  * the play while it is still loading and running the bundle, and the splash screen takes that play
  * over (src/main/startupplayer.web.tsx, which knows the image by its id). The splash also reads
- * the GIF's bytes for its timing: a preload hint matching that fetch (CORS mode, same origin)
- * lets the browser fetch them early too.
+ * the GIF's bytes for its timing, once the bundle runs: by then the image is in the browser's
+ * cache. (A preload hint for that read would be a second download of the GIF, in CORS mode,
+ * which the image cannot use: on a phone link the two would share the bandwidth, and the play
+ * would start later.)
  */
 function showStartupAnimation() {
   const folder = path.join(DIST, 'assets', 'assets');
@@ -124,16 +126,10 @@ function showStartupAnimation() {
   if (!gif) return;
   const href = `/assets/assets/${gif}`;
   const page = path.join(DIST, 'index.html');
-  const hint = `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
   const image =
     `<img id="startup-splash" data-testid="startup-animation" src="${href}" alt="" ` +
     `fetchpriority="high" />`;
-  writeFileSync(
-    page,
-    readFileSync(page, 'utf8')
-      .replace('</head>', `${hint}</head>`)
-      .replace(/<body>/, `<body>\n    ${image}`),
-  );
+  writeFileSync(page, readFileSync(page, 'utf8').replace(/<body>/, `<body>\n    ${image}`));
 }
 
 /** The kinds of file in the export that compression shrinks (pictures are compressed already). */
@@ -269,6 +265,28 @@ export const QUIET_CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
 ];
+
+/** A partner's phone link, by the name the benchmarks print it under: 9 Mbit/s down, 1.5 up. */
+export const PHONE_PROFILE = '4g';
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 60,
+  downloadThroughput: (9_000_000 / 8) | 0,
+  uploadThroughput: (1_500_000 / 8) | 0,
+};
+
+/**
+ * Puts a page (before it navigates) behind Chromium's own network emulation of a phone link,
+ * with the browser's cache off: each run is a cold one.
+ * @param {import('playwright-core').Page} page
+ */
+export async function emulatePhoneNetwork(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return session;
+}
 
 /** Debian's chromium, or the binary that CHROMIUM_PATH names. */
 export function chromiumPath() {
