@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { ForgotPassword } from '../auth/forgotpassword';
@@ -13,34 +13,50 @@ import { Dialogs, Routes, type DialogName, type RouteName } from '../navigation'
 // The sign-up and the screens behind the sign-in are fetched the first time one of them opens
 // (on the web, where the export makes an import() a chunk of its own; the phones' bundle holds
 // everything).
-const loadScreens = () => import('./deferredscreens');
+const importScreens = () => import('./deferredscreens');
+type DeferredScreens = Awaited<ReturnType<typeof importScreens>>;
 
-/** A screen of an on-demand module, drawn once it is in; the busy page stands in until then. */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  const Screen = lazy(() => load().then((module) => ({ default: pick(module) })));
-  function LazyScreen() {
+/** The deferred module, once it is in. */
+let loaded: DeferredScreens | undefined;
+const loadScreens = () =>
+  importScreens().then((screens) => {
+    loaded = screens;
+    return screens;
+  });
+
+/**
+ * A screen of the deferred module. Opened before the module is in, it shows the busy page until
+ * then; opened after, it is drawn at once: React holds back the first frame of a lazy component
+ * behind its fallback for a while (about 300 ms), even for a module that is already loaded.
+ */
+function deferredScreen(pick: (screens: DeferredScreens) => ComponentType): ComponentType {
+  const Lazy = lazy(() => loadScreens().then((screens) => ({ default: pick(screens) })));
+  function DeferredScreen() {
+    // Chosen once per opening: switching later would draw the screen anew and lose what it holds.
+    const [Screen] = useState(() => (loaded === undefined ? undefined : pick(loaded)));
+    if (Screen !== undefined) return <Screen />;
     return (
       <Suspense fallback={<BusyPage />}>
-        <Screen />
+        <Lazy />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return DeferredScreen;
 }
 
-const SignUp = lazyScreen(loadScreens, (m) => m.SignUp);
-const AddReservation = lazyScreen(loadScreens, (m) => m.AddReservation);
-const CheckBalance = lazyScreen(loadScreens, (m) => m.CheckBalance);
-const Services = lazyScreen(loadScreens, (m) => m.Services);
-const ProfilePage = lazyScreen(loadScreens, (m) => m.ProfilePage);
-const EditPrfofile = lazyScreen(loadScreens, (m) => m.EditPrfofile);
-const ChangePassword = lazyScreen(loadScreens, (m) => m.ChangePassword);
-const DeleteAccountDialog = lazyScreen(loadScreens, (m) => m.DeleteAccountDialog);
+const SignUp = deferredScreen((m) => m.SignUp);
+const AddReservation = deferredScreen((m) => m.AddReservation);
+const CheckBalance = deferredScreen((m) => m.CheckBalance);
+const Services = deferredScreen((m) => m.Services);
+const ProfilePage = deferredScreen((m) => m.ProfilePage);
+const EditPrfofile = deferredScreen((m) => m.EditPrfofile);
+const ChangePassword = deferredScreen((m) => m.ChangePassword);
+const DeleteAccountDialog = deferredScreen((m) => m.DeleteAccountDialog);
 
 /**
- * Fetches the screens behind the sign-in ahead of the first press, once the home menu shows: the
- * partner then does not wait for them on a slow link. A failed load is left to the screen's own
- * attempt when it opens.
+ * Fetches the deferred screens ahead of the first press, once the home menu shows: the partner
+ * then does not wait for them on a slow link. A failed load is left to the screen's own attempt
+ * when it opens.
  */
 export function preloadDeferredScreens() {
   if (Platform.OS === 'web') loadScreens().catch(() => {});
