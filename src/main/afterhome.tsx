@@ -7,7 +7,7 @@ import { AuthController } from '../controllers/authcontroller';
 import { Dashboard } from '../dashboard/dashboard';
 import type { User } from '../models/user';
 import { userProvider } from '../state/user';
-import { preloadDeferredScreens } from './routetable';
+import { preloadDeferredScreens } from './deferredscreen';
 
 /** The partner the gate found when its `me` chain of `build` ended. */
 type Decision = { build: number; user: User | null };
