@@ -1,5 +1,6 @@
-// Metro turns an imported picture into an asset reference: a number that Image and Asset accept.
+// Metro turns an imported picture into an asset reference: the number of its entry in the asset
+// registry, which Image and Asset accept as its source.
 declare module '*.jpeg' {
-  const assetModule: number;
-  export default assetModule;
+  const source: number;
+  export default source;
 }
