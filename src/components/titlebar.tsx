@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,20 +6,26 @@ import { colors, sizes, text } from '../theme';
 import { IconButton } from './iconbutton';
 import { ChevronLeftIcon, type IconProps } from './icons';
 
+// An icon of the bar in a touch target of at least 44 points.
+const barIconPadding = (sizes.touch - sizes.barIcon) / 2 + 2;
+
 /**
- * A screen's top bar: a back button at the leading edge and, when given, a centred title. The
- * back button is at least 44 points on each side; the title stays centred on the whole bar.
+ * A screen's top bar: a back button at the leading edge, when given a centred title, and when
+ * given a screen's own action (an icon button) at the trailing edge. The back button is at least
+ * 44 points on each side; the title stays centred on the whole bar.
  */
 export function TitleBar({
   title,
   onBack,
   icon: Icon = ChevronLeftIcon,
   tint = colors.accent,
+  action,
 }: {
   title?: string;
   onBack: () => void;
   icon?: ComponentType<IconProps>;
   tint?: string;
+  action?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -31,10 +37,30 @@ export function TitleBar({
           </Text>
         </View>
       )}
-      <IconButton label="Retour" padding={(sizes.touch - sizes.barIcon) / 2 + 2} onPress={onBack}>
+      <IconButton label="Retour" padding={barIconPadding} onPress={onBack}>
         <Icon size={sizes.barIcon} color={tint} />
       </IconButton>
+      {action !== undefined && <View style={styles.action}>{action}</View>}
     </View>
+  );
+}
+
+/** An action of a title bar: an icon in the accent colour, named by its label. */
+export function TitleBarAction({
+  label,
+  icon: Icon,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  icon: ComponentType<IconProps>;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <IconButton label={label} padding={barIconPadding} onPress={onPress} disabled={disabled}>
+      <Icon size={sizes.barIcon} color={colors.accent} />
+    </IconButton>
   );
 }
 
@@ -45,6 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
+  action: { marginLeft: 'auto' },
   titleBox: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
