@@ -1,8 +1,8 @@
 import type { SVGProps } from 'react';
 
 // In the browser the page draws SVG itself: the shapes are its own elements, with the same
-// attribute names, so react-native-svg (and the colour library it parses colours with) stays
-// out of the first script the page loads, about 16 KB compressed.
+// attribute names, so react-native-svg stays out of the first script the page loads (about
+// 13 KB compressed).
 
 export function Svg(props: SVGProps<SVGSVGElement>) {
   return <svg {...props} />;
