@@ -51,10 +51,20 @@ export function PeriodFilterBox({ filter }: { filter: PeriodFilter }) {
         onPickEnd={() => setPicking('end')}
       />
       {picking === 'start' && (
-        <DateTimePicker date={filter.startCell} upper={filter.endCell} mode="date" onClose={close} />
+        <DateTimePicker
+          date={filter.startCell}
+          upper={filter.endCell}
+          mode="date"
+          onClose={close}
+        />
       )}
       {picking === 'end' && (
-        <DateTimePicker date={filter.endCell} lower={filter.startCell} mode="date" onClose={close} />
+        <DateTimePicker
+          date={filter.endCell}
+          lower={filter.startCell}
+          mode="date"
+          onClose={close}
+        />
       )}
     </>
   );
