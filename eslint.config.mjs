@@ -1,5 +1,41 @@
+import path from 'node:path';
+
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+
+/**
+ * A web twin (`x.web.ts(x)`) never takes values from `./x`: the bundler resolves that name, on web,
+ * to the twin itself, so the import is a cycle that Jest (which loads `x.ts`) never sees. Types
+ * are fine (`import type` / `export type` leave nothing in the bundle).
+ */
+const twins = {
+  rules: {
+    'no-self-import': {
+      meta: {
+        type: 'problem',
+        messages: {
+          self: "On web, '{{source}}' is this file itself: move what both twins share to a module of its own.",
+        },
+        schema: [],
+      },
+      create(context) {
+        const own = context.filename.replace(/\.web\.tsx?$/, '');
+        const check = (node) => {
+          if (!node.source || node.importKind === 'type' || node.exportKind === 'type') return;
+          const source = String(node.source.value);
+          if (!source.startsWith('.')) return;
+          if (path.resolve(path.dirname(context.filename), source) !== own) return;
+          context.report({ node, messageId: 'self', data: { source } });
+        };
+        return {
+          ImportDeclaration: check,
+          ExportNamedDeclaration: check,
+          ExportAllDeclaration: check,
+        };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   {
@@ -45,6 +81,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['**/*.web.{ts,tsx}'],
+    plugins: { twins },
+    rules: { 'twins/no-self-import': 'error' },
   },
   {
     files: ['**/*.{js,cjs,mjs}'],
