@@ -8,7 +8,9 @@ import { ChevronLeftIcon, type IconProps } from './icons';
 
 /**
  * A screen's top bar: a back button at the leading edge and, when given, a centred title. The
- * back button is at least 44 points on each side; the title stays centred on the whole bar.
+ * back button is at least 44 points on each side; the title stays centred on the whole bar (a
+ * blank as wide as the button stands at the other end). A title too long for a narrow phone goes
+ * on two lines rather than losing its end.
  */
 export function TitleBar({
   title,
@@ -24,19 +26,28 @@ export function TitleBar({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      {title !== undefined && (
-        <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="none">
-          <Text style={text.screenTitle} accessibilityRole="header" numberOfLines={1}>
-            {title}
-          </Text>
-        </View>
-      )}
-      <IconButton label="Retour" padding={(sizes.touch - sizes.barIcon) / 2 + 2} onPress={onBack}>
+      <IconButton label="Retour" padding={BACK_PADDING} onPress={onBack}>
         <Icon size={sizes.barIcon} color={tint} />
       </IconButton>
+      {title !== undefined && (
+        <>
+          <View style={styles.titleBox} pointerEvents="none">
+            <Text
+              style={[text.screenTitle, styles.title]}
+              accessibilityRole="header"
+              numberOfLines={2}
+            >
+              {title}
+            </Text>
+          </View>
+          <View style={styles.balance} />
+        </>
+      )}
     </View>
   );
 }
+
+const BACK_PADDING = (sizes.touch - sizes.barIcon) / 2 + 2;
 
 const styles = StyleSheet.create({
   bar: {
@@ -45,10 +56,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  titleBox: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: sizes.touch + 8,
-  },
+  titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: 4, paddingVertical: 2 },
+  title: { textAlign: 'center' },
+  balance: { width: sizes.barIcon + 2 * BACK_PADDING },
 });
