@@ -30,7 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: true,
     bundleIdentifier: appId,
-    // Expo SDK 57's own floor; React Native Firebase 27 needs 15.0 or later.
+    // Expo SDK 58's own floor; React Native Firebase 27 needs 15.0 or later.
     deploymentTarget: '16.4',
     googleServicesFile: googleServiceInfoPlist,
     // Lets push messages wake the app so the background handler can run.
@@ -66,9 +66,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           // React Native Firebase 27 takes the Firebase Apple SDK from Swift Package Manager,
           // whose products link only as dynamic frameworks.
           useFrameworks: 'dynamic',
-          // Apps built with Xcode 27 (iOS 27 SDK) must start through UIKit scenes; earlier
-          // Xcode versions run the same way.
-          enableSceneSupport: true,
         },
         android: {
           // Firebase Android BoM 35 (React Native Firebase 27) ships Kotlin 2.4 metadata.

@@ -1,6 +1,6 @@
-// Metro turns an imported picture into an asset reference that Image accepts as its source.
+// Metro turns an imported picture into an asset reference: the number of its entry in the asset
+// registry, which Image accepts as its source.
 declare module '*.jpeg' {
-  import type { ImageSourcePropType } from 'react-native';
-  const source: ImageSourcePropType;
+  const source: number;
   export default source;
 }

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import background from '../../assets/background.jpeg';
 import { AccentButton } from '../components/accentbutton';
@@ -52,7 +52,7 @@ export function LogIn() {
   const [hidePassword, setHidePassword] = useState(true);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
 
   async function signIn() {
     Keyboard.dismiss();

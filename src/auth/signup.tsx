@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
-import { Easing, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Easing, Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { AccentButton } from '../components/accentbutton';
 import { AccentField, emailFieldProps, type AccentFieldProps } from '../components/accentfield';
@@ -103,13 +103,13 @@ export function SignUp() {
   const chosenType = establishmentTypes[typeIndex]!.value;
   const isOther = chosenType === otherType;
 
-  const lastNameInput = useRef<TextInput>(null);
-  const phoneInput = useRef<TextInput>(null);
-  const emailInput = useRef<TextInput>(null);
-  const establishmentInput = useRef<TextInput>(null);
-  const otherTypeInput = useRef<TextInput>(null);
-  const passwordInput = useRef<TextInput>(null);
-  const confirmationInput = useRef<TextInput>(null);
+  const lastNameInput = useRef<TextInputInstance>(null);
+  const phoneInput = useRef<TextInputInstance>(null);
+  const emailInput = useRef<TextInputInstance>(null);
+  const establishmentInput = useRef<TextInputInstance>(null);
+  const otherTypeInput = useRef<TextInputInstance>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
+  const confirmationInput = useRef<TextInputInstance>(null);
 
   const edit = (field: FieldName) => (value: string) =>
     setTexts((current) => ({ ...current, [field]: value }));

@@ -5,6 +5,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
@@ -15,7 +16,7 @@ import { IconButton } from './iconbutton';
 import { CloseIcon } from './icons';
 
 export type AccentFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** Icon drawn before the text. */
   leading?: ReactNode;
   /** Button drawn after the text (clear, show password...). */

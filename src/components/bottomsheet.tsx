@@ -5,8 +5,9 @@ import {
   PanResponder,
   Pressable,
   StyleSheet,
-  View,
   useWindowDimensions,
+  View,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,7 +46,7 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(height));
-  const sheet = useRef<View>(null);
+  const sheet = useRef<ViewInstance>(null);
   const latest = useRef(onDismiss);
   useEffect(() => {
     latest.current = onDismiss;

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { colors, feedback, noFocusOutline, sizes, text } from '../theme';
 import { useDismissKey, useFocusOnOpen } from './dismisskey';
@@ -24,7 +24,7 @@ export function DialogFrame({
   onBack: () => void;
   children: ReactNode;
 }) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   useDismissKey(box, onBack);
   // In the browser the keyboard goes on from inside the dialog, not from the page beneath.
   useFocusOnOpen(box);

@@ -18,6 +18,7 @@ import {
   type EasingFunction,
   type StyleProp,
   type TextStyle,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -127,7 +128,7 @@ export function Wheel({
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const dragStart = useRef(0);
-  const node = useRef<View>(null);
+  const node = useRef<ViewInstance>(null);
 
   // Everything the gesture and input handlers read, current at each call.
   const live = useRef({ onChange, rowHeight, last, pageStep, half });

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { AccentButton } from '../../components/accentbutton';
 import { AccentField } from '../../components/accentfield';
@@ -77,8 +77,8 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
   const reservation = useOwnCell(() => initialReservationDate(new Date()));
   const [when] = useCell(reservation);
   const [picker, setPicker] = useState<PickerMode | null>(null);
-  const childrenField = useRef<TextInput>(null);
-  const notesField = useRef<TextInput>(null);
+  const childrenField = useRef<TextInputInstance>(null);
+  const notesField = useRef<TextInputInstance>(null);
   // A send that ends after the sheet was closed still reloads the list and says how it went,
   // but it must not close a sheet opened since.
   const open = useRef(true);
@@ -204,7 +204,7 @@ function CountField({
   icon,
   onNext,
 }: {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   label: string;
   clearLabel: string;
   value: string;

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { Busy } from '../../components/busy';
 import { CredentialForm } from '../../components/credentialform';
@@ -28,7 +28,7 @@ export function ChangePassword() {
   const [busy, setBusy] = useState(false);
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirmation, setHideConfirmation] = useState(true);
-  const confirmationInput = useRef<TextInput>(null);
+  const confirmationInput = useRef<TextInputInstance>(null);
 
   async function submit() {
     Keyboard.dismiss();

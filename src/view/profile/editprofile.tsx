@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { AccentButton } from '../../components/accentbutton';
 import { AccentField, emailFieldProps } from '../../components/accentfield';
@@ -31,8 +31,8 @@ export function EditPrfofile() {
   const [email, setEmail] = useState(given.email);
   const [phone, setPhone] = useState(given.phone);
   const [busy, setBusy] = useState(false);
-  const emailInput = useRef<TextInput>(null);
-  const phoneInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInputInstance>(null);
+  const phoneInput = useRef<TextInputInstance>(null);
 
   async function save() {
     Keyboard.dismiss();
