@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import type { Page } from '@playwright/test';
 
 import { formatFigure } from '../src/models/figures';
@@ -31,6 +33,33 @@ function balanceDocument(page: Page): Promise<Balance> {
 }
 
 const figure = (page: Page, id: string) => page.getByTestId(`figure-${id}`);
+
+/** A day counted from today in the page's own calendar, at midnight. */
+const dayFromToday = (offset: number) => {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+};
+
+/** Sets the filter's two dates with the wheels; the end date's picker closes by the system back. */
+async function pickPeriod(page: Page, from: Date, to: Date) {
+  await page.getByRole('button', { name: /^Date de début : / }).click();
+  await pickDay(page, from.getFullYear(), from.getMonth(), from.getDate());
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByRole('button', { name: /^Date de fin : / }).click();
+  await pickDay(page, to.getFullYear(), to.getMonth(), to.getDate());
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('slider', { name: 'Jour' })).toHaveCount(0);
+}
+
+/** The bookings of a period picked by day: check-ins compared by their written fields, bounds out. */
+function keptIn(document: Balance, from: Date, to: Date): Booking[] {
+  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return document.bookings.filter((booking) => {
+    const wall = Date.parse(booking.checkin);
+    return wall > start && wall < end;
+  });
+}
 
 test(
   'the balance shows the service totals as tenths and one card per booking',
@@ -107,28 +136,14 @@ test(
     await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
 
     // The demo's bookings run from 24 days ago: ten days ago to four weeks ahead keeps some.
-    const today = new Date();
-    const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10);
-    const to = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 28);
-    await page.getByRole('button', { name: /^Date de début : / }).click();
-    await pickDay(page, from.getFullYear(), from.getMonth(), from.getDate());
-    await page.getByRole('button', { name: 'Valider' }).click();
-    await page.getByRole('button', { name: /^Date de fin : / }).click();
-    await pickDay(page, to.getFullYear(), to.getMonth(), to.getDate());
-    // The system back (Escape) closes the picker, keeping what the wheels wrote.
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('slider', { name: 'Jour' })).toHaveCount(0);
+    const from = dayFromToday(-10);
+    const to = dayFromToday(28);
+    await pickPeriod(page, from, to);
     await expect(
       page.getByRole('button', { name: new RegExp(`^Date de fin : ${to.getDate()} `) }),
     ).toBeVisible();
-    const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-    const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
 
-    // Check-ins are compared by their written fields, bounds excluded.
-    const kept = document.bookings.filter((booking) => {
-      const wall = Date.parse(booking.checkin);
-      return wall > start && wall < end;
-    });
+    const kept = keptIn(document, from, to);
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.length).toBeLessThan(document.bookings.length);
     const sum = (list: Booking[]) => list.reduce((total, b) => total + b.amount, 0);
@@ -148,6 +163,84 @@ test(
     const [year, month, day] = first.checkin.slice(0, 10).split('-');
     await expect(page.getByTestId('balance-card').first()).toContainText(`${day}/${month}/${year}`);
     await checkScreen(page, 'solde, filtré');
+  },
+);
+
+const exportButton = (page: Page) =>
+  page.getByRole('button', { name: 'Exporter le relevé des commissions' });
+
+/** Downloads the statement: its suggested name and its lines (the last one empty). */
+async function downloadStatement(page: Page) {
+  const [download] = await Promise.all([page.waitForEvent('download'), exportButton(page).click()]);
+  const bytes = await readFile(await download.path());
+  // UTF-8 with a byte-order mark, so that spreadsheet programs read the accents.
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+  expect(lines[0]).toBe("Date d'arrivée;Tables;Personnes;Montant (DHS);Commission (DHS);Payée");
+  expect(lines.at(-1)).toBe('');
+  return { name: download.suggestedFilename(), lines };
+}
+
+/** A figure of the screen as the statement writes it: no grouping, a decimal comma. */
+async function figureInFile(page: Page, id: string) {
+  const shown = (await figure(page, id).getAttribute('aria-label')) ?? '';
+  return shown.replace(/,/g, '').replace('.', ',');
+}
+
+/** The statement's totals line must hold the three figures of the screen. */
+async function expectTotalsOfScreen(page: Page, totals: string) {
+  const [label, , , , commission, paidAndPending] = totals.split(';');
+  expect(label).toBe('Total');
+  expect(commission).toBe(await figureInFile(page, 'balance'));
+  expect(paidAndPending).toBe(
+    `Payé: ${await figureInFile(page, 'paid')} / En attente: ${await figureInFile(page, 'unpaid')}`,
+  );
+}
+
+const dayInName = (day: Date) =>
+  [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+
+test(
+  'the commission statement downloads the cards shown, with the totals of the screen',
+  { tag: zonesTag },
+  async ({ page }) => {
+    await openDashboard(page);
+    const document = await balanceDocument(page);
+    await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+    await expect(page.getByTestId('balance-card').first()).toBeVisible();
+    await expect(figure(page, 'balance')).toHaveAttribute(
+      'aria-label',
+      formatFigure(document.balance / 10),
+    );
+
+    // Without a filter: every booking, under today's name in the page's calendar.
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth(), now.getDate()] as const;
+    });
+    const all = await downloadStatement(page);
+    expect(all.name).toBe(`commissions-${dayInName(new Date(...today))}.csv`);
+    expect(all.lines).toHaveLength(document.bookings.length + 3);
+    await expectTotalsOfScreen(page, all.lines.at(-2)!);
+
+    // The filter's first switch keeps no card: nothing to export.
+    await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+    await expect(exportButton(page)).toBeDisabled();
+
+    const from = dayFromToday(-10);
+    const to = dayFromToday(28);
+    await pickPeriod(page, from, to);
+    const kept = keptIn(document, from, to);
+    await expect(exportButton(page)).toBeEnabled();
+    const period = await downloadStatement(page);
+    expect(period.name).toBe(`commissions-${dayInName(from)}-${dayInName(to)}.csv`);
+    expect(period.lines).toHaveLength(kept.length + 3);
+    const [year, month, day] = kept[0]!.checkin.slice(0, 10).split('-');
+    expect(period.lines[1]!.startsWith(`${day}/${month}/${year};`)).toBe(true);
+    await expectTotalsOfScreen(page, period.lines.at(-2)!);
+    await checkScreen(page, 'solde, relevé exporté');
   },
 );
 

@@ -13,6 +13,7 @@ export function IconButton({
   hitSlop = 4,
   radius = 999,
   surface = 'dark',
+  disabled = false,
 }: {
   label: string;
   onPress: () => void;
@@ -23,6 +24,8 @@ export function IconButton({
   radius?: number;
   /** What the button stands on, so that its focus ring shows against it. */
   surface?: 'dark' | 'light';
+  /** Shown dimmed, announced as unavailable, and ignores presses (and, on web, the Tab key). */
+  disabled?: boolean;
 }) {
   const base: StyleProp<ViewStyle> = { padding, borderRadius: radius };
   const ring = useFocusRing('control');
@@ -30,6 +33,8 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}
       onFocus={ring.onFocus}
@@ -39,6 +44,7 @@ export function IconButton({
         noFocusOutline,
         ring.ringShown && (surface === 'light' ? focusRingOnLight : focusRing),
         pressed && feedback.pressed,
+        disabled && feedback.disabled,
       ]}
     >
       {children}

@@ -146,6 +146,17 @@ export function ReceiptIcon(props: IconProps) {
   );
 }
 
+/** A tray with an arrow leaving it: a file handed on to another app, or downloaded. */
+export function ExportIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M4 13.5v5A2.5 2.5 0 0 0 6.5 21h11a2.5 2.5 0 0 0 2.5-2.5v-5" />
+      <Path d="M12 15.5V3.5" />
+      <Path d="M7.5 8L12 3.5 16.5 8" />
+    </Icon>
+  );
+}
+
 export function TableIcon(props: IconProps) {
   return (
     <Icon {...props}>

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,48 +6,69 @@ import { colors, sizes, text } from '../theme';
 import { IconButton } from './iconbutton';
 import { ChevronLeftIcon, type IconProps } from './icons';
 
+// An icon of the bar in a touch target of at least 44 points.
+const barIconPadding = (sizes.touch - sizes.barIcon) / 2 + 2;
+
 /**
- * A screen's top bar: a back button at the leading edge and, when given, a centred title. The
- * back button is at least 44 points on each side; the title stays centred on the whole bar (a
- * blank as wide as the button stands at the other end). A title too long for a narrow phone goes
- * on two lines rather than losing its end.
+ * A screen's top bar: a back button at the leading edge, when given a centred title, and when
+ * given a screen's own action (an icon button) at the trailing edge. The back button is at least
+ * 44 points on each side; the title stays centred on the whole bar (the trailing edge holds the
+ * action or a blank as wide as the back button). A title too long for a narrow phone goes on two
+ * lines rather than losing its end.
  */
 export function TitleBar({
   title,
   onBack,
   icon: Icon = ChevronLeftIcon,
   tint = colors.accent,
+  action,
 }: {
   title?: string;
   onBack: () => void;
   icon?: ComponentType<IconProps>;
   tint?: string;
+  action?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <IconButton label="Retour" padding={BACK_PADDING} onPress={onBack}>
+      <IconButton label="Retour" padding={barIconPadding} onPress={onBack}>
         <Icon size={sizes.barIcon} color={tint} />
       </IconButton>
-      {title !== undefined && (
-        <>
-          <View style={styles.titleBox} pointerEvents="none">
-            <Text
-              style={[text.screenTitle, styles.title]}
-              accessibilityRole="header"
-              numberOfLines={2}
-            >
-              {title}
-            </Text>
-          </View>
-          <View style={styles.balance} />
-        </>
-      )}
+      <View style={styles.titleBox} pointerEvents="none">
+        {title !== undefined && (
+          <Text
+            style={[text.screenTitle, styles.title]}
+            accessibilityRole="header"
+            numberOfLines={2}
+          >
+            {title}
+          </Text>
+        )}
+      </View>
+      <View style={styles.end}>{action}</View>
     </View>
   );
 }
 
-const BACK_PADDING = (sizes.touch - sizes.barIcon) / 2 + 2;
+/** An action of a title bar: an icon in the accent colour, named by its label. */
+export function TitleBarAction({
+  label,
+  icon: Icon,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  icon: ComponentType<IconProps>;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <IconButton label={label} padding={barIconPadding} onPress={onPress} disabled={disabled}>
+      <Icon size={sizes.barIcon} color={colors.accent} />
+    </IconButton>
+  );
+}
 
 const styles = StyleSheet.create({
   bar: {
@@ -58,5 +79,5 @@ const styles = StyleSheet.create({
   },
   titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: 4, paddingVertical: 2 },
   title: { textAlign: 'center' },
-  balance: { width: sizes.barIcon + 2 * BACK_PADDING },
+  end: { width: sizes.barIcon + 2 * barIconPadding },
 });

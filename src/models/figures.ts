@@ -38,15 +38,24 @@ function groupThousands(digits: string): string {
 }
 
 /**
+ * A figure's digits without grouping: the whole part, "." and the first two fraction digits, cut
+ * rather than rounded (1234.5 → "1234.50", 12.345 → "12.34"). The statement file writes these.
+ */
+export function plainFigure(value: number): string {
+  const [whole = '0', fraction = ''] = shortestDecimal(value).split('.');
+  return `${whole}.${fraction.slice(0, 2).padEnd(2, '0')}`;
+}
+
+/**
  * A figure of the balance: the whole part grouped by "," and the first two fraction digits, cut
  * rather than rounded (105.5 → "105.50", 1234.5 → "1,234.50", 12.345 → "12.34").
  */
 export function formatFigure(value: number): string {
-  const text = shortestDecimal(value);
-  const negative = text.startsWith('-');
-  const [whole = '0', fraction = ''] = (negative ? text.slice(1) : text).split('.');
-  const cents = fraction.slice(0, 2).padEnd(2, '0');
-  return `${negative ? '-' : ''}${groupThousands(whole)}.${cents}`;
+  const plain = plainFigure(value);
+  const negative = plain.startsWith('-');
+  const point = plain.indexOf('.');
+  const whole = plain.slice(negative ? 1 : 0, point);
+  return `${negative ? '-' : ''}${groupThousands(whole)}${plain.slice(point)}`;
 }
 
 /** The shortest decimal text with at least one fraction digit: 50 → "50.0", 25.5 → "25.5". */

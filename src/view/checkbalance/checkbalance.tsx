@@ -26,6 +26,7 @@ import { useOwnCell } from '../../state/cell';
 import { colors, fontSizes, layout, sizes } from '../../theme';
 import { DateTimePicker } from '../addreservation/datetimepicker';
 import { BalanceCard } from './balancecard';
+import { ExportStatementButton } from './exportstatement';
 
 /** Roughly a card's height before it is measured, so the first columns come out even. */
 const CARD_ESTIMATE = 230;
@@ -119,13 +120,25 @@ export function CheckBalance() {
         : null,
     [bookings, checkins, start, end],
   );
-  const shown = figures(
-    filtered !== null ? totalsOf(filtered) : document !== null ? document : zeroTotals,
-  );
+  const amounts =
+    filtered !== null ? totalsOf(filtered) : document !== null ? document : zeroTotals;
+  const shown = figures(amounts);
 
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <TitleBar title="Mon solde" icon={BackArrowIcon} onBack={() => navigation.goBack()} />
+      <TitleBar
+        title="Mon solde"
+        icon={BackArrowIcon}
+        onBack={() => navigation.goBack()}
+        action={
+          <ExportStatementButton
+            cards={filtered ?? bookings ?? []}
+            totals={amounts}
+            start={start}
+            end={end}
+          />
+        }
+      />
       <View style={styles.body}>
         <View style={[layout.dottedFrame, styles.banner]}>
           <Text style={styles.bannerText}>10% sur chaque</Text>

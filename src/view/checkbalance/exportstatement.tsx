@@ -1,0 +1,50 @@
+import { useRef } from 'react';
+
+import { ExportIcon } from '../../components/icons';
+import { showMessageBar } from '../../components/overlay';
+import { TitleBarAction } from '../../components/titlebar';
+import type { BalanceTotals } from '../../models/balance';
+import type { Booking } from '../../models/booking';
+import { exportFile } from '../../platform/exportfile';
+import { statementFile } from './statement';
+
+/**
+ * The title bar's "Exporter": the cards on the screen, with the totals the screen shows, as a
+ * spreadsheet file (a download in the browser, the share sheet on phones). `start` and `end` are
+ * the filter's dates while it is on, else null. With no card there is nothing to export.
+ */
+export function ExportStatementButton({
+  cards,
+  totals,
+  start,
+  end,
+}: {
+  cards: readonly Booking[];
+  totals: BalanceTotals;
+  start: Date | null;
+  end: Date | null;
+}) {
+  // One export at a time: a second press while the share sheet opens does nothing.
+  const running = useRef(false);
+  const onPress = () => {
+    if (running.current) return;
+    running.current = true;
+    const period = start !== null && end !== null ? { start, end } : null;
+    exportFile(statementFile(cards, totals, period, new Date()))
+      .catch((error: unknown) => {
+        const reason = error instanceof Error ? error.message : String(error);
+        showMessageBar(`Le relevé n'a pas pu être exporté : ${reason}`, 'error');
+      })
+      .finally(() => {
+        running.current = false;
+      });
+  };
+  return (
+    <TitleBarAction
+      label="Exporter le relevé des commissions"
+      icon={ExportIcon}
+      onPress={onPress}
+      disabled={cards.length === 0}
+    />
+  );
+}
