@@ -1,41 +1,40 @@
-import path from 'node:path';
-
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const screens = 'main|auth|dashboard|view';
+const screensMessage =
+  'Models, controllers, platform, state, components, navigation and theme never import a screen (main, auth, dashboard, view).';
+
 /**
- * A web twin (`x.web.ts(x)`) never takes values from `./x`: the bundler resolves that name, on web,
- * to the twin itself, so the import is a cycle that Jest (which loads `x.ts`) never sees. Types
- * are fine (`import type` / `export type` leave nothing in the bundle).
+ * The layer rule for `folders`: no import of `above` (folders under src, `|`-separated) nor of a
+ * screen. It covers import and export declarations, require() and the module paths of jest.mock()
+ * and its kin.
  */
-const twins = {
-  rules: {
-    'no-self-import': {
-      meta: {
-        type: 'problem',
-        messages: {
-          self: "On web, '{{source}}' is this file itself: move what both twins share to a module of its own.",
-        },
-        schema: [],
-      },
-      create(context) {
-        const own = context.filename.replace(/\.web\.tsx?$/, '');
-        const check = (node) => {
-          if (!node.source || node.importKind === 'type' || node.exportKind === 'type') return;
-          const source = String(node.source.value);
-          if (!source.startsWith('.')) return;
-          if (path.resolve(path.dirname(context.filename), source) !== own) return;
-          context.report({ node, messageId: 'self', data: { source } });
-        };
-        return {
-          ImportDeclaration: check,
-          ExportNamedDeclaration: check,
-          ExportAllDeclaration: check,
-        };
-      },
+function layer(folders, above, message) {
+  const rules = [
+    { regex: `^(\\.\\./)+(${screens})(/|$)`, message: screensMessage },
+    ...(above === '' ? [] : [{ regex: `^(\\.\\./)+(${above})(/|$)`, message }]),
+  ];
+  // Selector regexes cannot hold a slash: it is written \x2F there.
+  const inCall = (regex) => regex.replaceAll('/', '\\x2F');
+  const calls = rules.flatMap((rule) => [
+    {
+      selector: `CallExpression[callee.name='require'] > Literal[value=/${inCall(rule.regex)}/]`,
+      message: rule.message,
     },
-  },
-};
+    {
+      selector: `CallExpression[callee.object.name='jest'] > Literal[value=/${inCall(rule.regex)}/]`,
+      message: rule.message,
+    },
+  ]);
+  return {
+    files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: rules }],
+      'no-restricted-syntax': ['error', ...calls],
+    },
+  };
+}
 
 export default tseslint.config(
   {
@@ -61,32 +60,26 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // The layers: screens (main, auth, dashboard, view) build on the folders below, never the
-    // other way round. Test helpers under src/test may render screens and are left out.
-    files: [
-      'src/{models,controllers,platform,state,components,navigation,theme}/**/*.{ts,tsx}',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+(main|auth|dashboard|view)(/|$)',
-              message:
-                'Models, controllers, platform, state, components, navigation and theme never import a screen (main, auth, dashboard, view).',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['**/*.web.{ts,tsx}'],
-    plugins: { twins },
-    rules: { 'twins/no-self-import': 'error' },
-  },
+  // The layers, from the bottom: models; controllers (the service frame and its clients); the
+  // platform adapters; then state, components, navigation and theme; the screens (main, auth,
+  // dashboard, view) on top. A folder never imports one above it, by import, require() or a
+  // jest.mock() path. Test helpers under src/test may render screens and are left out.
+  layer(
+    ['models'],
+    'controllers|platform|state|components|navigation|theme|config',
+    'Models import nothing above them: only other models.',
+  ),
+  layer(
+    ['controllers'],
+    'platform|state|components|navigation|theme',
+    'Controllers import no platform adapter, state, component, navigation or theme: the start-up hands them what they need.',
+  ),
+  layer(
+    ['platform'],
+    'state|components|navigation|theme',
+    'Platform adapters import no state, component, navigation or theme.',
+  ),
+  layer(['state', 'components', 'navigation', 'theme'], '', ''),
   {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: {

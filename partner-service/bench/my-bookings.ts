@@ -2,6 +2,10 @@
 // loopback, while another partner keeps asking for /partner/infos: a long history must not
 // stall everyone else. Settings: BENCH_DURATION seconds per size (default 10, at most 20),
 // BENCH_CONNECTIONS (default 10).
+//
+// Then the memory the service needs for many concurrent long lists: 50 connections on a
+// partner with 14,500 bookings, once with the answer cache and once without; the figure is the
+// peak resident size of the service process (Linux' VmHWM).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +16,8 @@ import { createPartner, openDatabase, type Db } from '../src/index.js';
 import { openSession, statements } from '../src/store.js';
 
 const SIZES = [1000, 10_000];
+const MEMORY_SIZE = 14_500;
+const MEMORY_CONNECTIONS = 50;
 const duration = Math.min(20, Number(process.env.BENCH_DURATION ?? 10));
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const serviceDir = path.resolve(import.meta.dirname, '..');
@@ -61,32 +67,50 @@ async function partnerWithBookings(db: Db, count: number): Promise<string> {
 
 const db = openDatabase(dbFile);
 const tokens = new Map<number, string>();
-for (const size of SIZES) tokens.set(size, await partnerWithBookings(db, size));
+for (const size of [...SIZES, MEMORY_SIZE]) tokens.set(size, await partnerWithBookings(db, size));
 const bystander = await partnerWithBookings(db, 0);
 db.close();
 
 // The service runs in its own process so that the load generator does not share its CPU.
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: serviceDir,
-  env: {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    PARTNER_DB: dbFile,
-    LOG_LEVEL: 'warn',
-    WEB_DIR: '',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const url = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-    const match = /^Partner service listening on (\S+)$/m.exec(out);
-    if (match) resolve(match[1]!);
+async function startChild(env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serviceDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      PARTNER_DB: dbFile,
+      LOG_LEVEL: 'warn',
+      WEB_DIR: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
-});
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /^Partner service listening on (\S+)$/m.exec(out);
+      if (match) resolve(match[1]!);
+    });
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
+  });
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  };
+  return { child, url, stop };
+}
+
+/** A line of /proc/<pid>/status, in MiB ("VmRSS", "VmHWM"). */
+function memoryMb(pid: number, field: string): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status);
+  return match ? Math.round(Number(match[1]) / 1024) : NaN;
+}
+
+const main = await startChild();
+const { url } = main;
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -166,10 +190,40 @@ try {
       `n${size}: rps=${Math.round(result.requests.average)} p99_ms=${result.latency.p99} infos_p99_ms=${infosP99}`,
     );
   }
+
+  // Memory: a fresh service for each run, so that its peak belongs to this load alone.
+  const memoryToken = tokens.get(MEMORY_SIZE)!;
+  for (const [label, env] of [
+    ['cache', {}],
+    ['nocache', { ANSWER_CACHE_MB: '0' }],
+  ] as const) {
+    const service = await startChild(env);
+    try {
+      const target = `${service.url}/partner/myBookings`;
+      const idleMb = memoryMb(service.child.pid!, 'VmRSS');
+      const result = await autocannon({
+        url: target,
+        headers: bearer(memoryToken),
+        connections: MEMORY_CONNECTIONS,
+        duration,
+      });
+      const errors = result.errors + result.timeouts + result.non2xx;
+      failures += errors;
+      const peakMb = memoryMb(service.child.pid!, 'VmHWM');
+      console.log(
+        `GET /partner/myBookings, ${MEMORY_SIZE} bookings, ${MEMORY_CONNECTIONS} connections, ${duration} s, ${label === 'cache' ? 'answer cache on' : 'ANSWER_CACHE_MB=0'}`,
+      );
+      console.log(
+        `  requests=${result.requests.total} rss_idle_mb=${idleMb} peak_rss_mb=${peakMb} errors=${errors}`,
+      );
+      summary.push(`n${MEMORY_SIZE}x${MEMORY_CONNECTIONS} ${label}: peak_rss_mb=${peakMb}`);
+    } finally {
+      await service.stop();
+    }
+  }
   console.log(`${summary.join(' | ')} errors=${failures}`);
   if (failures > 0) process.exitCode = 1;
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  await main.stop();
   fs.rmSync(dir, { recursive: true, force: true });
 }

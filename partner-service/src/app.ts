@@ -6,7 +6,8 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { registerBodyParsers } from './bodies.js';
 import { readConfig } from './config.js';
-import type { Db } from './db.js';
+import { guardConnections } from './connections.js';
+import type { Clock, Db } from './db.js';
 import { HttpError, MESSAGES } from './errors.js';
 import { isBusy } from './locks.js';
 import { partnerRoutes } from './routes.js';
@@ -55,6 +56,12 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   /** Megabytes of list answers kept to be sent again while the database is unchanged; 0 for none. */
   answerCacheMb?: number;
+  /** Megabytes that list answers being sent may hold together. */
+  answerMemoryMb?: number;
+  /** Connections one client address may hold open at once; 0 for no cap. */
+  maxConnectionsPerAddress?: number;
+  /** The time of the booking rules (the tests set their own). */
+  clock?: Clock;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
 }
@@ -73,6 +80,9 @@ export async function buildApp({
   lockWaitMs = DEFAULTS.lockWaitMs,
   timeouts: timeoutOptions = {},
   answerCacheMb = DEFAULTS.answerCacheMb,
+  answerMemoryMb = DEFAULTS.answerMemoryMb,
+  maxConnectionsPerAddress = DEFAULTS.maxConnectionsPerAddress,
+  clock = Date.now,
   logStream,
 }: AppOptions) {
   const timeouts = { ...DEFAULTS.timeouts, ...timeoutOptions };
@@ -92,7 +102,8 @@ export async function buildApp({
     // these, connections that trickle one byte now and then pile up until no descriptor is left.
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
-    connectionTimeout: timeouts.idleMs,
+    // The idle and keep-alive limits are kept by guardConnections (connections.ts), to the letter.
+    connectionTimeout: 0,
     http: {
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
       // Node looks for overdue requests this often (30 s by default, which would double the limit).
@@ -124,6 +135,12 @@ export async function buildApp({
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     },
+  });
+
+  guardConnections(app.server, {
+    perAddress: maxConnectionsPerAddress,
+    keepAliveMs: timeouts.keepAliveMs,
+    idleMs: timeouts.idleMs,
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -213,6 +230,8 @@ export async function buildApp({
     bookingLimit,
     lockWaitMs,
     answerCacheBytes: answerCacheMb * 1024 * 1024,
+    answerMemoryBytes: answerMemoryMb * 1024 * 1024,
+    clock,
   });
 
   if (webDir) {

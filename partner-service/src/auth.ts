@@ -17,9 +17,17 @@ export function authenticate(db: Db, request: FastifyRequest): Caller {
   if (header === undefined || header === '') throw new HttpError(401, MESSAGES.authMissing);
   const match = BEARER.exec(header);
   if (!match) throw new HttpError(401, MESSAGES.authMissing);
-  const hash = tokenHash(match[1]!);
-  const s = statements(db);
-  const row = s.sessionPartner.get(hash);
+  return sessionCaller(db, tokenHash(match[1]!));
+}
+
+/**
+ * The partner of the session with this token digest, as the database holds it now, or the
+ * refusal of an unknown token. Writes ask again inside their transaction: a request's body may
+ * arrive long after its headers, and the session may have ended meanwhile (a sign-out, a
+ * password change, the account deleted).
+ */
+export function sessionCaller(db: Db, hash: string): Caller {
+  const row = statements(db).sessionPartner.get(hash);
   if (!row) throw new HttpError(401, MESSAGES.authUnknown);
   // A refusal changes nothing: the sign-in purge forgets the sessions that ran out.
   if (row.session_expires_at <= new Date().toISOString())

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, MESSAGES } from './errors.js';
+import { repeatedJsonKey } from './jsonkeys.js';
 
 /** Media type and charset of a content-type header ("application/json; charset=utf-8"). */
 export function parseContentType(header: string | undefined): {
@@ -50,8 +51,7 @@ export function parseForm(body: string): Form {
     const eq = pair.indexOf('=');
     const key = decodeFormPart(eq === -1 ? pair : pair.slice(0, eq));
     const value = eq === -1 ? '' : decodeFormPart(pair.slice(eq + 1));
-    if (Object.hasOwn(fields, key))
-      throw new HttpError(400, `Le champ « ${key} » est envoyé plusieurs fois.`);
+    if (Object.hasOwn(fields, key)) throw new HttpError(400, MESSAGES.repeatedField(key));
     fields[key] = value;
   }
   return fields;
@@ -88,11 +88,18 @@ export function registerBodyParsers(app: FastifyInstance): void {
       done(new HttpError(400, MESSAGES.emptyBody), undefined);
       return;
     }
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text, rejectPrototypeKeys));
+      parsed = JSON.parse(text, rejectPrototypeKeys);
     } catch (error) {
       done(error instanceof HttpError ? error : new HttpError(400, MESSAGES.badJson), undefined);
+      return;
     }
+    // JSON.parse keeps the last of two equal keys; like a repeated form field, it is refused.
+    const repeated = repeatedJsonKey(text);
+    if (repeated !== undefined)
+      done(new HttpError(400, MESSAGES.repeatedField(repeated)), undefined);
+    else done(null, parsed);
   });
 }
 

@@ -119,13 +119,14 @@ const daysInMonth = (year: number, month: number) =>
 const MAX_OFFSET_MINUTES = 14 * 60;
 
 /**
- * True for an ISO-8601 date-time text naming a real calendar moment ("2025-03-05T20:30:00.000Z"),
- * in the years 0001 to 9999 both as written and once its offset is applied.
+ * The instant (milliseconds since 1970) that an ISO-8601 date-time text names
+ * ("2025-03-05T20:30:00.000Z"), or undefined when it names no real calendar moment in the years
+ * 0001 to 9999, both as written and once its offset is applied.
  */
-export function isIsoDateTime(text: unknown): text is string {
-  if (typeof text !== 'string' || text.length > LIMITS.isoText) return false;
+export function isoInstant(text: unknown): number | undefined {
+  if (typeof text !== 'string' || text.length > LIMITS.isoText) return undefined;
   const m = ISO_DATE_TIME.exec(text);
-  if (!m) return false;
+  if (!m) return undefined;
   // Seconds and offset may be left out: they then count as zero.
   const [year, month, day, hour, minute, second, offsetHours, offsetMinutes] = [
     m[1],
@@ -147,15 +148,20 @@ export function isIsoDateTime(text: unknown): text is string {
     number,
   ];
   if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
-    return false;
-  if (hour > 23 || minute > 59 || second > 59 || offsetMinutes > 59) return false;
+    return undefined;
+  if (hour > 23 || minute > 59 || second > 59 || offsetMinutes > 59) return undefined;
   const offset = (m[7] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-  if (Math.abs(offset) > MAX_OFFSET_MINUTES) return false;
+  if (Math.abs(offset) > MAX_OFFSET_MINUTES) return undefined;
   const instant = new Date(0);
   instant.setUTCFullYear(year, month - 1, day);
   instant.setUTCHours(hour, minute - offset, second);
   const utcYear = instant.getUTCFullYear();
-  return utcYear >= 1 && utcYear <= 9999;
+  return utcYear >= 1 && utcYear <= 9999 ? instant.getTime() : undefined;
+}
+
+/** True for an ISO-8601 date-time text naming a real calendar moment (see isoInstant). */
+export function isIsoDateTime(text: unknown): text is string {
+  return isoInstant(text) !== undefined;
 }
 
 /** True for an ISO-8601 calendar date ("2025-03-05") or date-time. */
@@ -223,4 +229,16 @@ export function bookingInput(body: unknown): BookingInput {
     bookingDate = input.bookingDate;
   }
   return { note, adults, children, checkin: input.checkin, bookingDate };
+}
+
+/**
+ * How far before the request a check-in may lie: a day covers every time zone and a phone
+ * whose clock is a little off.
+ */
+export const PAST_CHECKIN_MS = 24 * 3_600_000;
+
+/** Refuses a check-in that lies more than a day before `now` (milliseconds since 1970). */
+export function checkCheckinNotPast(checkin: string, now: number): void {
+  if (isoInstant(checkin)! < now - PAST_CHECKIN_MS)
+    throw new HttpError(400, "La date d'arrivée est déjà passée.");
 }

@@ -139,13 +139,22 @@ export const BUSY_TIMEOUT_MS = 20;
  */
 export function openDatabase(
   file: string,
-  { busyTimeoutMs = BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
+  {
+    busyTimeoutMs = BUSY_TIMEOUT_MS,
+    onTightened = () => {},
+  }: {
+    busyTimeoutMs?: number;
+    /** Told of the files whose permissions were loosened and are now the owner's only. */
+    onTightened?: (files: string[]) => void;
+  } = {},
 ): Db {
   if (file !== ':memory:') {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     // It holds password and token digests: readable by the service's own user only. SQLite
     // gives its -wal and -shm files the same permissions.
     fs.closeSync(fs.openSync(file, 'a', 0o600));
+    const tightened = tightenPermissions(file);
+    if (tightened.length > 0) onTightened(tightened);
   }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
@@ -155,6 +164,26 @@ export function openDatabase(
   db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   migrate(db);
   return db;
+}
+
+/**
+ * Makes a database file that others may read or write (made by hand, copied, or by an older
+ * version) and its -wal and -shm companions the owner's only. Returns the files it changed.
+ */
+function tightenPermissions(file: string): string[] {
+  const changed: string[] = [];
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    let mode: number;
+    try {
+      mode = fs.statSync(name).mode;
+    } catch {
+      continue;
+    }
+    if ((mode & 0o077) === 0) continue;
+    fs.chmodSync(name, 0o600);
+    changed.push(name);
+  }
+  return changed;
 }
 
 function migrate(db: Db): void {
@@ -171,6 +200,9 @@ function migrate(db: Db): void {
     })();
   }
 }
+
+/** The time, in milliseconds since 1970: `Date.now`, or a clock of the tests' own. */
+export type Clock = () => number;
 
 /** Timestamps are ISO texts in UTC with milliseconds, like the ones the app sends. */
 export function nowIso(): string {

@@ -32,6 +32,9 @@ export const MESSAGES = {
   busy: 'Le service est momentanément occupé : veuillez réessayer dans un instant.',
   requestTimeout: "La requête n'est pas arrivée à temps : veuillez réessayer.",
   badUtf8: "Le corps de la requête n'est pas un texte UTF-8 valide.",
+  tooManyConnections:
+    'Trop de connexions ouvertes depuis cette adresse : veuillez réessayer dans un instant.',
+  repeatedField: (name: string) => `Le champ « ${name} » est envoyé plusieurs fois.`,
   bookingLimited: (minutes: number) =>
     `Trop de réservations créées en peu de temps : veuillez réessayer dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
   rateLimited: (seconds: number) =>

@@ -1,14 +1,20 @@
-import { Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache } from './answercache.js';
-import { authenticate, type Caller } from './auth.js';
-import { bookingInput, checkEmailShape, checkNewPassword, textField } from './checks.js';
+import { AnswerCache, MemoryBudget } from './answercache.js';
+import { authenticate, sessionCaller, type Caller } from './auth.js';
+import {
+  bookingInput,
+  checkCheckinNotPast,
+  checkEmailShape,
+  checkNewPassword,
+  textField,
+} from './checks.js';
 import { formBody, jsonBody } from './bodies.js';
-import { emailKey, nowIso, type Db } from './db.js';
+import { emailKey, nowIso, type Clock, type Db } from './db.js';
 import { HttpError, MESSAGES } from './errors.js';
 import { retryBusy } from './locks.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
-import { partnerJson } from './records.js';
+import { PARTNER_STATUS, partnerJson } from './records.js';
 import {
   balanceJsonChunks,
   bookingJsonText,
@@ -20,8 +26,6 @@ import {
   openSession,
   statements,
 } from './store.js';
-
-export const PARTNER_STATUS = { pending: 'pending', validated: 'validated' } as const;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -43,6 +47,10 @@ export interface PartnerRouteOptions {
   bookingLimit: { max: number; windowMs: number };
   lockWaitMs: number;
   answerCacheBytes: number;
+  /** The bytes that list answers being sent may hold together. */
+  answerMemoryBytes: number;
+  /** The time of the booking rules (the creation limit, no check-in in the past). */
+  clock: Clock;
 }
 
 const isUniqueViolation = (error: unknown) =>
@@ -51,12 +59,29 @@ const isUniqueViolation = (error: unknown) =>
 /** The partner endpoints, mounted under "/partner". */
 export async function partnerRoutes(
   app: FastifyInstance,
-  { db, tokenTtlDays, rateLimit, bookingLimit, lockWaitMs, answerCacheBytes }: PartnerRouteOptions,
+  {
+    db,
+    tokenTtlDays,
+    rateLimit,
+    bookingLimit,
+    lockWaitMs,
+    answerCacheBytes,
+    answerMemoryBytes,
+    clock,
+  }: PartnerRouteOptions,
 ): Promise<void> {
   const s = statements(db);
-  const lists = new AnswerCache(db, answerCacheBytes);
+  const lists = new AnswerCache(db, answerCacheBytes, new MemoryBudget(answerMemoryBytes));
   /** One transaction of writes, tried again while another process holds the lock. */
   const write = <T>(work: () => T): Promise<T> => retryBusy(db.transaction(work), lockWaitMs);
+  /**
+   * One transaction of writes for the caller, made only if its session still holds at that
+   * moment: the body may have arrived long after the headers were checked, and a sign-out, a
+   * password change or the account's deletion meanwhile leaves the request with the 401 of an
+   * unknown token. `work` gets the partner as the database holds it now.
+   */
+  const writeAs = <T>(request: FastifyRequest, work: (caller: Caller) => T): Promise<T> =>
+    write(() => work(sessionCaller(db, callerOf(request).tokenHash)));
   const limited = { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.windowMs } };
 
   // Checked as the request arrives, before its body is read: a caller without a valid token learns nothing else.
@@ -136,9 +161,8 @@ export async function partnerRoutes(
     const phone = textField(body, 'phone');
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
     checkEmailShape(email);
-    const id = callerOf(request).partner.id;
     try {
-      await write(() => {
+      const partner = await writeAs(request, ({ partner: { id } }) => {
         refuseTakenEmail(email, id);
         s.updateProfile.run({
           id,
@@ -149,34 +173,38 @@ export async function partnerRoutes(
           deviceId: deviceId || null,
           now: nowIso(),
         });
+        return s.partnerById.get(id)!;
       });
+      return partnerJson(partner);
     } catch (error) {
       if (isUniqueViolation(error)) throw new HttpError(409, MESSAGES.emailTaken);
       throw error;
     }
-    return partnerJson(s.partnerById.get(id)!);
   });
 
   app.post('/change-password', auth, async (request) => {
     const password = textField(formBody(request), 'password');
     checkNewPassword(password);
     const passwordHash = await hashPassword(password);
-    const caller = callerOf(request);
-    const id = caller.partner.id;
-    await write(() => {
+    const partner = await writeAs(request, (caller) => {
+      const { id } = caller.partner;
       s.updatePassword.run(passwordHash, nowIso(), id);
       // Whoever else held a session with the old password is signed out; this phone stays in.
       s.deleteOtherSessions.run(id, caller.tokenHash);
+      return s.partnerById.get(id)!;
     });
-    return partnerJson(s.partnerById.get(id)!);
+    return partnerJson(partner);
   });
 
   app.post('/update-device', auth, async (request) => {
     const deviceId = textField(formBody(request), 'deviceID', { allowEmpty: true });
-    const id = callerOf(request).partner.id;
-    // Empty: the phone has lost its push token for now; the one we know is better than none.
-    if (deviceId !== '') await write(() => s.updateDevice.run(deviceId, nowIso(), id));
-    return partnerJson(s.partnerById.get(id)!);
+    const partner = await writeAs(request, (caller) => {
+      // Empty: the phone has lost its push token for now; the one we know is better than none.
+      if (deviceId === '') return caller.partner;
+      s.updateDevice.run(deviceId, nowIso(), caller.partner.id);
+      return s.partnerById.get(caller.partner.id)!;
+    });
+    return partnerJson(partner);
   });
 
   app.delete('/:id', auth, async (request) => {
@@ -185,15 +213,13 @@ export async function partnerRoutes(
     if (!/^[1-9]\d{0,15}$/.test(id)) throw new HttpError(400, MESSAGES.badPartnerId);
     if (Number(id) !== own) throw new HttpError(403, MESSAGES.otherAccount);
     // Sessions, bookings and tables go with the account (foreign keys cascade).
-    await write(() => s.deletePartner.run(own));
+    await writeAs(request, () => s.deletePartner.run(own));
     return { id: own, message: 'Votre compte a été supprimé.' };
   });
 
   /** Answers JSON that SQLite already wrote: whole (kept bytes, one write) or in pieces. */
-  const sendJsonText = (reply: FastifyReply, text: string | Buffer | AsyncIterable<string>) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(typeof text === 'string' || Buffer.isBuffer(text) ? text : Readable.from(text));
+  const sendJsonText = (reply: FastifyReply, text: string | Buffer | Readable) =>
+    reply.type('application/json; charset=utf-8').send(text);
 
   app.get('/myBookings', auth, async (request, reply) => {
     const partnerId = callerOf(request).partner.id;
@@ -205,9 +231,9 @@ export async function partnerRoutes(
 
   app.post('/booking', auth, async (request, reply) => {
     const input = bookingInput(jsonBody(request));
-    const partnerId = callerOf(request).partner.id;
-    const text = await write(() => {
-      const now = Date.now();
+    checkCheckinNotPast(input.checkin, clock());
+    const text = await writeAs(request, ({ partner: { id: partnerId } }) => {
+      const now = clock();
       const recent = bookingsCreatedSince(
         db,
         partnerId,

@@ -31,10 +31,14 @@ export async function startService({
 }: ServiceOptions = {}): Promise<RunningService> {
   const { shutdownMs } = { ...DEFAULT_TIMEOUTS, ...appOptions.timeouts };
   const ownsDb = !(db instanceof Database);
-  const handle = db instanceof Database ? db : openDatabase(db);
+  let tightened: string[] = [];
+  const handle =
+    db instanceof Database ? db : openDatabase(db, { onTightened: (files) => (tightened = files) });
   let app: FastifyInstance;
   try {
     app = await buildApp({ db: handle, ...appOptions });
+    if (tightened.length > 0)
+      app.log.warn({ files: tightened }, 'database files were readable by others: now 0600');
     await app.listen({ host, port });
   } catch (error) {
     if (ownsDb) handle.close();

@@ -26,6 +26,29 @@ const BOOKING_JSON = `json_object(
       'createdAt', t.created_at, 'updatedAt', t.updated_at, 'deletedAt', t.deleted_at) ORDER BY t.id)
     FROM booking_tables t WHERE t.booking_id = b.id))`;
 
+/**
+ * One page of a partner's bookings after the (checkin, id) pair given, in one row: SQLite joins
+ * the JSON texts itself and hands them over as bytes, ready for the socket (one buffer per page
+ * rather than a string per booking, joined, then encoded), opening with "[" on the first page
+ * and "," on the others; it gives the last pair
+ * for the next page, and sums the amounts of these very bookings.
+ */
+const pageQuery = (filter: string) => `
+  WITH page AS MATERIALIZED (
+    SELECT b.checkin AS checkin, b.id AS id, b.amount AS amount, b.paid AS paid, ${BOOKING_JSON} AS doc
+    FROM bookings b
+    WHERE b.partner_id = @partnerId AND b.deleted_at IS NULL ${filter}
+      AND (b.checkin, b.id) > (@checkin, @id)
+    ORDER BY b.checkin, b.id LIMIT ${PAGE_SIZE})
+  SELECT count(*) AS count,
+    CAST((CASE WHEN @id = 0 THEN '[' ELSE ',' END) || group_concat(doc, ',' ORDER BY checkin, id)
+      AS BLOB) AS docs,
+    (SELECT checkin FROM page ORDER BY checkin DESC, id DESC LIMIT 1) AS checkin,
+    (SELECT id FROM page ORDER BY checkin DESC, id DESC LIMIT 1) AS id,
+    coalesce(sum(amount), 0) AS amount,
+    coalesce(sum(CASE WHEN paid THEN amount END), 0) AS paid
+  FROM page`;
+
 type Statements = ReturnType<typeof prepare>;
 
 const cache = new WeakMap<Db, Statements>();
@@ -91,12 +114,6 @@ interface NoticeFields {
   now: string;
 }
 
-interface Totals {
-  balance: number;
-  paid: number;
-  unpaid: number;
-}
-
 function prepare(db: Db) {
   return {
     partnerById: db.prepare<[number], PartnerRow>('SELECT * FROM partners WHERE id = ?'),
@@ -136,25 +153,13 @@ function prepare(db: Db) {
     bookingJsonById: db
       .prepare<[number], string>(`SELECT ${BOOKING_JSON} FROM bookings b WHERE b.id = ?`)
       .pluck(),
-    bookingsPageOfPartner: db.prepare<[number, string, number], PageRow>(
-      `SELECT b.checkin AS checkin, b.id AS id, ${BOOKING_JSON} AS doc FROM bookings b
-       WHERE b.partner_id = ? AND b.deleted_at IS NULL AND (b.checkin, b.id) > (?, ?)
-       ORDER BY b.checkin, b.id LIMIT ${PAGE_SIZE}`,
-    ),
-    billedBookingsPageOfPartner: db.prepare<[number, string, number], PageRow>(
-      `SELECT b.checkin AS checkin, b.id AS id, ${BOOKING_JSON} AS doc FROM bookings b
-       WHERE b.partner_id = ? AND b.deleted_at IS NULL AND b.amount IS NOT NULL
-         AND (b.checkin, b.id) > (?, ?)
-       ORDER BY b.checkin, b.id LIMIT ${PAGE_SIZE}`,
+    bookingsPageOfPartner: db.prepare<[PageAfter], Page>(pageQuery('')),
+    billedBookingsPageOfPartner: db.prepare<[PageAfter], Page>(
+      pageQuery('AND b.amount IS NOT NULL'),
     ),
     bookingsCreatedSince: db.prepare<[number, string], { count: number; oldest: string | null }>(
       'SELECT count(*) AS count, min(created_at) AS oldest FROM bookings WHERE partner_id = ? AND created_at > ?',
     ),
-    balanceOfPartner: db.prepare<[number], Totals>(`
-      SELECT coalesce(sum(amount), 0) AS balance,
-        coalesce(sum(CASE WHEN paid THEN amount END), 0) AS paid,
-        coalesce(sum(CASE WHEN paid THEN 0 ELSE amount END), 0) AS unpaid
-      FROM bookings WHERE partner_id = ? AND deleted_at IS NULL AND amount IS NOT NULL`),
     insertBooking: db.prepare<[NewBooking]>(`
       INSERT INTO bookings (partner_id, status, booking_date, note, guests, checkin, adults, children,
         paid, amount, created_at, updated_at)
@@ -232,50 +237,73 @@ export function findPartnerByEmail(db: Db, email: string): PartnerRow | undefine
 /**
  * Bookings are read a page at a time, in check-in order, each page starting after the last
  * booking of the one before: a long history never holds the thread for long (see
- * bookingsJsonChunks), and a booking added meanwhile is neither lost nor listed twice.
+ * bookingsJsonChunks), and no booking is listed twice. The pages are separate reads, not one
+ * snapshot: a booking added meanwhile is in this answer only if it sorts after the pages already
+ * read (one with an earlier check-in shows at the next load), and one removed meanwhile from a
+ * page not yet read is left out.
  */
 const PAGE_SIZE = 200;
 
-interface PageRow {
+/** Where a page starts: after this (checkin, id) pair; id 0 for the first page. */
+interface PageAfter {
+  partnerId: number;
   checkin: string;
   id: number;
-  doc: string;
 }
 
-/** The JSON texts of the partner's bookings (with their tables), page after page. */
-function* bookingPages(db: Db, partnerId: number, billedOnly: boolean): Generator<string[]> {
-  const s = statements(db);
-  const page = billedOnly ? s.billedBookingsPageOfPartner : s.bookingsPageOfPartner;
+/** A page of bookings: how many, their JSON texts (UTF-8, after "[" or ","), the last pair, the sums. */
+interface Page {
+  count: number;
+  docs: Buffer;
+  checkin: string;
+  id: number;
+  /** Of the amounts of the page's bookings, and of those paid. */
+  amount: number;
+  paid: number;
+}
+
+/** The partner's bookings (their JSON text with their tables), page after page. */
+function* bookingPages(
+  page: { get(after: PageAfter): Page | undefined },
+  partnerId: number,
+): Generator<Page> {
   let after = { checkin: '', id: 0 };
   for (;;) {
-    const rows = page.all(partnerId, after.checkin, after.id);
-    if (rows.length > 0) yield rows.map((row) => row.doc);
-    if (rows.length < PAGE_SIZE) return;
-    after = rows[rows.length - 1]!;
+    const found = page.get({ partnerId, checkin: after.checkin, id: after.id })!;
+    if (found.count > 0) yield found;
+    if (found.count < PAGE_SIZE) return;
+    after = found;
   }
 }
 
 /**
- * The partner's bookings as one JSON array text, in pieces: between two pages the thread
- * serves every other request that is waiting. `billedOnly`: only those that carry an amount.
+ * Pages as one JSON array text, in pieces: between two pages the thread serves every other
+ * request that is waiting. `seen` is told of each page as it goes out.
  */
-export async function* bookingsJsonChunks(
-  db: Db,
-  partnerId: number,
-  { billedOnly = false }: { billedOnly?: boolean } = {},
-): AsyncGenerator<string> {
+async function* jsonArrayChunks(
+  pages: Iterable<Page>,
+  seen: (page: Page) => void = () => {},
+): AsyncGenerator<string | Buffer> {
   let first = true;
-  for (const docs of bookingPages(db, partnerId, billedOnly)) {
-    yield (first ? '[' : ',') + docs.join(',');
+  for (const page of pages) {
+    seen(page);
+    yield page.docs;
     first = false;
     await new Promise((resolve) => setImmediate(resolve));
   }
   yield first ? '[]' : ']';
 }
 
+/** The partner's bookings as one JSON array text, in pieces. */
+export function bookingsJsonChunks(db: Db, partnerId: number): AsyncGenerator<string | Buffer> {
+  return jsonArrayChunks(bookingPages(statements(db).bookingsPageOfPartner, partnerId));
+}
+
 /** The same list as one JSON text, in one go (the admin tools). */
 function partnerBookingsJson(db: Db, partnerId: number): string {
-  return `[${[...bookingPages(db, partnerId, false)].flat().join(',')}]`;
+  const pages = bookingPages(statements(db).bookingsPageOfPartner, partnerId);
+  const text = [...pages].map((page) => page.docs.toString('utf8')).join('');
+  return text === '' ? '[]' : `${text}]`;
 }
 
 /** A booking as the app receives it (the admin tools print these). */
@@ -306,11 +334,26 @@ export function bookingWithTables(db: Db, id: number): BookingJson | undefined {
   return text === undefined ? undefined : (JSON.parse(text) as BookingJson);
 }
 
-/** The balance document, in pieces: the bookings that carry an amount, then the three totals. */
-export async function* balanceJsonChunks(db: Db, partnerId: number): AsyncGenerator<string> {
+/**
+ * The balance document, in pieces: the bookings that carry an amount, then the three totals.
+ * The totals are summed from the very bookings listed, so that they agree with the list even when
+ * an amount changes while the pages are read.
+ */
+export async function* balanceJsonChunks(
+  db: Db,
+  partnerId: number,
+): AsyncGenerator<string | Buffer> {
+  const totals = { balance: 0, paid: 0, unpaid: 0 };
+  const count = (page: Page) => {
+    totals.balance += page.amount;
+    totals.paid += page.paid;
+    totals.unpaid += page.amount - page.paid;
+  };
   yield '{"bookings":';
-  yield* bookingsJsonChunks(db, partnerId, { billedOnly: true });
-  const totals = statements(db).balanceOfPartner.get(partnerId)!;
+  yield* jsonArrayChunks(
+    bookingPages(statements(db).billedBookingsPageOfPartner, partnerId),
+    count,
+  );
   yield `,"balance":${totals.balance},"paid":${totals.paid},"unpaid":${totals.unpaid}}`;
 }
 

@@ -162,6 +162,13 @@ describe('sign-up and sign-in', () => {
     });
     assert.equal(broken.status, 400);
     assertFrenchMessage(assert, broken);
+    // A raw byte that is no UTF-8 (Latin-1 "é"), not percent-encoded.
+    const raw = await t.call('POST', '/partner/signin', {
+      body: Buffer.from('email=a%40b.ma&password=caf\xe9-secret', 'latin1'),
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    });
+    assert.equal(raw.status, 400);
+    assert.equal(raw.data.message, "Le corps de la requête n'est pas un texte UTF-8 valide.");
     const latin1 = await t.call('POST', '/partner/signin', {
       body: 'email=a%40b.ma&password=x',
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=iso-8859-1' },

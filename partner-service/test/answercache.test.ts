@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+import { AnswerCache, MemoryBudget } from '../src/answercache.js';
 import { openDatabase, setBookingAmount, setBookingStatus, type Db } from '../src/index.js';
 import { bookingBody, startTestService, type SignedIn, type TestService } from './helpers.js';
 
@@ -76,5 +78,49 @@ describe('lists answered again after a change, whoever made it', () => {
     const other = await t.signedInPartner();
     const theirs = await t.call('GET', '/partner/myBookings', { token: other.token });
     assert.deepEqual(theirs.data, []);
+  });
+});
+
+describe('an answer built across a write', () => {
+  it('is sent but not kept: the next one is built again from the new data', async () => {
+    const db = openDatabase(':memory:');
+    db.exec('CREATE TABLE t (v INTEGER)');
+    const cache = new AnswerCache(db, 1024 * 1024, new MemoryBudget(1024 * 1024));
+    const read = (stream: Buffer | Readable) =>
+      Buffer.isBuffer(stream)
+        ? Promise.resolve(stream.toString())
+        : (async () => {
+            let text = '';
+            for await (const chunk of stream) text += String(chunk);
+            return text;
+          })();
+    let builds = 0;
+    async function* slowList() {
+      builds += 1;
+      yield '[1';
+      // A write lands between two pages, and another answer starts meanwhile.
+      db.exec('INSERT INTO t VALUES (1)');
+      void read(
+        cache.answer('other', () =>
+          (async function* () {
+            yield '[]';
+          })(),
+        ),
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+      yield ',2]';
+    }
+    assert.equal(await read(cache.answer('list', slowList)), '[1,2]');
+    assert.equal(await read(cache.answer('list', slowList)), '[1,2]');
+    assert.equal(builds, 2);
+    // Built with nothing written meanwhile... it is kept.
+    async function* quietList() {
+      builds += 1;
+      yield '[3]';
+    }
+    await read(cache.answer('quiet', quietList));
+    await read(cache.answer('quiet', quietList));
+    assert.equal(builds, 3);
+    db.close();
   });
 });

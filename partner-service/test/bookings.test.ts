@@ -8,7 +8,14 @@ import {
   setBookingTables,
 } from '../src/index.js';
 import { zelligePng } from '../src/png.js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../src/index.js';
+import { statements } from '../src/store.js';
 import {
+  JSON_TYPE,
+  TEST_NOW,
   assertFrenchMessage,
   bookingBody,
   startTestService,
@@ -158,8 +165,7 @@ describe('bookings', () => {
       '2025-03-05T20:30+01:00',
       '2025-03-05T20:30:00.000+14:00',
       '2025-03-05T20:30:00-1200',
-      '0001-01-01T14:00:00.000+14:00',
-      '2024-02-29T23:59:59.999999Z',
+      '2028-02-29T23:59:59.999999Z',
       '9999-12-31T23:59:59.999Z',
     ]) {
       const created = await t.call('POST', '/partner/booking', {
@@ -373,5 +379,173 @@ describe('notices', () => {
     assert.equal(tonight.image, null);
     assert.equal(tonight.content, null);
     assert.equal(tonight.endDate, day(0));
+  });
+});
+
+describe('a booking body with a key given twice', () => {
+  let t: TestService;
+  let me: SignedIn;
+  before(async () => {
+    t = await startTestService();
+    me = await t.signedInPartner();
+  });
+  after(() => t.close());
+
+  const send = (body: string) =>
+    t.call('POST', '/partner/booking', {
+      token: me.token,
+      body,
+      headers: { 'content-type': JSON_TYPE },
+    });
+  const valid = JSON.stringify(bookingBody()).slice(1, -1);
+
+  const repeated: [string, string, string][] = [
+    ['the same key', `{"adults":-5,${valid}}`, 'adults'],
+    ['an escaped spelling of the same key', `{${valid},"\\u0061dults":3}`, 'adults'],
+    ['a key twice inside a nested object', `{${valid},"extra":{"a":1,"a":2}}`, 'a'],
+  ];
+  for (const [what, body, key] of repeated) {
+    it(`refuses ${what} with 400 and a French message, and stores nothing`, async () => {
+      const answer = await send(body);
+      assert.equal(answer.status, 400);
+      assertFrenchMessage(assert, answer);
+      assert.equal(answer.data.message, `Le champ « ${key} » est envoyé plusieurs fois.`);
+      assert.equal(t.db.prepare('SELECT count(*) FROM bookings').pluck().get(), 0);
+    });
+  }
+
+  it('accepts one key in two different objects, and a value that spells a key', async () => {
+    const answer = await send(
+      `{${valid.replace('"Table près de la fenêtre"', '"\\"adults\\":9, \\"note\\":"')},"x":{"adults":1},"y":[{"adults":2}]}`,
+    );
+    assert.equal(answer.status, 201, answer.text);
+    assert.equal(answer.data.note, '"adults":9, "note":');
+  });
+});
+
+describe('no check-in in the past', () => {
+  const DAY = 86_400_000;
+  const now = Date.parse('2026-06-15T10:00:00.000Z');
+  let t: TestService;
+  let me: SignedIn;
+  before(async () => {
+    t = await startTestService({ clock: () => now });
+    me = await t.signedInPartner();
+  });
+  after(() => t.close());
+
+  const cases: [string, string, number][] = [
+    [
+      'a minute more than a day before the request',
+      new Date(now - DAY - 60_000).toISOString(),
+      400,
+    ],
+    ['in the year 0001, with the widest offset', '0001-01-01T14:00:00.000+14:00', 400],
+    [
+      'half an hour more than a day before, written in Casablanca time',
+      '2026-06-14T10:30:00+01:00',
+      400,
+    ],
+    [
+      '23 hours before (a phone in another zone, a clock a little off)',
+      new Date(now - 23 * 3_600_000).toISOString(),
+      201,
+    ],
+    ['exactly a day before', new Date(now - DAY).toISOString(), 201],
+    ['later today', '2026-06-15T20:30:00+01:00', 201],
+  ];
+  for (const [what, checkin, status] of cases) {
+    it(`answers ${status} to a check-in ${what}`, async () => {
+      const answer = await t.call('POST', '/partner/booking', {
+        token: me.token,
+        json: bookingBody({ checkin }),
+      });
+      assert.equal(answer.status, status, answer.text);
+      if (status === 400)
+        assert.deepEqual(answer.data, { message: "La date d'arrivée est déjà passée." });
+    });
+  }
+});
+
+describe('the booking creation limit over time', () => {
+  it('frees a place once the oldest booking of the window is older than the window', async () => {
+    let now = TEST_NOW;
+    const t = await startTestService({
+      bookingLimit: { max: 2, windowMs: 3_600_000 },
+      clock: () => now,
+    });
+    try {
+      const { token } = await t.signedInPartner();
+      const book = async () =>
+        (await t.call('POST', '/partner/booking', { token, json: bookingBody() })).status;
+      assert.equal(await book(), 201);
+      now += 30 * 60_000;
+      assert.equal(await book(), 201);
+      assert.equal(await book(), 429);
+      // An hour after the first one: its place is free, the second one's not yet.
+      now = TEST_NOW + 3_600_000 + 1;
+      assert.equal(await book(), 201);
+      assert.equal(await book(), 429);
+      now += 30 * 60_000;
+      assert.equal(await book(), 201);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the balance while amounts change', () => {
+  it('lists the bookings and gives totals that agree, in every answer', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-balance-'));
+    const file = path.join(dir, 'partner.db');
+    const t = await startTestService({ db: file, answerCacheMb: 0 });
+    const admin = openDatabase(file);
+    try {
+      const me = await t.signedInPartner();
+      const s = statements(t.db);
+      const ids: number[] = [];
+      t.db.transaction(() => {
+        for (let i = 0; i < 1200; i += 1) {
+          const info = s.insertBooking.run({
+            partnerId: me.partner.id,
+            status: 'confirmed',
+            bookingDate: null,
+            note: null,
+            guests: 2,
+            checkin: `2025-03-${String(1 + (i % 28)).padStart(2, '0')}T20:00:00.000Z`,
+            adults: 2,
+            children: 0,
+            paid: i % 2,
+            amount: 100 + i,
+            createdAt: '2025-01-01T00:00:00.000Z',
+          });
+          ids.push(Number(info.lastInsertRowid));
+        }
+      })();
+      // Another connection (the admin tool) changes amounts all the while.
+      const change = admin.prepare('UPDATE bookings SET amount = amount + 1 WHERE id = ?');
+      let n = 0;
+      const writer = setInterval(() => change.run(ids[(n += 7) % ids.length]!), 1);
+      try {
+        for (let i = 0; i < 10; i += 1) {
+          const { data } = await t.call('GET', '/partner/balance', { token: me.token });
+          const listed = (data.bookings as AnswerData[]).reduce((sum, b) => sum + b.amount, 0);
+          const paid = (data.bookings as AnswerData[]).reduce(
+            (sum, b) => sum + (b.paid ? b.amount : 0),
+            0,
+          );
+          assert.equal(data.balance, listed);
+          assert.equal(data.paid, paid);
+          assert.equal(data.unpaid, listed - paid);
+        }
+      } finally {
+        clearInterval(writer);
+      }
+      assert.ok(n > 0);
+    } finally {
+      admin.close();
+      await t.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type assertModule from 'node:assert/strict';
+import net from 'node:net';
 import { createPartner, startService } from '../src/index.js';
 import type { PartnerInput } from '../src/admin-ops.js';
 import type { ServiceOptions } from '../src/service.js';
@@ -36,11 +37,21 @@ export interface Answer {
   data: AnswerData;
 }
 
+/** The moment the tests' bookings are made at (bookingBody's dates lie just after it). */
+export const TEST_NOW = Date.parse('2025-03-01T12:00:00.000Z');
+
+/** A clock that reads `start` now and then runs at the pace of real time. */
+export const clockFrom = (start: number) => {
+  const shift = start - Date.now();
+  return () => Date.now() + shift;
+};
+
 /** A service on a free port with a fresh in-memory database and a small client for it. */
 export async function startTestService(options: ServiceOptions = {}) {
   const service = await startService({
     db: ':memory:',
     rateLimit: { max: 1000, windowMs: 60_000 },
+    clock: clockFrom(TEST_NOW),
     ...options,
   });
 
@@ -129,4 +140,48 @@ export function assertFrenchMessage(assert: typeof assertModule, answer: Answer)
     /(^|[\s'’])(le|la|les|l|de|du|des|d|est|vous|votre|ne|pas|un|une|en)[\s'’]/i,
   );
   assert.deepEqual(Object.keys(answer.data), ['message']);
+}
+
+/** A raw connection to the service, for what fetch cannot do (hold a body, stop reading). */
+export function connect(url: string): Promise<net.Socket> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+/**
+ * A request whose headers go out now and whose body waits until `send()`, which resolves with
+ * the answer's status and decoded body: what a client on a slow network, or one that waits on
+ * purpose, does between the two.
+ */
+export async function heldRequest(
+  url: string,
+  method: string,
+  path: string,
+  { token, type, body }: { token: string; type: string; body: string },
+) {
+  const socket = await connect(url);
+  const bytes = Buffer.from(body, 'utf8');
+  let written = '';
+  socket.on('data', (chunk) => (written += chunk.toString()));
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  socket.write(
+    `${method} ${path} HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: ${type}\r\nContent-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`,
+  );
+  // Time for the service to read the headers and check the token.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return {
+    async send(): Promise<{ status: number; data: AnswerData }> {
+      socket.write(bytes);
+      await closed;
+      const head = written.indexOf('\r\n\r\n');
+      return {
+        status: Number(written.slice(9, 12)),
+        data: JSON.parse(written.slice(head + 4)) as AnswerData,
+      };
+    },
+  };
 }

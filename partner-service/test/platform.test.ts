@@ -150,6 +150,37 @@ describe('a new database file', () => {
   });
 });
 
+describe('an existing database file that others may read', () => {
+  it('is made the owner’s only at open, with its -wal and -shm, and the service says so once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-loose-'));
+    const file = path.join(dir, 'partner.db');
+    try {
+      // A file left with loose permissions (copied by hand, made by an older version).
+      const first = openDatabase(file);
+      first.exec('CREATE TABLE keep_open (x)');
+      const names = [file, `${file}-wal`, `${file}-shm`];
+      for (const name of names) fs.chmodSync(name, 0o644);
+      const lines: string[] = [];
+      const t = await startTestService({
+        db: file,
+        logLevel: 'info',
+        logStream: { write: (line) => lines.push(line) },
+      });
+      try {
+        for (const name of names) assert.equal(fs.statSync(name).mode & 0o777, 0o600, name);
+        const told = lines.filter((line) => line.includes('now 0600'));
+        assert.equal(told.length, 1);
+        assert.deepEqual(JSON.parse(told[0]!).files, names);
+      } finally {
+        await t.close();
+        first.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('demo data', () => {
   it('seeds a validated partner with bookings in every status and five notices, twice without duplicates', async () => {
     const db = openDatabase(':memory:');

@@ -10,6 +10,7 @@ import { statements } from '../src/store.js';
 import {
   assertFrenchMessage,
   bookingBody,
+  connect,
   startTestService,
   type AnswerData,
   type TestService,
@@ -23,14 +24,6 @@ function closedWithin(socket: net.Socket, ms: number): Promise<string> {
     new Promise<string>((resolve) => socket.once('close', () => resolve(written))),
     sleep(ms).then(() => 'still open'),
   ]);
-}
-
-function connect(url: string): Promise<net.Socket> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(Number(port), hostname, () => resolve(socket));
-    socket.on('error', reject);
-  });
 }
 
 const POST_HEAD =
