@@ -11,7 +11,7 @@ import type { Clock, Db } from './db.js';
 import { HttpError, MESSAGES } from './errors.js';
 import { isBusy } from './locks.js';
 import { partnerRoutes } from './routes.js';
-import { webHeaders } from './webheaders.js';
+import { webCacheControl, webHeaders } from './webheaders.js';
 
 /** The defaults of the settings, for callers that build the app without reading the environment. */
 const DEFAULTS = readConfig({});
@@ -62,6 +62,8 @@ export interface AppOptions {
   maxConnectionsPerAddress?: number;
   /** The time of the booking rules (the tests set their own). */
   clock?: Clock;
+  /** Compressed answers for clients that accept them (the web build's precompressed files). */
+  compression?: boolean;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
 }
@@ -83,6 +85,7 @@ export async function buildApp({
   answerMemoryMb = DEFAULTS.answerMemoryMb,
   maxConnectionsPerAddress = DEFAULTS.maxConnectionsPerAddress,
   clock = Date.now,
+  compression = DEFAULTS.compression,
   logStream,
 }: AppOptions) {
   const timeouts = { ...DEFAULTS.timeouts, ...timeoutOptions };
@@ -241,6 +244,11 @@ export async function buildApp({
       wildcard: true,
       dotfiles: 'ignore',
       allowedPath: (pathname) => !isApiPath(pathname),
+      // The export writes a .br and a .gz beside each file that shrinks: sent as they are to a
+      // browser that accepts them, with Vary: Accept-Encoding; nothing is compressed per request.
+      preCompressed: compression,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(webDir, file)),
     });
   }
 

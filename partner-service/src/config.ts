@@ -71,6 +71,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
       64,
       'MAX_CONNECTIONS_PER_ADDRESS',
     ),
+    compression: !(env.COMPRESSION === '0' || env.COMPRESSION === 'false'),
   };
 }
 

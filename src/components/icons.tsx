@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../theme';
+import { Circle, Path, Rect, Svg } from './svg';
 
 export type IconProps = {
   /** Width and height in points. */
@@ -382,6 +382,18 @@ export function PramIcon(props: IconProps) {
       <Path d="M18 10l2-4" />
       <Circle cx={8} cy={19} r={1.8} />
       <Circle cx={15} cy={19} r={1.8} />
+    </Icon>
+  );
+}
+
+/** Two arrows chasing round a circle: reload. */
+export function RefreshIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M20 11a8 8 0 0 0-14.6-4.5L4 8" />
+      <Path d="M4 3v5h5" />
+      <Path d="M4 13a8 8 0 0 0 14.6 4.5L20 16" />
+      <Path d="M20 21v-5h-5" />
     </Icon>
   );
 }

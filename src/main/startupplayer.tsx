@@ -1,2 +1,2 @@
-// Phones play the start-up GIF with the image player; the web twin takes over the page's own.
-export { StartupImage as StartupPlayer, type StartupPlayerProps } from './startupimage';
+// Phones play the start-up GIF in an image view; the web page plays its own (startupplayer.web.tsx).
+export { ImagePlayer as StartupPlayer, type StartupPlayerProps } from './imageplayer';

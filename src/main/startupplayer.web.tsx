@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { StartupImage, type StartupPlayerProps } from './startupimage';
+import { ImagePlayer, type StartupPlayerProps } from './imageplayer';
 
 /**
  * The web page itself shows the start-up GIF (an image in index.html, put there by the web
@@ -52,5 +52,5 @@ export function StartupPlayer(props: StartupPlayerProps) {
   // The page's image leaves with the splash screen.
   useEffect(() => (page === null ? undefined : () => page.remove()), [page]);
 
-  return page === null ? <StartupImage {...props} /> : null;
+  return page === null ? <ImagePlayer {...props} /> : null;
 }
