@@ -6,6 +6,10 @@
 // Then the memory the service needs for many concurrent long lists: 50 connections on a
 // partner with 14,500 bookings, once with the answer cache and once without; the figure is the
 // peak resident size of the service process (Linux' VmHWM).
+//
+// Then a mixed load, on a fresh service: the 10,000-booking partner keeps opening their list
+// while other partners sign in and book, one after the other; the figures are that partner's
+// rps and the answer cache's hit rate (printed by the service when it stops).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,6 +20,9 @@ import { createPartner, openDatabase, type Db } from '../src/index.js';
 import { openSession, statements } from '../src/store.js';
 
 const SIZES = [1000, 10_000];
+/** Partners who sign in and book during the mixed load. */
+const WRITERS = 4;
+const WRITER_PASSWORD = 'bench-password';
 const MEMORY_SIZE = 14_500;
 const MEMORY_CONNECTIONS = 50;
 const duration = Math.min(20, Number(process.env.BENCH_DURATION ?? 10));
@@ -69,10 +76,21 @@ const db = openDatabase(dbFile);
 const tokens = new Map<number, string>();
 for (const size of [...SIZES, MEMORY_SIZE]) tokens.set(size, await partnerWithBookings(db, size));
 const bystander = await partnerWithBookings(db, 0);
+const writers: string[] = [];
+for (let i = 0; i < WRITERS; i += 1) {
+  const partner = await createPartner(db, {
+    name: `Riad Voisin ${i}`,
+    email: `bench-writer-${i}@riad-atlas.ma`,
+    phone: '0600000000',
+    password: WRITER_PASSWORD,
+  });
+  writers.push(partner.email);
+}
 db.close();
 
 // The service runs in its own process so that the load generator does not share its CPU.
 async function startChild(env: Record<string, string> = {}) {
+  let out = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
     env: {
@@ -87,7 +105,6 @@ async function startChild(env: Record<string, string> = {}) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /^Partner service listening on (\S+)$/m.exec(out);
@@ -98,6 +115,7 @@ async function startChild(env: Record<string, string> = {}) {
   const stop = async () => {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
+    return out;
   };
   return { child, url, stop };
 }
@@ -155,6 +173,62 @@ async function probeInfos(
   return outcome;
 }
 
+/**
+ * The other partners, on a thread of their own: each in turn signs in and books, about 40
+ * writes a second in all, until `stop` resolves; how many of each succeeded.
+ */
+async function signInsAndBookings(
+  target: string,
+  stop: Promise<unknown>,
+): Promise<{ signins: number; bookings: number; failed: number }> {
+  const worker = new Worker(
+    `
+    const { parentPort, workerData } = require('node:worker_threads');
+    let running = true;
+    parentPort.once('message', () => (running = false));
+    (async () => {
+      let signins = 0, bookings = 0, failed = 0, turn = 0;
+      while (running) {
+        const email = workerData.emails[turn++ % workerData.emails.length];
+        const signin = await fetch(workerData.url + '/partner/signin', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ email, password: workerData.password, deviceID: 'bench-' + turn }),
+        });
+        const session = await signin.json();
+        if (signin.status !== 200) { failed += 1; continue; }
+        signins += 1;
+        const booking = await fetch(workerData.url + '/partner/booking', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: 'Bearer ' + session.access_token },
+          body: JSON.stringify({
+            note: 'Banc d’essai', adults: 2, children: 0,
+            checkin: new Date(Date.now() + 7 * 86400000).toISOString(),
+            bookingDate: new Date().toISOString(),
+          }),
+        });
+        await booking.arrayBuffer();
+        if (booking.status === 201) bookings += 1; else failed += 1;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      parentPort.postMessage({ signins, bookings, failed });
+    })();
+    `,
+    { eval: true, workerData: { url: target, emails: writers, password: WRITER_PASSWORD } },
+  );
+  const result = new Promise<{ signins: number; bookings: number; failed: number }>(
+    (resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    },
+  );
+  await stop;
+  worker.postMessage('stop');
+  const outcome = await result;
+  await worker.terminate();
+  return outcome;
+}
+
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
@@ -188,6 +262,37 @@ try {
     );
     summary.push(
       `n${size}: rps=${Math.round(result.requests.average)} p99_ms=${result.latency.p99} infos_p99_ms=${infosP99}`,
+    );
+  }
+
+  // The mixed load: a fresh service, so that its counts belong to this run alone.
+  {
+    const size = 10_000;
+    const service = await startChild({ RATE_LIMIT_MAX: '100000', BOOKING_LIMIT_MAX: '100000' });
+    const load = autocannon({
+      url: `${service.url}/partner/myBookings`,
+      headers: bearer(tokens.get(size)!),
+      connections,
+      duration,
+    });
+    const [result, writes] = await Promise.all([load, signInsAndBookings(service.url, load)]);
+    const out = await service.stop();
+    const counts = /^Answer cache: hits=(\d+) misses=(\d+)$/m.exec(out);
+    const hits = Number(counts?.[1] ?? NaN);
+    const misses = Number(counts?.[2] ?? NaN);
+    const hitRate = hits / (hits + misses);
+    const errors = result.errors + result.timeouts + result.non2xx + writes.failed;
+    failures += errors;
+    console.log(
+      `GET /partner/myBookings, ${size} bookings, ${connections} connections, ${duration} s, while ${WRITERS} other partners sign in and book`,
+    );
+    console.log(
+      `  requests=${result.requests.total} rps=${Math.round(result.requests.average)} p99_ms=${result.latency.p99} signins=${writes.signins} bookings=${writes.bookings} cache_hits=${hits} cache_misses=${misses} errors=${errors}`,
+    );
+    console.log(`mixed-hit-rate=${hitRate.toFixed(3)}`);
+    console.log(`mixed-rps=${Math.round(result.requests.average)}`);
+    summary.push(
+      `mixed n${size}: rps=${Math.round(result.requests.average)} hit_rate=${hitRate.toFixed(3)}`,
     );
   }
 

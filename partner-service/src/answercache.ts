@@ -117,6 +117,12 @@ function pieceStream(
  * A copy is gathered only by the first answer of a key in a given state, and dropped as soon as
  * it outgrows what may be kept.
  */
+/** How many list answers were sent from memory, and how many were built. */
+export interface AnswerCounts {
+  hits: number;
+  misses: number;
+}
+
 export class AnswerCache {
   private readonly answers = new Map<string, Buffer>();
   private bytesKept = 0;
@@ -135,6 +141,8 @@ export class AnswerCache {
     private readonly maxBytes: number,
     /** The memory that answers being sent may hold together. */
     private readonly budget: MemoryBudget,
+    /** Counted as answers go out (the service prints them when it stops). */
+    private readonly counts: AnswerCounts = { hits: 0, misses: 0 },
   ) {
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
@@ -163,8 +171,10 @@ export class AnswerCache {
       // Moved to the end of the map: the most recently sent, the last to be dropped.
       this.answers.delete(key);
       this.answers.set(key, kept);
+      this.counts.hits += 1;
       return kept;
     }
+    this.counts.misses += 1;
     if (this.maxBytes === 0 || this.gathering.has(key)) {
       return pieceStream(
         build(),

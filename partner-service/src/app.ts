@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyError, type FastifyReply } from 'fa
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { AnswerCounts } from './answercache.js';
 import { registerBodyParsers } from './bodies.js';
 import { readConfig } from './config.js';
 import { guardConnections } from './connections.js';
@@ -62,6 +63,8 @@ export interface AppOptions {
   maxConnectionsPerAddress?: number;
   /** The time of the booking rules (the tests set their own). */
   clock?: Clock;
+  /** Where the answer cache counts the lists it sent from memory and those it built. */
+  answerCounts?: AnswerCounts;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
 }
@@ -83,6 +86,7 @@ export async function buildApp({
   answerMemoryMb = DEFAULTS.answerMemoryMb,
   maxConnectionsPerAddress = DEFAULTS.maxConnectionsPerAddress,
   clock = Date.now,
+  answerCounts = { hits: 0, misses: 0 },
   logStream,
 }: AppOptions) {
   const timeouts = { ...DEFAULTS.timeouts, ...timeoutOptions };
@@ -231,6 +235,7 @@ export async function buildApp({
     lockWaitMs,
     answerCacheBytes: answerCacheMb * 1024 * 1024,
     answerMemoryBytes: answerMemoryMb * 1024 * 1024,
+    answerCounts,
     clock,
   });
 

@@ -1,6 +1,6 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, MemoryBudget } from './answercache.js';
+import { AnswerCache, MemoryBudget, type AnswerCounts } from './answercache.js';
 import { authenticate, sessionCaller, type Caller } from './auth.js';
 import {
   bookingInput,
@@ -51,6 +51,8 @@ export interface PartnerRouteOptions {
   answerCacheBytes: number;
   /** The bytes that list answers being sent may hold together. */
   answerMemoryBytes: number;
+  /** Where the answer cache counts its hits and misses. */
+  answerCounts: AnswerCounts;
   /** The time of the booking rules (the creation limit, no check-in in the past). */
   clock: Clock;
 }
@@ -69,11 +71,17 @@ export async function partnerRoutes(
     lockWaitMs,
     answerCacheBytes,
     answerMemoryBytes,
+    answerCounts,
     clock,
   }: PartnerRouteOptions,
 ): Promise<void> {
   const s = statements(db);
-  const lists = new AnswerCache(db, answerCacheBytes, new MemoryBudget(answerMemoryBytes));
+  const lists = new AnswerCache(
+    db,
+    answerCacheBytes,
+    new MemoryBudget(answerMemoryBytes),
+    answerCounts,
+  );
   /** One transaction of writes, tried again while another process holds the lock. */
   const write = <T>(work: () => T): Promise<T> => retryBusy(db.transaction(work), lockWaitMs);
   /**
