@@ -65,6 +65,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Where the answer cache counts the lists it sent from memory and those it built. */
   answerCounts?: AnswerCounts;
+  /** Compressed answers for clients that accept them. */
+  compression?: boolean;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
 }
@@ -87,6 +89,7 @@ export async function buildApp({
   maxConnectionsPerAddress = DEFAULTS.maxConnectionsPerAddress,
   clock = Date.now,
   answerCounts = { hits: 0, misses: 0 },
+  compression = DEFAULTS.compression,
   logStream,
 }: AppOptions) {
   const timeouts = { ...DEFAULTS.timeouts, ...timeoutOptions };
@@ -236,6 +239,7 @@ export async function buildApp({
     answerCacheBytes: answerCacheMb * 1024 * 1024,
     answerMemoryBytes: answerMemoryMb * 1024 * 1024,
     answerCounts,
+    compression,
     clock,
   });
 

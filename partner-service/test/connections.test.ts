@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import { AnswerCache, MemoryBudget } from '../src/answercache.js';
+import type { Encoding } from '../src/encoding.js';
 import { openDatabase } from '../src/index.js';
 import { statements } from '../src/store.js';
 import { connect, startTestService, type SignedIn, type TestService } from './helpers.js';
@@ -135,47 +138,60 @@ describe('connection limits', () => {
 });
 
 describe('the memory of answers being sent', () => {
-  it('never holds more than its budget, however many slow readers ask at once', async () => {
-    const db = openDatabase(':memory:');
-    const budget = new MemoryBudget(1024 * 1024);
-    const cache = new AnswerCache(db, 0, budget);
-    const piece = 'x'.repeat(100 * 1024);
-    async function* pieces() {
-      for (let i = 0; i < 50; i += 1) yield piece;
-    }
-    let most = 0;
-    const watch = setInterval(() => (most = Math.max(most, budget.inUse)), 1);
-    const streams = Array.from({ length: 20 }, () => cache.answer('k', pieces));
-    // Each reader takes one piece, then stops reading for a while.
-    let firstPieces = 0;
-    const stop = function (this: Readable, chunk: Buffer) {
-      firstPieces += chunk.length;
-      this.pause();
-    };
-    for (const stream of streams) if (!Buffer.isBuffer(stream)) stream.once('data', stop);
-    await sleep(200);
-    const stalled = most;
-    // Then they all read to the end: every piece goes out, the budget is given back.
-    const done = streams.map(
-      (stream) =>
-        new Promise<number>((resolve) => {
-          if (Buffer.isBuffer(stream)) return resolve(stream.length);
-          let size = 0;
-          stream.removeListener('data', stop);
-          stream.on('data', (chunk: Buffer) => (size += chunk.length));
-          stream.once('end', () => resolve(size));
-          stream.resume();
-        }),
-    );
-    const sizes = await Promise.all(done);
-    clearInterval(watch);
-    db.close();
-    assert.ok(stalled > 0 && stalled <= 1024 * 1024, `held ${stalled} bytes`);
-    assert.ok(most <= 1024 * 1024, `held ${most} bytes`);
-    assert.equal(
-      sizes.reduce((sum, size) => sum + size, firstPieces),
-      streams.length * 50 * piece.length,
-    );
-    assert.equal(budget.inUse, 0);
-  });
+  const decode: Record<Encoding, (bytes: Buffer) => Buffer> = {
+    identity: (bytes) => bytes,
+    br: (bytes) => zlib.brotliDecompressSync(bytes),
+    gzip: (bytes) => zlib.gunzipSync(bytes),
+  };
+  for (const encoding of ['identity', 'br', 'gzip'] as const) {
+    it(`never holds more than its budget, however many slow readers ask at once (${encoding})`, async () => {
+      const db = openDatabase(':memory:');
+      const budget = new MemoryBudget(1024 * 1024);
+      const cache = new AnswerCache(db, 0, budget);
+      // Random letters: pieces that compression cannot make vanish.
+      const piece = crypto.randomBytes(75 * 1024).toString('base64');
+      async function* pieces() {
+        for (let i = 0; i < 50; i += 1) yield piece;
+      }
+      let most = 0;
+      const watch = setInterval(() => (most = Math.max(most, budget.inUse)), 1);
+      const streams = await Promise.all(
+        Array.from({ length: 20 }, () => cache.answer(1, 'k', encoding, pieces)),
+      );
+      const received = streams.map(() => [] as Buffer[]);
+      // Each reader takes one piece, then stops reading for a while.
+      streams.forEach((stream, i) => {
+        if (Buffer.isBuffer(stream)) return;
+        stream.once('data', function (this: Readable, chunk: Buffer) {
+          received[i]!.push(chunk);
+          this.pause();
+        });
+      });
+      await sleep(200);
+      const stalled = most;
+      // Then they all read to the end: every piece goes out, the budget is given back.
+      const sizes = await Promise.all(
+        streams.map(
+          (stream, i) =>
+            new Promise<number>((resolve) => {
+              if (Buffer.isBuffer(stream)) return resolve(stream.length);
+              stream.on('data', (chunk: Buffer) => received[i]!.push(chunk));
+              stream.once('end', () =>
+                resolve(decode[encoding](Buffer.concat(received[i]!)).length),
+              );
+              stream.resume();
+            }),
+        ),
+      );
+      clearInterval(watch);
+      db.close();
+      assert.ok(stalled > 0 && stalled <= 1024 * 1024, `held ${stalled} bytes`);
+      assert.ok(most <= 1024 * 1024, `held ${most} bytes`);
+      assert.deepEqual(
+        sizes,
+        streams.map(() => 50 * piece.length),
+      );
+      assert.equal(budget.inUse, 0);
+    });
+  }
 });
