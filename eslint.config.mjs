@@ -1,6 +1,41 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const screens = 'main|auth|dashboard|view';
+const screensMessage =
+  'Models, controllers, platform, state, components, navigation and theme never import a screen (main, auth, dashboard, view).';
+
+/**
+ * The layer rule for `folders`: no import of `above` (folders under src, `|`-separated) nor of a
+ * screen. It covers import and export declarations, require() and the module paths of jest.mock()
+ * and its kin.
+ */
+function layer(folders, above, message) {
+  const rules = [
+    { regex: `^(\\.\\./)+(${screens})(/|$)`, message: screensMessage },
+    ...(above === '' ? [] : [{ regex: `^(\\.\\./)+(${above})(/|$)`, message }]),
+  ];
+  // Selector regexes cannot hold a slash: it is written \x2F there.
+  const inCall = (regex) => regex.replaceAll('/', '\\x2F');
+  const calls = rules.flatMap((rule) => [
+    {
+      selector: `CallExpression[callee.name='require'] > Literal[value=/${inCall(rule.regex)}/]`,
+      message: rule.message,
+    },
+    {
+      selector: `CallExpression[callee.object.name='jest'] > Literal[value=/${inCall(rule.regex)}/]`,
+      message: rule.message,
+    },
+  ]);
+  return {
+    files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: rules }],
+      'no-restricted-syntax': ['error', ...calls],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -25,27 +60,26 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // The layers: screens (main, auth, dashboard, view) build on the folders below, never the
-    // other way round. Test helpers under src/test may render screens and are left out.
-    files: [
-      'src/{models,controllers,platform,state,components,navigation,theme}/**/*.{ts,tsx}',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+(main|auth|dashboard|view)(/|$)',
-              message:
-                'Models, controllers, platform, state, components, navigation and theme never import a screen (main, auth, dashboard, view).',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The layers, from the bottom: models; controllers (the service frame and its clients); the
+  // platform adapters; then state, components, navigation and theme; the screens (main, auth,
+  // dashboard, view) on top. A folder never imports one above it, by import, require() or a
+  // jest.mock() path. Test helpers under src/test may render screens and are left out.
+  layer(
+    ['models'],
+    'controllers|platform|state|components|navigation|theme|config',
+    'Models import nothing above them: only other models.',
+  ),
+  layer(
+    ['controllers'],
+    'platform|state|components|navigation|theme',
+    'Controllers import no platform adapter, state, component, navigation or theme: the start-up hands them what they need.',
+  ),
+  layer(
+    ['platform'],
+    'state|components|navigation|theme',
+    'Platform adapters import no state, component, navigation or theme.',
+  ),
+  layer(['state', 'components', 'navigation', 'theme'], '', ''),
   {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: {

@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run hoisted above the imports, so they must require. */
-import { resetDeviceIdForTests } from './src/state/deviceid';
+import { resetDeviceIdForTests } from './src/controllers/deviceid';
+import { installTokenStore } from './src/controllers/tokenstore';
+import { tokenStore } from './src/platform/securestore';
 import { resetSecureStore } from './src/test/securestore';
 
 jest.mock(
@@ -15,6 +17,9 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
   __esModule: true,
   default: require('./src/test/imageloader').fakeImageLoader,
 }));
+
+// Service objects use the platform's token store (over the stand-in above), as after start-up.
+installTokenStore(tokenStore);
 
 // Each test starts like a fresh launch: no stored token, no push token yet.
 beforeEach(() => {

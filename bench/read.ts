@@ -134,7 +134,7 @@ function measure(text: string): { plain: number; strict: number } {
   const expected = plainRead(text);
   const got = bookingsFromJson(text);
   if (
-    JSON.stringify(got.map((b) => b.toJson())) !== JSON.stringify(expected.map((b) => b.toJson()))
+    JSON.stringify(got) !== JSON.stringify(expected)
   ) {
     throw new Error('the two readers disagree');
   }

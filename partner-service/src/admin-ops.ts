@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import { isIsoDateOrDateTime } from './checks.js';
 import { nowIso, type BookingRow, type Db } from './db.js';
 import { hashPassword } from './passwords.js';
-import { partnerJson, type PartnerJson } from './records.js';
-import { PARTNER_STATUS } from './routes.js';
+import { PARTNER_STATUS, partnerJson, type PartnerJson } from './records.js';
 import {
   bookingWithTables,
   type BookingJson,

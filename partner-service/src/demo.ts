@@ -2,7 +2,7 @@ import { addNotice, type NoticeInput } from './admin-ops.js';
 import { nowIso, type Db } from './db.js';
 import { hashPassword } from './passwords.js';
 import { dunesPng, musicNightPng, zelligePng } from './png.js';
-import { PARTNER_STATUS } from './routes.js';
+import { PARTNER_STATUS } from './records.js';
 import { findPartnerByEmail, insertPartner, statements } from './store.js';
 
 const DAY = 86_400_000;

@@ -3,6 +3,9 @@ import type { NoticeRow, PartnerRow } from './db.js';
 // Row → wire shapes. Key order follows what the app's records list, and every key is always present.
 // Bookings are written by SQLite itself (see BOOKING_JSON in store.ts): lists of them are the big answers.
 
+/** A partner's status: signed up and waiting, or validated by the platform and able to sign in. */
+export const PARTNER_STATUS = { pending: 'pending', validated: 'validated' } as const;
+
 export function partnerJson(row: PartnerRow) {
   return {
     id: row.id,

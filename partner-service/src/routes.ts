@@ -16,7 +16,7 @@ import { acceptedEncoding, compressPluginOptions } from './encoding.js';
 import { HttpError, MESSAGES } from './errors.js';
 import { retryBusy } from './locks.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
-import { partnerJson } from './records.js';
+import { PARTNER_STATUS, partnerJson } from './records.js';
 import {
   balanceJsonChunks,
   bookingJsonText,
@@ -28,8 +28,6 @@ import {
   openSession,
   statements,
 } from './store.js';
-
-export const PARTNER_STATUS = { pending: 'pending', validated: 'validated' } as const;
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -237,7 +237,10 @@ export function findPartnerByEmail(db: Db, email: string): PartnerRow | undefine
 /**
  * Bookings are read a page at a time, in check-in order, each page starting after the last
  * booking of the one before: a long history never holds the thread for long (see
- * bookingsJsonChunks), and a booking added meanwhile is neither lost nor listed twice.
+ * bookingsJsonChunks), and no booking is listed twice. The pages are separate reads, not one
+ * snapshot: a booking added meanwhile is in this answer only if it sorts after the pages already
+ * read (one with an earlier check-in shows at the next load), and one removed meanwhile from a
+ * page not yet read is left out.
  */
 const PAGE_SIZE = 200;
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { resetPartnerBaseUrl } from '../config';
 import { partnerServerForEachTest, renderInStack, type StackScreens } from '../test/navigation';
 import { Routes } from '../navigation';
+import { heldQueries, leaveLoadedBookings } from '../test/render';
 import { userProvider } from '../state/user';
 import { closedPortUrl, jsonAnswer, heldAnswer } from '../test/server';
 import { partner, signInJson } from '../test/fixtures';
@@ -173,6 +174,19 @@ describe('signing in', () => {
     expect(email()).toHaveDisplayValue('riad@zitoun.ma');
     expect(password()).toHaveDisplayValue('secret');
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeOnTheScreen();
+  });
+
+  it('on success forgets what an earlier session left loaded', async () => {
+    server.route('POST /partner/signin', signedIn);
+    const { user, email, password, signIn, queryClient } = renderLogin();
+    leaveLoadedBookings(queryClient);
+    await user.type(email(), 'riad@zitoun.ma');
+    await user.type(password(), 'secret');
+
+    await signIn();
+
+    expect(await screen.findByText('tableau de bord')).toBeOnTheScreen();
+    expect(heldQueries(queryClient)).toEqual([]);
   });
 });
 

@@ -16,6 +16,7 @@ import { usePushRoute, Routes } from '../navigation';
 import { showMessageBar } from '../components/overlay';
 import { AuthController } from '../controllers/authcontroller';
 import { toServiceError } from '../models/failure';
+import { useForgetPartnerData } from '../state/session';
 import { userProvider } from '../state/user';
 import { colors, sizes } from '../theme';
 
@@ -47,6 +48,7 @@ const backgroundPicture = (
 export function LogIn() {
   const pushRoute = usePushRoute();
   const setUser = useSetAtom(userProvider);
+  const forgetPartnerData = useForgetPartnerData();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidePassword, setHidePassword] = useState(true);
@@ -64,6 +66,8 @@ export function LogIn() {
     try {
       const user = await new AuthController().login(email, password);
       setBusy(false);
+      // A new session: nothing loaded before it (for this partner or another) is shown again.
+      forgetPartnerData();
       setUser(user);
       pushRoute(Routes.dashboard);
     } catch (error) {

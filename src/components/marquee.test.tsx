@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import type { TestNode } from '../test/render';
 
+import { fakeReduceMotion } from '../test/reducemotion';
 import { Marquee } from './marquee';
 
 const style = { fontSize: 20 } as const;
@@ -62,5 +63,31 @@ describe('Marquee', () => {
     const { starts } = measure(300, 280);
     act(() => jest.advanceTimersByTime(5000));
     expect(starts).toEqual([]);
+  });
+});
+
+describe('Marquee with reduce motion on', () => {
+  it.each([
+    ['on when the line first shows', true],
+    ['switched on while it scrolls', false],
+  ])('%s: the whole text stands still, wrapped, and is its own label', async (_, atStart) => {
+    const setting = fakeReduceMotion(atStart);
+    try {
+      const { starts } = measure(150, 280);
+      await setting.answered();
+      if (!atStart) setting.turn(true);
+      const before = starts.length;
+      act(() => jest.advanceTimersByTime(5000));
+
+      expect(starts).toHaveLength(before);
+      const line = screen.getByText(' 340.0 DHS (10%)', { includeHiddenElements: true });
+      expect(line.props.accessibilityLabel).toBe(' 340.0 DHS (10%)');
+      expect(line.props.numberOfLines).toBeUndefined();
+      expect(screen.getAllByText(' 340.0 DHS (10%)', { includeHiddenElements: true })).toHaveLength(
+        1,
+      );
+    } finally {
+      setting.reset();
+    }
   });
 });

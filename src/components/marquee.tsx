@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { nativeDriver } from '../platform/animation';
+import { useReduceMotion } from '../platform/reducemotion';
 
 const SPEED_PX_PER_S = 80;
 const START_DELAY_MS = 500;
@@ -12,9 +13,21 @@ const RUNWAY = 4000;
 
 /**
  * One line of text. When it is wider than its box it scrolls endlessly from right to left at a
- * steady speed, starting shortly after it first shows; a line that fits stands still.
+ * steady speed, starting shortly after it first shows; a line that fits stands still. With the
+ * system's reduce-motion setting on, nothing moves: the text wraps in its box, wholly readable.
  */
 export function Marquee({ text, style }: { text: string; style: TextStyle }) {
+  const still = useReduceMotion();
+  return still ? (
+    <Text style={[style, styles.wrapped]} accessibilityLabel={text}>
+      {text}
+    </Text>
+  ) : (
+    <ScrollingLine text={text} style={style} />
+  );
+}
+
+function ScrollingLine({ text, style }: { text: string; style: TextStyle }) {
   const [box, setBox] = useState(0);
   const [line, setLine] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -78,4 +91,5 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   repeat: { marginLeft: SPACING },
+  wrapped: { alignSelf: 'stretch' },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { TestNode } from '../test/render';
 
 import { Masonry } from './masonry';
@@ -38,6 +38,12 @@ function columns(): string[][] {
   }
   return [...byColumn.values()];
 }
+
+/** The first host view of a node: the node itself, or the one its component draws. */
+const hostOf = (node: TestNode): TestNode =>
+  typeof node.type === 'string'
+    ? node
+    : node.findAll((n: TestNode) => typeof n.type === 'string')[0]!;
 
 const layout = (height: number) => ({
   nativeEvent: { layout: { height, width: 150, x: 0, y: 0 } },
@@ -90,5 +96,53 @@ describe('Masonry', () => {
       />,
     );
     expect(columns().flat()).toHaveLength(16);
+  });
+
+  it('keeps only the cards near the screen mounted, with the scroll length and place kept', () => {
+    renderGrid(items(200), 200);
+    const grid = screen.getByTestId('grid');
+    // Before the grid knows its height, everything of the batch is there.
+    expect(columns().flat()).toHaveLength(200);
+    fireEvent(grid, 'layout', layout(800));
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(grid, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 300, height: 11_000 },
+          layoutMeasurement: { width: 300, height: 800 },
+        },
+      });
+    /** Each column's height: its cards (100 px each), the space standing for the others, the gaps. */
+    const columnHeights = () => {
+      const found = new Set<TestNode>();
+      for (const item of columns().flat()) {
+        let column = cell(item).parent;
+        while (column && typeof column.type !== 'string') column = column.parent;
+        found.add(column!);
+      }
+      return [...found].map((column) =>
+        column.children
+          .map((child: unknown) => hostOf(child as TestNode))
+          .reduce((sum: number, child: TestNode, i: number) => {
+            const height = StyleSheet.flatten(child.props.style)?.height;
+            return sum + (i > 0 ? 10 : 0) + (typeof height === 'number' ? height : 100);
+          }, 0),
+      );
+    };
+
+    scrollTo(5000);
+    const mounted = columns().flat();
+    // Row 45 (cards 90 and 91) stands at 4950 px: on screen. Far above and below: gone.
+    expect(mounted).toEqual(expect.arrayContaining(['carte 90', 'carte 91']));
+    expect(mounted).not.toContain('carte 0');
+    expect(mounted).not.toContain('carte 199');
+    // Four screens of 800 px at most (110 px a row, two columns), not the 200 cards.
+    expect(mounted.length).toBeLessThanOrEqual(60);
+    expect(columnHeights()).toEqual([100 * 110 - 10, 100 * 110 - 10]);
+
+    scrollTo(0);
+    expect(columns().flat()).toContain('carte 0');
+    expect(columns().flat()).not.toContain('carte 90');
+    expect(columnHeights()).toEqual([100 * 110 - 10, 100 * 110 - 10]);
   });
 });

@@ -18,6 +18,11 @@ import {
  * Long lists stay quick to open: the first `batch` items mount at once and the rest follow a
  * batch at a time as the partner scrolls towards the end, so a change of `data` costs one
  * screenful, not the whole list. Items not measured yet count as `estimatedHeight`.
+ *
+ * Nor does it grow without end as the partner scrolls: once the grid knows its height, only the
+ * items from a screen above the visible part to a screen and a half below it stay mounted; the others
+ * give way to empty space of their (measured or estimated) height, so the scroll keeps its length
+ * and its place.
  */
 export function Masonry<T>({
   data,
@@ -49,26 +54,27 @@ export function Masonry<T>({
   const [heights] = useState(() => new Map<string, number>());
   const [measured, setMeasured] = useState(0);
   const viewport = useRef(0);
+  const [view, setView] = useState({ height: 0, top: 0 });
 
   const columns = useMemo(() => {
     void measured;
-    const left: number[] = [];
-    const right: number[] = [];
-    let leftHeight = 0;
-    let rightHeight = 0;
+    const placed: [Placed[], Placed[]] = [[], []];
+    const heightOf = [0, 0];
     const end = Math.min(count, data.length);
     for (let i = 0; i < end; i++) {
       const height = heights.get(keyOf(data[i]!, i)) ?? estimatedHeight;
-      if (leftHeight <= rightHeight) {
-        left.push(i);
-        leftHeight += height + gap;
-      } else {
-        right.push(i);
-        rightHeight += height + gap;
-      }
+      const side = heightOf[0]! <= heightOf[1]! ? 0 : 1;
+      placed[side].push({ index: i, top: heightOf[side]!, height });
+      heightOf[side] = heightOf[side]! + height + gap;
     }
-    return [left, right] as const;
+    return placed;
   }, [count, data, estimatedHeight, gap, heights, keyOf, measured]);
+
+  // The part kept mounted; everything while the grid's height is not known yet.
+  const kept =
+    view.height > 0
+      ? { from: view.top - view.height, to: view.top + 3 * view.height }
+      : { from: -Infinity, to: Infinity };
 
   const growIfNear = useCallback(
     (offset: number, contentHeight: number) => {
@@ -93,6 +99,11 @@ export function Masonry<T>({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize } = event.nativeEvent;
     growIfNear(contentOffset.y, contentSize.height);
+    // In steps of half a screen: the kept part reaches a screen beyond what shows either way,
+    // so a step never uncovers an unmounted card, and most scroll events redraw nothing.
+    const step = viewport.current / 2;
+    const top = step > 0 ? Math.floor(Math.max(0, contentOffset.y) / step) * step : 0;
+    setView((current) => (current.top === top ? current : { ...current, top }));
   };
 
   return (
@@ -107,26 +118,44 @@ export function Masonry<T>({
       scrollEventThrottle={64}
       onScroll={onScroll}
       onLayout={(event) => {
-        viewport.current = event.nativeEvent.layout.height;
+        const height = event.nativeEvent.layout.height;
+        viewport.current = height;
+        setView((current) => (current.height === height ? current : { ...current, height }));
       }}
       onContentSizeChange={(_, height) => growIfNear(0, height)}
     >
-      {columns.map((column, side) => (
-        <View key={side} style={[styles.column, { gap }]}>
-          {column.map((index) => {
-            const item = data[index]!;
-            const key = keyOf(item, index);
-            return (
-              <View key={key} onLayout={(event) => onItemLayout(key, event)}>
-                {renderItem(item, index)}
-              </View>
-            );
-          })}
-        </View>
-      ))}
+      {columns.map((column, side) => {
+        const shown = column.filter(
+          (place) => place.top + place.height >= kept.from && place.top <= kept.to,
+        );
+        const first = shown[0];
+        const last = shown.at(-1);
+        const columnEnd = column.length === 0 ? 0 : column.at(-1)!.top + column.at(-1)!.height;
+        return (
+          <View key={side} style={[styles.column, { gap }]}>
+            {first !== undefined && first.top > 0 && <View style={{ height: first.top - gap }} />}
+            {shown.map(({ index }) => {
+              const item = data[index]!;
+              const key = keyOf(item, index);
+              return (
+                <View key={key} onLayout={(event) => onItemLayout(key, event)}>
+                  {renderItem(item, index)}
+                </View>
+              );
+            })}
+            {last !== undefined && last.top + last.height < columnEnd && (
+              <View style={{ height: columnEnd - last.top - last.height - gap }} />
+            )}
+            {first === undefined && columnEnd > 0 && <View style={{ height: columnEnd }} />}
+          </View>
+        );
+      })}
     </ScrollView>
   );
 }
+
+/** Where an item stands in its column: its index in `data`, its top and its height. */
+type Placed = { index: number; top: number; height: number };
 
 const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'flex-start', flexGrow: 1 },

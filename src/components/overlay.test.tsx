@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
 import { dismissAllOverlays, OverlayHost, showBanner, showMessageBar } from './overlay';
@@ -98,6 +98,18 @@ describe('message bar', () => {
       expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
     },
   );
+
+  it('given a bar, it floats flat: no elevation and no shadow', () => {
+    renderHost();
+    act(() => showMessageBar('Réservation effectuée', 'success'));
+
+    const style = StyleSheet.flatten(screen.getByRole('alert').props.style) as Record<
+      string,
+      unknown
+    >;
+    const raised = Object.keys(style).filter((key) => /elevation|shadow/i.test(key));
+    expect(raised).toEqual([]);
+  });
 
   it('given a bar on screen, a later bar replaces it and gets a full 4 s of its own', () => {
     renderHost();

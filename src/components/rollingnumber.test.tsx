@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
+import { fakeReduceMotion } from '../test/reducemotion';
+import type { TestNode } from '../test/render';
 import { RollingNumber } from './rollingnumber';
 
 const style = { fontSize: 20 } as const;
@@ -49,5 +51,54 @@ describe('RollingNumber', () => {
     expect(screen.getByText(',', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByTestId('figure').props.accessibilityLabel).toBe('-1,234.50');
     timing.mockRestore();
+  });
+});
+
+type Shifted = { transform?: { translateY?: number }[] } | undefined;
+
+/** Where each digit's strip stands now, in lines, left to right. */
+function stripPlaces(): number[] {
+  return screen.UNSAFE_root.findAll((node: TestNode) => typeof node.type === 'string')
+    .map((node: TestNode) => StyleSheet.flatten(node.props.style) as Shifted)
+    .map((style: Shifted) => style?.transform?.[0]?.translateY)
+    .filter((shift: number | undefined): shift is number => shift !== undefined)
+    .map((shift: number) => -shift / LINE);
+}
+
+describe('RollingNumber with reduce motion on', () => {
+  let setting: ReturnType<typeof fakeReduceMotion>;
+  afterEach(() => {
+    setting.reset();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['on when the figure first shows', true],
+    ['switched on while it is shown', false],
+  ])('%s: a new figure stands at once, no digit rolls', async (_, atStart) => {
+    setting = fakeReduceMotion(atStart);
+    const { rerender } = render(<RollingNumber value="0.00" style={style} testID="figure" />);
+    await setting.answered();
+    if (!atStart) setting.turn(true);
+    const timing = jest.spyOn(Animated, 'timing');
+
+    rerender(<RollingNumber value="-1,208.05" style={style} testID="figure" />);
+
+    expect(timing).not.toHaveBeenCalled();
+    expect(stripPlaces()).toEqual([1, 2, 0, 8, 0, 5]);
+    expect(screen.getByTestId('figure').props.accessibilityLabel).toBe('-1,208.05');
+  });
+
+  it('once the setting is known, a figure opened later shows its digits from its first frame', async () => {
+    setting = fakeReduceMotion(true);
+    const first = render(<RollingNumber value="1.00" style={style} />);
+    await setting.answered();
+    first.unmount();
+    const timing = jest.spyOn(Animated, 'timing');
+
+    render(<RollingNumber value="75.50" style={style} />);
+
+    expect(timing).not.toHaveBeenCalled();
+    expect(stripPlaces()).toEqual([7, 5, 5, 0]);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { nativeDriver } from '../platform/animation';
+import { useReduceMotion } from '../platform/reducemotion';
 
 const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 const ROLL_MS = 300;
@@ -11,6 +12,8 @@ const rollCurve = Easing.inOut(Easing.ease);
  * A number shown as text whose digits roll to their new values when the text changes: each digit
  * is a strip of 0 to 9 behind a window one line high. Signs and separators stand still. Digits
  * are matched from the right, so units roll into units when the number grows a digit.
+ *
+ * With the system's reduce-motion setting on, each digit stands at its value at once.
  *
  * Screen readers and tests read the whole text from the label; the strips are hidden from them.
  */
@@ -25,6 +28,7 @@ export function RollingNumber({
   testID?: string;
 }) {
   const lineHeight = Math.round((style.fontSize ?? 14) * 1.3);
+  const still = useReduceMotion();
   const chars = [...value];
   return (
     <View accessible role="img" accessibilityLabel={value} testID={testID} style={styles.row}>
@@ -36,6 +40,7 @@ export function RollingNumber({
             digit={Number(char)}
             style={style}
             lineHeight={lineHeight}
+            still={still}
           />
         ) : (
           <Text
@@ -57,16 +62,24 @@ function RollingDigit({
   digit,
   style,
   lineHeight,
+  still,
 }: {
   digit: number;
   style: TextStyle;
   lineHeight: number;
+  /** Stands at the digit at once instead of rolling to it. */
+  still: boolean;
 }) {
   // A new digit place starts at 0 and rolls up to its value, as the whole figure does on load.
-  const [offset] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(still ? -digit * lineHeight : 0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => {
     running.current?.stop();
+    if (still) {
+      running.current = null;
+      offset.setValue(-digit * lineHeight);
+      return;
+    }
     const animation = Animated.timing(offset, {
       toValue: -digit * lineHeight,
       duration: ROLL_MS,
@@ -76,7 +89,7 @@ function RollingDigit({
     running.current = animation;
     animation.start();
     return () => animation.stop();
-  }, [digit, lineHeight, offset]);
+  }, [digit, lineHeight, offset, still]);
   return (
     <View
       style={[styles.window, { height: lineHeight }]}
@@ -86,7 +99,12 @@ function RollingDigit({
     >
       {/* Sizes the window to the digit it settles on. */}
       <Text style={[style, { lineHeight }, styles.sizer]}>{digit}</Text>
-      <Animated.View style={[styles.strip, { transform: [{ translateY: offset }] }]}>
+      <Animated.View
+        style={[
+          styles.strip,
+          { transform: [{ translateY: still ? -digit * lineHeight : offset }] },
+        ]}
+      >
         {DIGITS.map((d) => (
           <Text key={d} style={[style, { lineHeight, height: lineHeight }, styles.centred]}>
             {d}

@@ -1,7 +1,7 @@
 import { User } from '../models/user';
 import { partner, partnerJson } from '../test/fixtures';
-import { tokenStore } from '../platform/securestore';
-import { setDeviceId } from '../state/deviceid';
+import { installedTokenStore } from './tokenstore';
+import { setDeviceId } from './deviceid';
 import { presetToken, storedToken } from '../test/securestore';
 import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
 import { AuthController } from './authcontroller';
@@ -313,7 +313,7 @@ describe('login and the stored token', () => {
     presetToken('old-token');
     server.route('GET /partner/me', jsonAnswer(401, '{"message":"Non connecté"}'));
     server.route('GET /partner/myBookings', jsonAnswer(401, '{"message":"Non connecté"}'));
-    void tokenStore.deleteToken();
+    void installedTokenStore().deleteToken();
     await Promise.allSettled([auth().me(), new BookingController().getBookings()]);
     expect(server.requests).toHaveLength(2);
     for (const request of server.requests)

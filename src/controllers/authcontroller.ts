@@ -2,7 +2,7 @@ import { ServiceError } from '../models/failure';
 import { requireObject } from '../models/fields';
 import { decodeJson, isJsonObject, unreadable } from '../models/json';
 import { User, userFromJson } from '../models/user';
-import { getDeviceId } from '../state/deviceid';
+import { getDeviceId } from './deviceid';
 import { noBody, ServiceFrame, type ServiceDeps } from './frame';
 
 /** The partner's own account: sign-in, sign-up, profile, password, deletion, push token. */

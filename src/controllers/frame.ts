@@ -1,10 +1,9 @@
 import { partnerBaseUrl } from '../config';
 import { ServiceError, toServiceError } from '../models/failure';
 import { decodeJson, isJsonObject, type JsonValue } from '../models/json';
-import { tokenStore as defaultTokenStore } from '../platform/securestore';
-import { markStage } from '../platform/stagemarks';
+import { markStage } from '../models/stagemarks';
 import { decodeBody } from './charset';
-import type { TokenStore } from './tokenstore';
+import { installedTokenStore, type TokenStore } from './tokenstore';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
@@ -78,7 +77,7 @@ export class ServiceFrame {
   private readonly baseUrl: string | undefined;
 
   constructor(deps: ServiceDeps = {}) {
-    this.tokenStore = deps.tokenStore ?? defaultTokenStore;
+    this.tokenStore = deps.tokenStore ?? installedTokenStore();
     this.http = deps.http ?? createHttpClient();
     this.baseUrl = deps.baseUrl;
   }

@@ -1,4 +1,8 @@
-/** Where the access token lives. Every operation takes effect in the order it was issued. */
+/**
+ * Where the access token lives. Every operation takes effect in the order it was issued. The
+ * platform implements it (platform/securestore) and the start-up installs that implementation
+ * for every service object; a service object may also be given a store of its own.
+ */
 export interface TokenStore {
   getToken(): Promise<string | null>;
   setToken(token: string): Promise<void>;
@@ -33,3 +37,16 @@ export function queuedTokenStore(backend: TokenBackend): TokenStore {
 
 /** The single entry that holds the access token. */
 export const tokenKey = 'token';
+
+let installed: TokenStore | null = null;
+
+/** Sets the store that service objects use when they are not given one (the start-up calls it). */
+export function installTokenStore(store: TokenStore): void {
+  installed = store;
+}
+
+/** The store installed at start-up. */
+export function installedTokenStore(): TokenStore {
+  if (installed === null) throw new Error('Aucun coffre de jeton installé au démarrage.');
+  return installed;
+}

@@ -4,9 +4,11 @@ import { Text } from 'react-native';
 
 import { dismissAllOverlays } from '../components/overlay';
 import { renderInStack, type StackScreens } from '../test/navigation';
+import { heldQueries, leaveLoadedBookings } from '../test/render';
 import { Routes, type RouteName } from '../navigation';
 import { partner } from '../test/fixtures';
-import { bookingsQueryOptions, createQueryClient } from '../state/bookings';
+import { bookingsProvider } from '../state/bookings';
+import { createQueryClient } from '../state/queryclient';
 import { createAppStore } from '../state/store';
 import { userProvider } from '../state/user';
 import { failDeletions, presetToken, storedToken } from '../test/securestore';
@@ -55,6 +57,16 @@ describe('sign-out', () => {
     expect(seen).toEqual(['partner null, token jeton-1', 'login shown, token null']);
     // The dashboard stays beneath: nothing is popped.
     expect(stack()).toEqual([Routes.dashboard, Routes.login]);
+  });
+
+  it('forgets what was loaded for the partner, so the next one never sees it', async () => {
+    const { user, queryClient } = renderDashboard({ [Routes.login]: stub('connexion') });
+    leaveLoadedBookings(queryClient);
+
+    await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+
+    expect(await screen.findByText('connexion')).toBeOnTheScreen();
+    expect(heldQueries(queryClient)).toEqual([]);
   });
 
   it('given no stored token, still forgets the partner and reaches the login', async () => {
@@ -127,7 +139,7 @@ describe('"Mes Réservations"', () => {
     const { user, queryClient, navigation } = renderDashboard({
       [Routes.addReservation]: stub('réservations', () => log.push('opened')),
     });
-    await act(() => queryClient.fetchQuery(bookingsQueryOptions));
+    await act(() => queryClient.fetchQuery(bookingsProvider));
     queryClient.getQueryCache().subscribe((event) => {
       if (event.type === 'updated' && event.action.type === 'invalidate') log.push('invalidated');
     });

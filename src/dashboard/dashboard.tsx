@@ -17,6 +17,7 @@ import { showMessageBar } from '../components/overlay';
 import { toServiceError } from '../models/failure';
 import { tokenStore } from '../platform/securestore';
 import { invalidateBookings } from '../state/bookings';
+import { forgetPartnerData } from '../state/session';
 import { userProvider } from '../state/user';
 import { colors, sizes } from '../theme';
 
@@ -33,6 +34,7 @@ export function Dashboard() {
   async function signOut() {
     // Forget the partner first: the gate beneath rebuilds from that change while the token goes.
     setUser(null);
+    forgetPartnerData(queryClient);
     try {
       await tokenStore.deleteToken();
     } catch (error) {

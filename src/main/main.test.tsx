@@ -6,7 +6,7 @@ import { resetPartnerBaseUrl } from '../config';
 import { tokenStore } from '../platform/securestore';
 import { captureLog } from '../platform/log';
 import { FakePushClient } from '../test/pushclient';
-import { getDeviceId } from '../state/deviceid';
+import { getDeviceId } from '../controllers/deviceid';
 import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
 import { main } from './main';
 

@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../components/overlay';
 import { screenLayout } from '../components/pagecolumn';
@@ -31,43 +32,48 @@ const documentTitle = { formatter: () => appTitle };
 // A name outside the table opens nothing; the navigator's own warning would only be noise.
 const ignoreUnhandledAction = () => {};
 
-/** The root: the overlay host above the navigator with the route table, starting at "/". */
+/**
+ * The root: the safe-area provider (the insets of the system bars, for every screen and the
+ * overlay), the overlay host above the navigator with the route table, starting at "/".
+ */
 export function MyApp() {
   const [entry] = useState(() => createAppEntry(routeTable));
   return (
-    <OverlayHost>
-      {/* The system interface stays light, but every page is black: light status bar icons. */}
-      <StatusBar style="light" />
-      <EntryContext.Provider value={entry}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={DefaultTheme}
-          linking={entry.linking}
-          documentTitle={documentTitle}
-          onUnhandledAction={ignoreUnhandledAction}
-        >
-          <Stack.Navigator
-            initialRouteName={Routes.home}
-            screenOptions={screenOptions}
-            // Every screen, those of areas still to come included, in the centred content column.
-            screenLayout={screenLayout}
+    <SafeAreaProvider>
+      <OverlayHost>
+        {/* The system interface stays light, but every page is black: light status bar icons. */}
+        <StatusBar style="light" />
+        <EntryContext.Provider value={entry}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={DefaultTheme}
+            linking={entry.linking}
+            documentTitle={documentTitle}
+            onUnhandledAction={ignoreUnhandledAction}
           >
-            {routeTable.map(({ name, screen }) => (
-              <Stack.Screen key={name} name={name} component={screen} />
-            ))}
-            <Stack.Screen name={gateRoute} component={AfterHome} />
-            {dialogTable.map(({ name, screen }) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={screen}
-                options={dialogOptions[name]}
-                layout={dialogLayouts[name]}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </EntryContext.Provider>
-    </OverlayHost>
+            <Stack.Navigator
+              initialRouteName={Routes.home}
+              screenOptions={screenOptions}
+              // Every screen, those of areas still to come included, in the centred content column.
+              screenLayout={screenLayout}
+            >
+              {routeTable.map(({ name, screen }) => (
+                <Stack.Screen key={name} name={name} component={screen} />
+              ))}
+              <Stack.Screen name={gateRoute} component={AfterHome} />
+              {dialogTable.map(({ name, screen }) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={screen}
+                  options={dialogOptions[name]}
+                  layout={dialogLayouts[name]}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </EntryContext.Provider>
+      </OverlayHost>
+    </SafeAreaProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { Booking, bookingFromJson, bookingsFromJson, Table } from './booking';
 import { decodeJson, type JsonObject, type JsonValue } from './json';
 import { failureText } from '../test/failures';
+import { fieldsOf } from '../test/fixtures';
 
 const table = (id: number, tableRef: string) => ({
   id,
@@ -68,20 +69,20 @@ describe('Booking', () => {
       ),
     ]);
     expect(read.amount).toBe(150);
-    expect(JSON.stringify(read.toJson())).toBe(JSON.stringify(booking));
+    expect(JSON.stringify(read)).toBe(JSON.stringify(booking));
   });
 
   it('reads a booking of nothing but nulls and no tables', () => {
     const read = bookingFromJson('{}');
     expect(read.tables).toEqual([]);
-    expect(Object.values(read.toJson()).filter((value) => value !== null)).toEqual([[]]);
-    expect(Object.keys(read.toJson())).toEqual(Object.keys(booking));
+    expect(Object.values(read).filter((value) => value !== null)).toEqual([[]]);
+    expect(Object.keys(read)).toEqual(Object.keys(booking));
   });
 
   it.each(['id', 'adults', 'children', 'partnerId', 'amount'])(
     'reads the integer field "%s" written as 150 and refuses 150.0, 1.5e2 and "150"',
     (key) => {
-      expect(bookingFromJson(withMember(key, '150')).toJson()[key]).toBe(150);
+      expect(fieldsOf(bookingFromJson(withMember(key, '150')))[key]).toBe(150);
       for (const raw of ['150.0', '1.5e2', '15E1', '"150"', 'true']) {
         expect(failureText(() => bookingFromJson(withMember(key, raw)))).toBe(
           `Réponse illisible : le champ "${key}" doit être un entier`,
@@ -130,7 +131,6 @@ describe('Booking', () => {
   ])('reads tables %s as a list of %d', (_, length, raw) => {
     const read = bookingFromJson(withMember('tables', raw));
     expect(read.tables).toHaveLength(length);
-    expect(read.toJson().tables).toHaveLength(length);
   });
 
   it.each([
@@ -146,16 +146,16 @@ describe('Booking', () => {
     const decoded = JSON.parse(raw) as JsonValue;
     for (const key of opaqueKeys) {
       const read = bookingFromJson(withMember(key, raw));
-      expect(read.toJson()[key]).toEqual(decoded);
-      expect(JSON.stringify(read.toJson())).toBe(JSON.stringify({ ...booking, [key]: decoded }));
+      expect(fieldsOf(read)[key]).toEqual(decoded);
+      expect(JSON.stringify(read)).toBe(JSON.stringify({ ...booking, [key]: decoded }));
     }
     const tables = bookingFromJson(withMember('tables', `[{"id":1,"deletedAt":${raw}}]`)).tables;
-    expect(tables[0]?.toJson().deletedAt).toEqual(decoded);
+    expect(tables[0]?.deletedAt).toEqual(decoded);
   });
 
   it('ignores unknown keys, whatever they hold', () => {
     const text = `{"commission":15.5,${withMember('extra', '{"amount":150.0,"id":"x"}').slice(1)}`;
-    expect(bookingFromJson(text).toJson()).toEqual(booking);
+    expect(bookingFromJson(text)).toEqual(booking);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import {
   readBoolean,
-  realKeysOf,
   readInteger,
   readObjectList,
   readOpaque,
@@ -8,8 +7,8 @@ import {
   readText,
   requireObject,
 } from './fields';
-import { markStage } from '../platform/stagemarks';
-import { decodeJson, type JsonObject, type JsonValue } from './json';
+import { markStage } from './stagemarks';
+import { decodeJson, realWrittenKeys, type JsonObject, type JsonValue } from './json';
 
 /** One table assigned to a booking. */
 export class Table {
@@ -25,21 +24,10 @@ export class Table {
   static fromJson(value: JsonValue | undefined): Table {
     return readTable(requireObject(value), '');
   }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      booked: this.booked,
-      tableRef: this.tableRef,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      deletedAt: this.deletedAt,
-    };
-  }
 }
 
 function readTable(record: JsonObject, where: string): Table {
-  const reals = realKeysOf(record);
+  const reals = realWrittenKeys(record);
   return new Table(
     readInteger(record.id, 'id', reals, where),
     readBoolean(record.booked, 'booked', where),
@@ -84,34 +72,10 @@ export class Booking {
   static fromJson(value: JsonValue | undefined): Booking {
     return readBooking(requireObject(value));
   }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      status: this.status,
-      bookingDate: this.bookingDate,
-      note: this.note,
-      guests: this.guests,
-      checkin: this.checkin,
-      checkout: this.checkout,
-      clientId: this.clientId,
-      userId: this.userId,
-      campagneId: this.campagneId,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      deletedAt: this.deletedAt,
-      adults: this.adults,
-      children: this.children,
-      partnerId: this.partnerId,
-      paid: this.paid,
-      amount: this.amount,
-      tables: this.tables.map((table) => table.toJson()),
-    };
-  }
 }
 
 function readBooking(record: JsonObject): Booking {
-  const reals = realKeysOf(record);
+  const reals = realWrittenKeys(record);
   return new Booking(
     readInteger(record.id, 'id', reals),
     readText(record.status, 'status'),

@@ -1,4 +1,4 @@
-import { isJsonObject, realWrittenKeys, unreadable, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, unreadable, type JsonObject, type JsonValue } from './json';
 
 /**
  * Typed reads of the members of a decoded record. A missing member or JSON null reads as null; any
@@ -10,12 +10,8 @@ import { isJsonObject, realWrittenKeys, unreadable, type JsonObject, type JsonVa
  */
 
 type Member = JsonValue | undefined;
+/** A record's members written as reals, if any (`realWrittenKeys`): what readInteger refuses. */
 type RealKeys = ReadonlySet<string | number> | undefined;
-
-/** What readInteger needs to know about a record: its members written as reals, if any. */
-export function realKeysOf(record: JsonObject): RealKeys {
-  return realWrittenKeys(record);
-}
 
 function mismatch(key: string, where: string, kind: string) {
   return unreadable(`le champ "${key}"${where} doit être ${kind}`);

@@ -17,13 +17,13 @@ describe('infosFromJson', () => {
     const list = infosFromJson(JSON.stringify([notice, { ...notice, id: 1, extra: 2.5 }]));
     expect(list.map((read) => read.id)).toEqual([3, 1]);
     expect(list[0]).toBeInstanceOf(Infos);
-    expect(JSON.stringify(list[0]?.toJson())).toBe(JSON.stringify(notice));
+    expect(JSON.stringify(list[0])).toBe(JSON.stringify(notice));
     expect(infosFromJson('[]')).toEqual([]);
   });
 
   it('reads missing and null members as empty fields', () => {
     const [read] = infosFromJson('[{"title":"Bienvenue","image":null}]');
-    expect(read?.toJson()).toEqual({
+    expect(read).toEqual({
       id: null,
       title: 'Bienvenue',
       content: null,
@@ -43,7 +43,7 @@ describe('infosFromJson', () => {
   ])('keeps "lastupdate" given as %s', (_, raw, value) => {
     const [read] = infosFromJson(`[{"id":1,"lastupdate":${raw}}]`);
     expect(read?.lastupdate).toEqual(value);
-    expect(read?.toJson().lastupdate).toEqual(value);
+    expect(read?.lastupdate).toEqual(value);
   });
 
   it.each([

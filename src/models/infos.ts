@@ -1,13 +1,12 @@
 import {
   readBoolean,
-  realKeysOf,
   readInteger,
   readOpaque,
   readRecordList,
   readText,
   requireObject,
 } from './fields';
-import { decodeJson, type JsonObject, type JsonValue } from './json';
+import { decodeJson, realWrittenKeys, type JsonObject, type JsonValue } from './json';
 
 /** A notice that the platform publishes for its partners. */
 export class Infos {
@@ -25,23 +24,10 @@ export class Infos {
   static fromJson(value: JsonValue | undefined): Infos {
     return readInfos(requireObject(value));
   }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      content: this.content,
-      startDate: this.startDate,
-      endDate: this.endDate,
-      image: this.image,
-      permanent: this.permanent,
-      lastupdate: this.lastupdate,
-    };
-  }
 }
 
 function readInfos(record: JsonObject): Infos {
-  const reals = realKeysOf(record);
+  const reals = realWrittenKeys(record);
   return new Infos(
     readInteger(record.id, 'id', reals),
     readText(record.title, 'title'),

@@ -70,7 +70,7 @@ function wellTyped(fields: Record<string, Kind>): fc.Arbitrary<JsonObject> {
   return fc.record(members, { requiredKeys: [] }) as fc.Arbitrary<JsonObject>;
 }
 
-/** What `toJson` must give back: every member as sent, missing ones as null. */
+/** What a read record holds: every member as sent, missing ones as null. */
 function expected(fields: Record<string, Kind>, record: JsonObject): JsonObject {
   const out: JsonObject = {};
   for (const [key, kind] of Object.entries(fields)) {
@@ -87,7 +87,7 @@ function expected(fields: Record<string, Kind>, record: JsonObject): JsonObject 
 interface Reader {
   name: string;
   fields: Record<string, Kind>;
-  read: (text: string) => { toJson(): JsonObject };
+  read: (text: string) => object;
   type: new (...args: never[]) => unknown;
 }
 
@@ -171,7 +171,7 @@ describe.each(readers)('$name', ({ fields, read, type }) => {
       fc.property(wellTyped(fields), (record) => {
         const result = read(JSON.stringify(record));
         expect(result).toBeInstanceOf(type);
-        expect(result.toJson()).toEqual(expected(fields, record));
+        expect(result).toEqual(expected(fields, record));
       }),
       RUNS,
     );

@@ -17,14 +17,14 @@ describe('User', () => {
     expect(user).toEqual(
       new User(42, '+212 600 000 000', 'Riad Al Andalous', 'contact@riad.ma', 'active', 'riad'),
     );
-    expect(JSON.stringify(user.toJson())).toBe(JSON.stringify(partner));
+    expect(JSON.stringify(user)).toBe(JSON.stringify(partner));
   });
 
   it('reads missing and null fields as absent, written back as null', () => {
     const user = userFromJson('{"id":null,"name":"Riad"}');
     expect(user.phone).toBeNull();
     expect(user.id).toBeNull();
-    expect(user.toJson()).toEqual({
+    expect(user).toEqual({
       id: null,
       phone: null,
       name: 'Riad',

@@ -1,5 +1,5 @@
-import { readInteger, readText, realKeysOf, requireObject } from './fields';
-import { decodeJson, type JsonObject, type JsonValue } from './json';
+import { readInteger, readText, requireObject } from './fields';
+import { decodeJson, realWrittenKeys, type JsonValue } from './json';
 
 /** The partner account. Every field may be absent (null). */
 export class User {
@@ -18,7 +18,7 @@ export class User {
    */
   static fromJson(value: JsonValue | undefined): User {
     const record = requireObject(value);
-    const reals = realKeysOf(record);
+    const reals = realWrittenKeys(record);
     return new User(
       readInteger(record.id, 'id', reals),
       readText(record.phone, 'phone'),
@@ -27,17 +27,6 @@ export class User {
       readText(record.status, 'status'),
       readText(record.establishmentType, 'establishmentType'),
     );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      phone: this.phone,
-      name: this.name,
-      email: this.email,
-      status: this.status,
-      establishmentType: this.establishmentType,
-    };
   }
 }
 

@@ -2,8 +2,6 @@ import * as SecureStore from 'expo-secure-store';
 
 import { queuedTokenStore, tokenKey } from '../controllers/tokenstore';
 
-export type { TokenStore } from '../controllers/tokenstore';
-
 /** The access token in the platform keychain / keystore, default options. */
 export const tokenStore = queuedTokenStore({
   read: () => SecureStore.getItemAsync(tokenKey),

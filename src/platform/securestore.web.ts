@@ -1,7 +1,5 @@
 import { queuedTokenStore, tokenKey } from '../controllers/tokenstore';
 
-export type { TokenStore } from '../controllers/tokenstore';
-
 function storage(): Storage {
   const local = (globalThis as { localStorage?: Storage }).localStorage;
   if (local === undefined) {

@@ -6,7 +6,9 @@ import { presetToken } from '../test/securestore';
 import { renderWithProviders } from '../test/render';
 import { bookingJson } from '../test/fixtures';
 import { jsonAnswer, startPartnerServer, type Answer, type TestServer } from '../test/server';
-import { createQueryClient, invalidateBookings, useBookings } from './bookings';
+import { invalidateBookings, useBookings } from './bookings';
+import { createQueryClient } from './queryclient';
+import { forgetPartnerData } from './session';
 
 /** Shows what a watching screen sees: status, whether a load runs, the ids, the failure text. */
 function BookingsProbe() {
@@ -127,5 +129,26 @@ describe('bookingsProvider', () => {
     server.route('GET /partner/myBookings', list(4));
     void startReload(queryClient);
     await waitFor(() => expect(seen()).toBe('success idle [4]'));
+  });
+});
+
+describe('the end of a session', () => {
+  it('Given a list and a reload of it on its way, when the session ends, then the next watcher sees no list but its own, and the late answer never lands', async () => {
+    const held = heldAnswers(server);
+    const first = renderWithProviders(<BookingsProbe />);
+    await held.release(0, list(1));
+    await waitFor(() => expect(seen()).toBe('success idle [1]'));
+    void startReload(first.queryClient);
+    await waitFor(() => expect(loads()).toBe(2));
+    first.unmount();
+
+    act(() => forgetPartnerData(first.queryClient));
+    renderWithProviders(<BookingsProbe />, { queryClient: first.queryClient });
+    expect(seen()).toBe('pending loading [-]');
+    await held.release(1, list(1, 2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(seen()).toBe('pending loading [-]');
+    await held.release(2, list(5));
+    await waitFor(() => expect(seen()).toBe('success idle [5]'));
   });
 });

@@ -1,44 +1,24 @@
-import { QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { BookingController } from '../controllers/bookingcontroller';
 import type { Booking } from '../models/booking';
 import type { ServiceError } from '../models/failure';
 
-/**
- * The app-wide query client. A value, once loaded, is kept for the whole process and reloaded
- * only on invalidation: never on focus, reconnect or a new watcher; a failure is not retried.
- */
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        retry: false,
-        staleTime: Infinity,
-        gcTime: Infinity,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        // Only invalidated (stale) data reloads when a screen starts watching again.
-        refetchOnMount: true,
-        // Always make the call: offline, the partner sees the transport's own failure instead of
-        // a load paused with no explanation.
-        networkMode: 'always',
-      },
-      mutations: { retry: false, networkMode: 'always' },
-    },
-  });
-}
-
 export const bookingsQueryKey = ['bookings'] as const;
 
-/** The partner's bookings: a new BookingController per load. */
-export const bookingsQueryOptions = queryOptions<Booking[], ServiceError>({
+/**
+ * `bookingsProvider`: the app-wide source of the partner's bookings, loaded on first watch with
+ * a new BookingController per load, kept, and reloaded when invalidated (`invalidateBookings`).
+ * Dropped with everything else of the partner when the session ends (session.ts).
+ */
+export const bookingsProvider = queryOptions<Booking[], ServiceError>({
   queryKey: bookingsQueryKey,
   queryFn: () => new BookingController().getBookings(),
 });
 
 /** Watches the partner's bookings; the first watcher starts the load. */
 export function useBookings() {
-  return useQuery(bookingsQueryOptions);
+  return useQuery(bookingsProvider);
 }
 
 /**

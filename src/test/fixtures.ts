@@ -57,3 +57,6 @@ export function bookingJson(id: number, raw: Record<string, string | undefined> 
   );
   return `{${written.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',')}}`;
 }
+
+/** A record's fields by name, to compare one with the JSON member a test sent for it. */
+export const fieldsOf = (record: object) => record as unknown as Readonly<Record<string, unknown>>;

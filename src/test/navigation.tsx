@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   dialogLayouts,
@@ -34,28 +35,30 @@ export function renderInStack(
   const { dialogs = {}, ...providers } = options;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const result = renderWithProviders(
-    <OverlayHost>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator
-          initialRouteName={initial}
-          screenOptions={{ headerShown: false }}
-          screenLayout={screenLayout}
-        >
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name as RouteName} component={component} />
-          ))}
-          {Object.entries(dialogs).map(([name, component]) => (
-            <Stack.Screen
-              key={name}
-              name={name as DialogName}
-              component={component}
-              options={dialogOptions[name as DialogName]}
-              layout={dialogLayouts[name as DialogName]}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </OverlayHost>,
+    <SafeAreaProvider>
+      <OverlayHost>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator
+            initialRouteName={initial}
+            screenOptions={{ headerShown: false }}
+            screenLayout={screenLayout}
+          >
+            {Object.entries(screens).map(([name, component]) => (
+              <Stack.Screen key={name} name={name as RouteName} component={component} />
+            ))}
+            {Object.entries(dialogs).map(([name, component]) => (
+              <Stack.Screen
+                key={name}
+                name={name as DialogName}
+                component={component}
+                options={dialogOptions[name as DialogName]}
+                layout={dialogLayouts[name as DialogName]}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OverlayHost>
+    </SafeAreaProvider>,
     providers,
   );
   return {

@@ -3,7 +3,10 @@ import { render, screen, type RenderOptions } from '@testing-library/react-nativ
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 
-import { createQueryClient } from '../state/bookings';
+import { bookingsFromJson } from '../models/booking';
+import { bookingsQueryKey } from '../state/bookings';
+import { createQueryClient } from '../state/queryclient';
+import { bookingJson } from './fixtures';
 import { createAppStore, type AppStore } from '../state/store';
 
 export interface ProviderOptions {
@@ -47,3 +50,15 @@ export function renderWithProviders(
 
 /** An element of a rendered tree, as the screen queries return it. */
 export type TestNode = ReturnType<typeof screen.getByText>;
+
+/** Leaves a loaded bookings list in `queryClient`, as an earlier visit of the partner would. */
+export function leaveLoadedBookings(queryClient: QueryClient): void {
+  queryClient.setQueryData(bookingsQueryKey, bookingsFromJson(`[${bookingJson(1)}]`));
+}
+
+/** The keys of every query `queryClient` still holds. */
+export const heldQueries = (queryClient: QueryClient) =>
+  queryClient
+    .getQueryCache()
+    .getAll()
+    .map((query) => query.queryKey);

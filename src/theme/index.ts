@@ -205,16 +205,3 @@ export const noFocusOutline = {
   outlineWidth: 0,
   outlineColor: colors.transparent,
 } as const satisfies ViewStyle;
-
-export const theme = {
-  colors,
-  sizes,
-  durations,
-  fontSizes,
-  text,
-  layout,
-  feedback,
-  focusRing,
-  noFocusOutline,
-} as const;
-export type Theme = typeof theme;

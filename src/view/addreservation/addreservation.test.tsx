@@ -2,7 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Dashboard } from '../../dashboard/dashboard';
 import { Routes } from '../../navigation';
-import { createQueryClient } from '../../state/bookings';
+import { createQueryClient } from '../../state/queryclient';
 import { createAppStore } from '../../state/store';
 import { userProvider } from '../../state/user';
 import { bookingJson, partner } from '../../test/fixtures';

@@ -264,3 +264,27 @@ describe('a failed load', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
+
+describe('each visit', () => {
+  it('loads afresh, and never shows the answer of an earlier visit meanwhile', async () => {
+    server.route('GET /partner/balance', balance([bookingA, bookingB, bookingC]));
+    const { navigation } = openBalance();
+    await waitFor(() => expect(figures()).toEqual(['105.50', '75.50', '30.00']));
+    act(() => navigation.goBack());
+    await screen.findByText('tableau de bord');
+
+    let release: (answer: Answer) => void = () => undefined;
+    server.route(
+      'GET /partner/balance',
+      () => new Promise<Answer>((resolve) => (release = resolve)),
+    );
+    act(() => navigation.navigate(Routes.checkBalance));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(figures()).toEqual(['0.00', '0.00', '0.00']);
+    expect(cards()).toEqual([]);
+
+    await act(async () => release(balance([bookingC], '"balance":255,"paid":255,"unpaid":0')));
+    await waitFor(() => expect(figures()).toEqual(['25.50', '25.50', '0.00']));
+    expect(cards()).toHaveLength(1);
+  });
+});

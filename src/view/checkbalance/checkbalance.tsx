@@ -10,18 +10,12 @@ import { Masonry } from '../../components/masonry';
 import { showMessageBar } from '../../components/overlay';
 import { RollingNumber } from '../../components/rollingnumber';
 import { TitleBar } from '../../components/titlebar';
-import { BalanceController } from '../../controllers/balancecontroller';
-import {
-  readBalanceDocument,
-  totalsOf,
-  zeroTotals,
-  type BalanceDocument,
-  type BalanceTotals,
-} from '../../models/balance';
+import { totalsOf, zeroTotals, type BalanceTotals } from '../../models/balance';
 import type { Booking } from '../../models/booking';
 import { checkinInRange, readCheckin } from '../../models/checkin';
-import { toServiceError } from '../../models/failure';
+import type { ServiceError } from '../../models/failure';
 import { commissionOf, formatFigure } from '../../models/figures';
+import { useBalance } from '../../state/balance';
 import { useOwnCell } from '../../state/cell';
 import { colors, fontSizes, layout, sizes } from '../../theme';
 import { DateTimePicker } from '../addreservation/datetimepicker';
@@ -31,34 +25,11 @@ import { ExportStatementButton } from './exportstatement';
 /** Roughly a card's height before it is measured, so the first columns come out even. */
 const CARD_ESTIMATE = 230;
 
-/**
- * Loads the balance once, after the first frame, with a service object of its own. A load that
- * ends after the screen was left is dropped; a failure shows its text in the red bar and leaves
- * the screen as it was.
- */
-function useBalance(): BalanceDocument | null {
-  const [document, setDocument] = useState<BalanceDocument | null>(null);
+/** Shows a failed load's text in the red bar while the screen is open; the screen stays as it was. */
+function useFailureBar(error: ServiceError | null): void {
   useEffect(() => {
-    let open = true;
-    const timer = setTimeout(() => {
-      new BalanceController()
-        .getBalance()
-        .then(readBalanceDocument)
-        .then(
-          (read) => {
-            if (open) setDocument(read);
-          },
-          (error: unknown) => {
-            if (open) showMessageBar(toServiceError(error).message, 'error');
-          },
-        );
-    }, 0);
-    return () => {
-      open = false;
-      clearTimeout(timer);
-    };
-  }, []);
-  return document;
+    if (error !== null) showMessageBar(error.message, 'error');
+  }, [error]);
 }
 
 // What a date reads as while the filter is off: nothing, so the real cells stay unread.
@@ -102,7 +73,9 @@ const renderCard = (booking: Booking) => <BalanceCard booking={booking} />;
 
 /** The partner's commission: in total, paid and pending, and one card per booking. */
 export function CheckBalance() {
-  const document = useBalance();
+  const balance = useBalance();
+  useFailureBar(balance.error);
+  const document = balance.data ?? null;
   const filter = usePeriodFilter();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();

@@ -13,6 +13,7 @@ import {
   type Dialogs,
   type RootStackParamList,
 } from '../../navigation';
+import { useForgetPartnerData } from '../../state/session';
 import { colors, text } from '../../theme';
 
 const title = 'Supprimer mon compte';
@@ -24,6 +25,7 @@ export function DeleteAccountDialog() {
   const pushRoute = usePushRoute();
   const stillOpen = useStillOpen();
   const deleting = useRef(false);
+  const forgetPartnerData = useForgetPartnerData();
 
   async function remove() {
     // The dialog shows no progress; a second press while the first runs sends nothing more.
@@ -39,7 +41,9 @@ export function DeleteAccountDialog() {
       return;
     }
     // The account is gone: the login comes on top, even if the dialog was closed meanwhile. The
-    // token and the partner cell stay as they are; the next sign-in replaces both.
+    // token and the partner cell stay as they are; the next sign-in replaces both. What was
+    // loaded for the partner goes now, so the next one never sees it.
+    forgetPartnerData();
     pushRoute(Routes.login);
     showMessageBar('Compte supprimé avec succès', 'success');
   }

@@ -8,6 +8,7 @@ import { createAppStore } from '../../state/store';
 import { userProvider } from '../../state/user';
 import { partner } from '../../test/fixtures';
 import { partnerServerForEachTest, renderInStack } from '../../test/navigation';
+import { heldQueries, leaveLoadedBookings } from '../../test/render';
 import { presetToken, storedToken } from '../../test/securestore';
 import { closedPortUrl, heldAnswer, jsonAnswer } from '../../test/server';
 import { ChangePassword } from './changepassword';
@@ -17,7 +18,7 @@ import { ProfilePage } from './profilepage';
 
 const refusal = (message: string, status = 400) => jsonAnswer(status, JSON.stringify({ message }));
 const partnerAnswer = (fields: Record<string, unknown>) =>
-  jsonAnswer(200, JSON.stringify({ ...partner.toJson(), ...fields }));
+  jsonAnswer(200, JSON.stringify({ ...partner, ...fields }));
 
 const server = partnerServerForEachTest();
 
@@ -369,6 +370,17 @@ describe('deleting the account', () => {
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /partner/7']);
     expect(storedToken()).toBe('jeton-1');
     expect(store.get(userProvider)).toBe(partner);
+  });
+
+  it('on success forgets what was loaded for the partner', async () => {
+    server.route('DELETE /partner/7', jsonAnswer(200, '{"message":"ok"}'));
+    const { press, queryClient } = await openDelete();
+    leaveLoadedBookings(queryClient);
+
+    await press('Supprimer');
+
+    expect(await screen.findByText('connexion')).toBeOnTheScreen();
+    expect(heldQueries(queryClient)).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Routes } from '../../navigation';
 import { loadDateFormatting } from '../../platform/dates';
@@ -9,6 +9,10 @@ import { renderInStack } from '../../test/navigation';
 import { presetToken } from '../../test/securestore';
 import { jsonAnswer, startPartnerServer, type Answer, type TestServer } from '../../test/server';
 import { Services } from './services';
+
+function Dashboard() {
+  return <Text>tableau de bord</Text>;
+}
 
 const png = pngHeader(640, 480).toString('base64');
 
@@ -222,5 +226,29 @@ describe('the request', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(cards()).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('each visit', () => {
+  it('loads afresh, and never shows the notices of an earlier visit meanwhile', async () => {
+    const { navigation } = renderInStack(Routes.dashboard, {
+      [Routes.dashboard]: Dashboard,
+      [Routes.services]: Services,
+    });
+    server.route('GET /partner/infos', notices([standing('Première visite')]));
+    act(() => navigation.navigate(Routes.services));
+    expect(await screen.findByText('Première visite')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+
+    let release: (answer: Answer) => void = () => undefined;
+    server.route('GET /partner/infos', () => new Promise<Answer>((resolve) => (release = resolve)));
+    act(() => navigation.navigate(Routes.services));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeOnTheScreen();
+    expect(screen.queryByText('Première visite')).toBeNull();
+
+    await act(async () => release(notices([standing('Seconde visite')])));
+    expect(await screen.findByText('Seconde visite')).toBeOnTheScreen();
+    expect(screen.queryByText('Première visite')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,10 +8,9 @@ import { Busy } from '../../components/busy';
 import { BackArrowIcon, PinIcon } from '../../components/icons';
 import { ReadMore } from '../../components/readmore';
 import { TitleBar } from '../../components/titlebar';
-import { InfosController } from '../../controllers/infoscontroller';
-import { toServiceError } from '../../models/failure';
 import { checkinDate, readCheckin } from '../../models/checkin';
 import type { Infos } from '../../models/infos';
+import { useNotices } from '../../state/notices';
 import { colors, fontSizes, sizes } from '../../theme';
 import { NoticePicture } from './noticepicture';
 
@@ -41,32 +40,11 @@ export function validityText(notice: Infos): string | null {
   return start === null || end === null ? null : `Valable du ${start} - ${end}`;
 }
 
-type Request =
-  { state: 'pending' } | { state: 'failed'; text: string } | { state: 'done'; notices: Infos[] };
-
-/** One request per opening of the screen; an answer that comes after it was left is dropped. */
-function useNotices(): Request {
-  const [request, setRequest] = useState<Request>({ state: 'pending' });
-  useEffect(() => {
-    let open = true;
-    new InfosController().getInfos().then(
-      (list) => {
-        if (open) setRequest({ state: 'done', notices: noticesInShowingOrder(list) });
-      },
-      (error: unknown) => {
-        if (open) setRequest({ state: 'failed', text: toServiceError(error).message });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
-  return request;
-}
-
 /** The notices that the platform publishes for partners. */
 export function Services() {
-  const request = useNotices();
+  const notices = useNotices();
+  const list = notices.data;
+  const shown = useMemo(() => (list === undefined ? [] : noticesInShowingOrder(list)), [list]);
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   return (
@@ -74,14 +52,14 @@ export function Services() {
       <TitleBar title="Informations" icon={BackArrowIcon} onBack={() => navigation.goBack()} />
       {/* Focusable, so the keyboard can scroll a list with nothing to press in it. */}
       <ScrollView contentContainerStyle={styles.list} focusable>
-        {request.state === 'pending' && <Busy style={styles.centred} />}
-        {request.state === 'failed' && (
+        {notices.isPending && <Busy style={styles.centred} />}
+        {notices.isError && (
           <Text accessibilityRole="alert" style={styles.failure}>
-            {request.text}
+            {notices.error.message}
           </Text>
         )}
-        {request.state === 'done' &&
-          request.notices.map((notice, index) => (
+        {notices.isSuccess &&
+          shown.map((notice, index) => (
             <NoticeCard key={`${notice.id ?? 'x'}-${index}`} notice={notice} />
           ))}
       </ScrollView>

@@ -1,7 +1,7 @@
-import { tokenStore as nativeStore } from '../platform/securestore';
-import { tokenStore as webStore } from '../platform/securestore.web';
+import { tokenStore as nativeStore } from './securestore';
+import { tokenStore as webStore } from './securestore.web';
 import { presetToken, storedToken } from '../test/securestore';
-import { queuedTokenStore, type TokenStore } from './tokenstore';
+import { queuedTokenStore, type TokenStore } from '../controllers/tokenstore';
 
 /** A browser localStorage, as far as the web store uses it. */
 class MemoryStorage {

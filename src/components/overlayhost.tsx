@@ -1,112 +1,30 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '../platform/animation';
-import { colors, durations, sizes, text } from '../theme';
+import { colors, sizes, text } from '../theme';
 import { IconButton } from './iconbutton';
 import { CloseIcon } from './icons';
+import { dismissBanner, useOverlayState, type Banner, type MessageBar } from './overlaystore';
 import { columnWidth } from './pagecolumn';
 
 /**
- * One overlay for the whole app, drawn above the navigator: banners at the top (one per incoming
- * message, several may stand at once) and a single message bar at the bottom for the outcome of
- * what the partner just did. The imperative functions below work from anywhere — screens,
- * push handlers — whether or not a host is mounted yet.
+ * The one overlay of the app, drawn above the navigator: renders `children` with the banners
+ * and the message bar of overlaystore.ts above them. It sits inside the app's safe-area provider,
+ * whose insets keep both clear of the system bars.
  */
-
-export type BannerContent = { title?: string | null; body?: string | null };
-export type MessageBarKind = 'error' | 'success';
-
-type Banner = { id: number; title: string; body: string };
-type MessageBar = { id: number; text: string; kind: MessageBarKind };
-type OverlayState = { banners: readonly Banner[]; bar: MessageBar | null };
-
-let state: OverlayState = { banners: [], bar: null };
-let nextId = 1;
-const listeners = new Set<() => void>();
-const bannerTimers = new Map<number, ReturnType<typeof setTimeout>>();
-let barTimer: ReturnType<typeof setTimeout> | null = null;
-
-function update(next: OverlayState) {
-  state = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const snapshot = () => state;
-
-/** Shows a banner at the top for `durationMs`; returns its id for {@link dismissBanner}. */
-export function showBanner(content: BannerContent, durationMs: number = durations.overlay): number {
-  const id = nextId++;
-  const banner = { id, title: content.title ?? '', body: content.body ?? '' };
-  update({ ...state, banners: [...state.banners, banner] });
-  bannerTimers.set(
-    id,
-    setTimeout(() => dismissBanner(id), durationMs),
-  );
-  return id;
-}
-
-/** Removes one banner at once; the others stay. */
-export function dismissBanner(id: number): void {
-  const timer = bannerTimers.get(id);
-  if (timer !== undefined) clearTimeout(timer);
-  bannerTimers.delete(id);
-  if (!state.banners.some((banner) => banner.id === id)) return;
-  update({ ...state, banners: state.banners.filter((banner) => banner.id !== id) });
-}
-
-/** Shows the floating bar at the bottom, replacing the one on screen, if any. */
-export function showMessageBar(
-  message: string,
-  kind: MessageBarKind,
-  durationMs: number = durations.overlay,
-): void {
-  if (barTimer !== null) clearTimeout(barTimer);
-  const bar = { id: nextId++, text: message, kind };
-  update({ ...state, bar });
-  barTimer = setTimeout(() => {
-    barTimer = null;
-    if (state.bar?.id === bar.id) update({ ...state, bar: null });
-  }, durationMs);
-}
-
-export function hideMessageBar(): void {
-  if (barTimer !== null) clearTimeout(barTimer);
-  barTimer = null;
-  if (state.bar !== null) update({ ...state, bar: null });
-}
-
-/** Clears every banner and the bar, with their timers; tests call it between cases. */
-export function dismissAllOverlays(): void {
-  bannerTimers.forEach((timer) => clearTimeout(timer));
-  bannerTimers.clear();
-  if (barTimer !== null) clearTimeout(barTimer);
-  barTimer = null;
-  if (state.banners.length > 0 || state.bar !== null) update({ banners: [], bar: null });
-}
-
-/** Wraps the app: renders `children` with the banners and the message bar above them. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider>
-      <View style={styles.root}>
-        {children}
-        <OverlayLayer />
-      </View>
-    </SafeAreaProvider>
+    <View style={styles.root}>
+      {children}
+      <OverlayLayer />
+    </View>
   );
 }
 
 function OverlayLayer() {
-  const { banners, bar } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { banners, bar } = useOverlayState();
   const insets = useSafeAreaInsets();
   // On a wide window the banners and the bar stand over the content column, not across it all.
   const { width } = useWindowDimensions();
@@ -230,6 +148,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderRadius: 4,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.35)',
+    // Flat: no elevation and no shadow.
   },
 });

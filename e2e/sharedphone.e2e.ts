@@ -1,0 +1,151 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { admin, expect, newPartner, signIn, test } from './fixtures';
+
+/** A journey partner with a booking of its own: a note, an amount and its commission. */
+interface Partner {
+  name: string;
+  email: string;
+  password: string;
+  note: string;
+  /** The booking's amount as its card shows it, and the balance as the figures show it. */
+  amount: string;
+  balance: string;
+}
+
+/** Signs a new partner up, validates it, and books one reservation for it on the service. */
+async function partnerWithBooking(label: string, amount: number): Promise<Partner> {
+  const account = await newPartner(label);
+  const base = process.env.E2E_BASE_URL;
+  const signin = await fetch(`${base}/partner/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams([
+      ['email', account.email],
+      ['password', account.password],
+      ['deviceID', ''],
+    ]).toString(),
+  });
+  expect(signin.status, 'the sign-in of a journey partner').toBe(200);
+  const { access_token: token } = (await signin.json()) as { access_token: string };
+  const note = `Note de ${label} ${Date.now()}`;
+  const checkin = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 16);
+  const booked = await fetch(`${base}/partner/booking`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ checkin: `${checkin}:00.000Z`, adults: 2, children: 0, note }),
+  });
+  expect(booked.status, 'the booking of a journey partner').toBe(201);
+  const { id } = (await booked.json()) as { id: number };
+  admin('booking-amount', String(id), String(amount));
+  return {
+    name: `Riad ${label}`,
+    ...account,
+    note,
+    amount: `${amount} DHS`,
+    balance: (amount / 10).toFixed(2),
+  };
+}
+
+/** What a partner's screens show of it alone: none of it may reach another partner's screens. */
+const ownTexts = (partner: Partner) => [partner.name, partner.email, partner.note, partner.amount];
+
+/** Any text or figure of `others` on screen (screens hidden beneath do not count). */
+function anythingOf(page: Page, others: readonly Partner[]): Locator | null {
+  const parts = others.flatMap((other) => [
+    ...ownTexts(other).map((text) => page.getByText(text)),
+    page.getByLabel(other.balance, { exact: true }),
+  ]);
+  if (parts.length === 0) return null;
+  return parts.reduce((all, part) => all.or(part)).filter({ visible: true });
+}
+
+/**
+ * Watches the screen until `ready` shows: at no moment meanwhile (the partner's own answer on its
+ * way) nor once it shows may anything of `others` be on screen.
+ */
+async function nothingOfOthersUntil(page: Page, others: readonly Partner[], ready: Locator) {
+  const forbidden = anythingOf(page, others);
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (forbidden !== null) {
+      expect(await forbidden.allInnerTexts(), 'what another partner loaded').toEqual([]);
+    }
+    if (await ready.first().isVisible()) break;
+    expect(Date.now(), "the partner's own data, shown in time").toBeLessThan(deadline);
+    await page.waitForTimeout(50);
+  }
+  if (forbidden !== null) await expect(forbidden).toHaveCount(0);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/**
+ * Opens each screen that loads the partner's data, from the dashboard and back to it. On each,
+ * nothing of `others` shows, neither while the partner's own answer is on its way nor once it
+ * has come; then the partner's own data shows.
+ */
+async function visitEveryScreen(page: Page, partner: Partner, others: readonly Partner[]) {
+  const visible = (locator: Locator) => locator.filter({ visible: true });
+  // Each screen: the dashboard button that opens it, its title, and what shows once it loaded.
+  const screens: [string, string, Locator][] = [
+    ['Mes Réservations', 'Réservation', visible(page.getByText(partner.note))],
+    ['Voir mon Solde', 'Mon solde', visible(page.getByLabel(partner.balance, { exact: true }))],
+    ['Informations', 'Informations', visible(page.getByTestId('notice-card'))],
+    ['Profil', 'Profil', visible(page.getByText(partner.email))],
+  ];
+  for (const [opener, title, ready] of screens) {
+    await button(page, opener).click();
+    await expect(visible(page.getByRole('heading', { name: title, exact: true }))).toBeVisible();
+    await nothingOfOthersUntil(page, others, ready);
+    await visible(button(page, 'Retour')).click();
+    await expect(button(page, 'Mes Réservations')).toBeVisible();
+  }
+}
+
+/** From now on every answer of the service reaches the page `ms` late. */
+async function holdBackAnswers(page: Page, ms: number) {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.route('**/partner/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+test('two partners on one phone: after a sign-out, and after an account deletion, the next partner sees nothing of the last one', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const first = await partnerWithBooking('premier', 7770);
+  const second = await partnerWithBooking('second', 4440);
+  const third = await partnerWithBooking('troisieme', 1230);
+
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
+  await signIn(page, first.email, first.password);
+  await expect(button(page, 'Mes Réservations')).toBeVisible();
+  await visitEveryScreen(page, first, []);
+
+  // Signed out; the next partner's answers take their time, so a list kept from the last one
+  // would be on screen meanwhile.
+  await button(page, 'Se déconnecter').click();
+  await holdBackAnswers(page, 3_000);
+  await signIn(page, second.email, second.password);
+  await expect(button(page, 'Mes Réservations')).toBeVisible({ timeout: 15_000 });
+  await nothingOfOthersUntil(page, [first], button(page, 'Voir mon Solde'));
+  await visitEveryScreen(page, second, [first]);
+
+  // The second partner deletes its account; the login comes on top, and a third one signs in.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await button(page, 'Profil').click();
+  await button(page, 'Supprimer mon compte').click();
+  await button(page, 'Supprimer').click();
+  await expect(page.getByRole('alert')).toHaveText('Compte supprimé avec succès');
+  await holdBackAnswers(page, 3_000);
+  await signIn(page, third.email, third.password);
+  await expect(button(page, 'Mes Réservations').filter({ visible: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await nothingOfOthersUntil(page, [first, second], button(page, 'Voir mon Solde'));
+  await visitEveryScreen(page, third, [first, second]);
+});

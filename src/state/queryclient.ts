@@ -1,0 +1,26 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/**
+ * The app-wide query client, one per app store, created at start-up around the root. A value,
+ * once loaded, is kept until it is invalidated or the partner's session ends (see session.ts):
+ * never reloaded on focus, reconnect or a new watcher; a failure is not retried.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        staleTime: Infinity,
+        gcTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Only invalidated (stale) data reloads when a screen starts watching again.
+        refetchOnMount: true,
+        // Always make the call: offline, the partner sees the transport's own failure instead of
+        // a load paused with no explanation.
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}

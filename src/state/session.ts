@@ -1,0 +1,21 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+/**
+ * Drops everything loaded for the partner whose session ends: every query of the app-wide
+ * client (the bookings, each visit's balance and notices), and the loads still on their way,
+ * whose answers belong to that partner and are dropped unseen. The next partner's screens start
+ * from nothing and load their own data.
+ *
+ * Called on sign-out, after an account deletion and at every sign-in. The token and
+ * `userProvider` are each handled by their own step there, not here.
+ */
+export function forgetPartnerData(queryClient: QueryClient): void {
+  void queryClient.cancelQueries(undefined, { silent: true, revert: false });
+  queryClient.clear();
+}
+
+/** `forgetPartnerData` bound to the app's query client, for the screens that end a session. */
+export function useForgetPartnerData(): () => void {
+  const queryClient = useQueryClient();
+  return () => forgetPartnerData(queryClient);
+}
