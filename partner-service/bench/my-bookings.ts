@@ -7,6 +7,9 @@
 // partner with 14,500 bookings, once with the answer cache and once without; the figure is the
 // peak resident size of the service process (Linux' VmHWM).
 //
+// The compression levels of the 10,000-booking answer: size and time of brotli 4 and 5 (window
+// of 1 MB, as the service streams them) and gzip 1 and 6, median of 5, on this thread.
+//
 // Then a mixed load, on a fresh service: the 10,000-booking partner keeps opening their list
 // while other partners sign in and book, one after the other; the figures are that partner's
 // rps and the answer cache's hit rate (printed by the service when it stops).
@@ -15,6 +18,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { createPartner, openDatabase, type Db } from '../src/index.js';
 import { openSession, statements } from '../src/store.js';
@@ -234,6 +238,38 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 };
 
+/** Size and time of each candidate level on `plain`. */
+function levels(plain: Buffer) {
+  const brotli = (quality: number) => (bytes: Buffer) =>
+    zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: 20,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      },
+    });
+  const gzip = (level: number) => (bytes: Buffer) => zlib.gzipSync(bytes, { level });
+  const candidates: [string, (bytes: Buffer) => Buffer][] = [
+    ['br4', brotli(4)],
+    ['br5', brotli(5)],
+    ['gzip1', gzip(1)],
+    ['gzip6', gzip(6)],
+  ];
+  console.log(`  compression of one answer (${plain.length} bytes):`);
+  for (const [name, compress] of candidates) {
+    const times: number[] = [];
+    let size = 0;
+    for (let run = 0; run < 5; run += 1) {
+      const started = performance.now();
+      size = compress(plain).length;
+      times.push(performance.now() - started);
+    }
+    console.log(
+      `    ${name}: bytes=${size} ratio=${(size / plain.length).toFixed(3)} ms=${percentile(times, 50).toFixed(1)}`,
+    );
+  }
+}
+
 let failures = 0;
 const summary: string[] = [];
 try {
@@ -260,6 +296,7 @@ try {
     console.log(
       `  meanwhile GET /partner/infos: ${infos.latencies.length} requests, p50_ms=${Math.round(percentile(infos.latencies, 50))} p99_ms=${infosP99}`,
     );
+    if (size === 10_000) levels(Buffer.from(text, 'utf8'));
     summary.push(
       `n${size}: rps=${Math.round(result.requests.average)} p99_ms=${result.latency.p99} infos_p99_ms=${infosP99}`,
     );
@@ -298,9 +335,12 @@ try {
 
   // Memory: a fresh service for each run, so that its peak belongs to this load alone.
   const memoryToken = tokens.get(MEMORY_SIZE)!;
-  for (const [label, env] of [
-    ['cache', {}],
-    ['nocache', { ANSWER_CACHE_MB: '0' }],
+  for (const [label, env, accepted] of [
+    ['cache', {}, undefined],
+    ['nocache', { ANSWER_CACHE_MB: '0' }, undefined],
+    // Every answer compressed as it streams.
+    ['nocache br', { ANSWER_CACHE_MB: '0' }, 'br'],
+    ['nocache gzip', { ANSWER_CACHE_MB: '0' }, 'gzip'],
   ] as const) {
     const service = await startChild(env);
     try {
@@ -308,7 +348,10 @@ try {
       const idleMb = memoryMb(service.child.pid!, 'VmRSS');
       const result = await autocannon({
         url: target,
-        headers: bearer(memoryToken),
+        headers: {
+          ...bearer(memoryToken),
+          ...(accepted === undefined ? {} : { 'accept-encoding': accepted }),
+        },
         connections: MEMORY_CONNECTIONS,
         duration,
       });
@@ -316,7 +359,7 @@ try {
       failures += errors;
       const peakMb = memoryMb(service.child.pid!, 'VmHWM');
       console.log(
-        `GET /partner/myBookings, ${MEMORY_SIZE} bookings, ${MEMORY_CONNECTIONS} connections, ${duration} s, ${label === 'cache' ? 'answer cache on' : 'ANSWER_CACHE_MB=0'}`,
+        `GET /partner/myBookings, ${MEMORY_SIZE} bookings, ${MEMORY_CONNECTIONS} connections, ${duration} s, ${label === 'cache' ? 'answer cache on' : 'ANSWER_CACHE_MB=0'}${accepted === undefined ? '' : `, Accept-Encoding: ${accepted}`}`,
       );
       console.log(
         `  requests=${result.requests.total} rss_idle_mb=${idleMb} peak_rss_mb=${peakMb} errors=${errors}`,

@@ -50,9 +50,12 @@ export function acceptedEncoding(header: string | undefined): Encoding {
 
 /**
  * The levels of answers compressed per request, chosen by measurement on a 10,000-booking list
- * (4.7 MB; bench:service prints the figures): brotli 4 and gzip 6 (see the service README).
+ * (4.8 MB; bench:service prints the figures): brotli 5 makes 177 KB in 58 ms where 4 makes
+ * 264 KB in 33 ms, gzip 6 259 KB in 40 ms where 1 makes 386 KB in 11 ms. The bytes saved are
+ * worth more than the milliseconds on a phone link (about 80 to 110 ms at 9 Mbit/s), and a kept
+ * answer is compressed only once.
  */
-export const BROTLI_QUALITY = 4;
+export const BROTLI_QUALITY = 5;
 export const GZIP_LEVEL = 6;
 /** A window of 1 MB (brotli's default is 4 MB per stream) keeps many streamed answers cheap. */
 const BROTLI_WINDOW_BITS = 20;
