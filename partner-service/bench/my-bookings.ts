@@ -7,8 +7,8 @@
 // partner with 14,500 bookings, once with the answer cache and once without; the figure is the
 // peak resident size of the service process (Linux' VmHWM).
 //
-// The compression levels of the 10,000-booking answer: size and time of brotli 4 and 5 (window
-// of 1 MB, as the service streams them) and gzip 1 and 6, median of 5, on this thread.
+// The compression levels of the 10,000-booking answer: size and time of brotli 4 and 5 (with the
+// service's window) and gzip 1 and 6, median of 5, on this thread.
 //
 // Then a mixed load, on a fresh service: the 10,000-booking partner keeps opening their list
 // while other partners sign in and book, one after the other; the figures are that partner's
@@ -21,6 +21,7 @@ import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { createPartner, openDatabase, type Db } from '../src/index.js';
+import { BROTLI_WINDOW_BITS } from '../src/encoding.js';
 import { openSession, statements } from '../src/store.js';
 
 const SIZES = [1000, 10_000];
@@ -244,7 +245,7 @@ function levels(plain: Buffer) {
     zlib.brotliCompressSync(bytes, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
-        [zlib.constants.BROTLI_PARAM_LGWIN]: 20,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       },
     });

@@ -1,6 +1,6 @@
 import { Readable, Transform, pipeline } from 'node:stream';
 import type { Db } from './db.js';
-import { compressOnce, compressor, type Encoding } from './encoding.js';
+import { STREAM_ROOM, compressOnce, compressor, type Encoding } from './encoding.js';
 
 /**
  * The bytes that list answers being sent may hold together. A piece is made only once there
@@ -46,6 +46,9 @@ export class MemoryBudget {
  * (a piece bigger than foreseen is counted as soon as it is made).
  */
 const PIECE_GUESS = 160 * 1024;
+
+/** For the pieces of a compressed stream, whose room is taken once for the whole stream. */
+const UNCOUNTED = new MemoryBudget(Number.MAX_SAFE_INTEGER);
 
 /**
  * The pieces of an answer as a byte stream that makes each piece only when the socket wants
@@ -177,6 +180,17 @@ export class AnswerCache {
     this.totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   }
 
+  /** The kept answer under `key`, made the most recently sent (the last to be dropped). */
+  private lookup(key: string): Kept | undefined {
+    this.sync();
+    const kept = this.answers.get(key);
+    if (kept !== undefined) {
+      this.answers.delete(key);
+      this.answers.set(key, kept);
+    }
+    return kept;
+  }
+
   /** Forgets everything when a write happened that no `changing` call named. */
   private sync(): void {
     const version = this.dataVersion.get()!;
@@ -245,13 +259,22 @@ export class AnswerCache {
     encoding: Encoding,
     build: () => AsyncIterable<string | Buffer>,
   ): Promise<Buffer | Readable> {
-    this.sync();
     const key = `${kind} ${partnerId}`;
-    const kept = this.answers.get(key);
+    let kept = this.lookup(key);
+    let room = 0;
+    if (kept === undefined && encoding !== 'identity') {
+      // A stream compressed as it goes holds its compressor and its piece for as long as it
+      // lasts: that room is taken before it starts (the answer waits for it), given back at
+      // its end. Meanwhile the answer may have been kept by another.
+      room = STREAM_ROOM[encoding];
+      await this.budget.take(room);
+      kept = this.lookup(key);
+      if (kept !== undefined) {
+        this.budget.give(room);
+        room = 0;
+      }
+    }
     if (kept !== undefined) {
-      // Moved to the end of the map: the most recently sent, the last to be dropped.
-      this.answers.delete(key);
-      this.answers.set(key, kept);
       this.counts.hits += 1;
       return encoding === 'identity' ? kept.plain : this.encodedForm(key, kept, encoding);
     }
@@ -260,6 +283,7 @@ export class AnswerCache {
       return this.stream(
         build(),
         encoding,
+        room,
         () => {},
         () => {},
       );
@@ -284,6 +308,7 @@ export class AnswerCache {
     const stream = this.stream(
       build(),
       encoding,
+      room,
       (piece) => gathered(piece, gathering.plain),
       (piece) => gathered(piece, gathering.encoded),
     );
@@ -313,17 +338,19 @@ export class AnswerCache {
   }
 
   /**
-   * The pieces as a stream within the memory budget; compressed as a stream when asked.
-   * `onPlain` sees each plain piece, `onEncoded` each compressed one.
+   * The pieces as a stream within the memory budget; compressed as a stream when asked, within
+   * the `room` already taken for it. `onPlain` sees each plain piece, `onEncoded` each
+   * compressed one.
    */
   private stream(
     pieces: AsyncIterable<string | Buffer>,
     encoding: Encoding,
+    room: number,
     onPlain: (piece: Buffer) => void,
     onEncoded: (piece: Buffer) => void,
   ): Readable {
-    const plain = pieceStream(pieces, this.budget, onPlain, () => {});
-    if (encoding === 'identity') return plain;
+    if (encoding === 'identity') return pieceStream(pieces, this.budget, onPlain, () => {});
+    const plain = pieceStream(pieces, UNCOUNTED, onPlain, () => {});
     // The encoder asks for the next plain piece once it has compressed the one before.
     const tap = new Transform({
       transform(chunk: Buffer, _encoding, done) {
@@ -332,6 +359,7 @@ export class AnswerCache {
       },
     });
     pipeline(plain, compressor(encoding), tap, () => {});
+    tap.once('close', () => this.budget.give(room));
     return tap;
   }
 

@@ -57,8 +57,21 @@ export function acceptedEncoding(header: string | undefined): Encoding {
  */
 export const BROTLI_QUALITY = 5;
 export const GZIP_LEVEL = 6;
-/** A window of 1 MB (brotli's default is 4 MB per stream) keeps many streamed answers cheap. */
-const BROTLI_WINDOW_BITS = 20;
+/**
+ * A window of 256 KB (brotli's default is 4 MB): a brotli stream at level 5 then holds about
+ * 2.2 MB (4.3 MB with a 1 MB window), for answers a few percent bigger.
+ */
+export const BROTLI_WINDOW_BITS = 18;
+
+/**
+ * The memory that a stream compressed as it goes holds while it lasts (its compressor and the
+ * piece being compressed), counted in the budget of answers being sent: measured about 2.2 MB
+ * for brotli, a few hundred KB for gzip (a 32 KB window and its tables).
+ */
+export const STREAM_ROOM: Record<Exclude<Encoding, 'identity'>, number> = {
+  br: 3 * 1024 * 1024,
+  gzip: 768 * 1024,
+};
 
 const brotliOptions = (sizeHint = 0): zlib.BrotliOptions => ({
   params: {

@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { AnswerCache, MemoryBudget } from '../src/answercache.js';
-import type { Encoding } from '../src/encoding.js';
+import { STREAM_ROOM, type Encoding } from '../src/encoding.js';
 import { openDatabase } from '../src/index.js';
 import { statements } from '../src/store.js';
 import { connect, startTestService, type SignedIn, type TestService } from './helpers.js';
@@ -143,10 +143,16 @@ describe('the memory of answers being sent', () => {
     br: (bytes) => zlib.brotliDecompressSync(bytes),
     gzip: (bytes) => zlib.gunzipSync(bytes),
   };
-  for (const encoding of ['identity', 'br', 'gzip'] as const) {
+  // Plain pieces take room one by one; a compressed stream takes its compressor's room once.
+  const cases = [
+    ['identity', 1024 * 1024],
+    ['br', 2 * STREAM_ROOM.br],
+    ['gzip', 2 * STREAM_ROOM.gzip],
+  ] as const;
+  for (const [encoding, cap] of cases) {
     it(`never holds more than its budget, however many slow readers ask at once (${encoding})`, async () => {
       const db = openDatabase(':memory:');
-      const budget = new MemoryBudget(1024 * 1024);
+      const budget = new MemoryBudget(cap);
       const cache = new AnswerCache(db, 0, budget);
       // Random letters: pieces that compression cannot make vanish.
       const piece = crypto.randomBytes(75 * 1024).toString('base64');
@@ -155,41 +161,36 @@ describe('the memory of answers being sent', () => {
       }
       let most = 0;
       const watch = setInterval(() => (most = Math.max(most, budget.inUse)), 1);
-      const streams = await Promise.all(
-        Array.from({ length: 20 }, () => cache.answer(1, 'k', encoding, pieces)),
-      );
-      const received = streams.map(() => [] as Buffer[]);
-      // Each reader takes one piece, then stops reading for a while.
-      streams.forEach((stream, i) => {
-        if (Buffer.isBuffer(stream)) return;
-        stream.once('data', function (this: Readable, chunk: Buffer) {
-          received[i]!.push(chunk);
-          this.pause();
-        });
+      let reading = false;
+      let stalled = 0;
+      // Each reader takes one piece, then stops reading for a while; then reads to the end.
+      const sizes = Array.from({ length: 20 }, async () => {
+        const stream = await cache.answer(1, 'k', encoding, pieces);
+        if (Buffer.isBuffer(stream)) return stream.length;
+        const received: Buffer[] = [];
+        await new Promise<void>((resolve) =>
+          stream.once('data', (chunk: Buffer) => {
+            received.push(chunk);
+            stream.pause();
+            resolve();
+          }),
+        );
+        while (!reading) await sleep(10);
+        stream.on('data', (chunk: Buffer) => received.push(chunk));
+        await new Promise((resolve) => stream.once('end', resolve));
+        return decode[encoding](Buffer.concat(received)).length;
       });
       await sleep(200);
-      const stalled = most;
-      // Then they all read to the end: every piece goes out, the budget is given back.
-      const sizes = await Promise.all(
-        streams.map(
-          (stream, i) =>
-            new Promise<number>((resolve) => {
-              if (Buffer.isBuffer(stream)) return resolve(stream.length);
-              stream.on('data', (chunk: Buffer) => received[i]!.push(chunk));
-              stream.once('end', () =>
-                resolve(decode[encoding](Buffer.concat(received[i]!)).length),
-              );
-              stream.resume();
-            }),
-        ),
-      );
+      stalled = most;
+      reading = true;
+      const done = await Promise.all(sizes);
       clearInterval(watch);
       db.close();
-      assert.ok(stalled > 0 && stalled <= 1024 * 1024, `held ${stalled} bytes`);
-      assert.ok(most <= 1024 * 1024, `held ${most} bytes`);
+      assert.ok(stalled > 0 && stalled <= cap, `held ${stalled} bytes`);
+      assert.ok(most <= cap, `held ${most} bytes`);
       assert.deepEqual(
-        sizes,
-        streams.map(() => 50 * piece.length),
+        done,
+        done.map(() => 50 * piece.length),
       );
       assert.equal(budget.inUse, 0);
     });
