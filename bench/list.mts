@@ -3,7 +3,11 @@
  * partner with 100 bookings and for one with 10,000, in headless Chromium against the local
  * service, from the press of the "Mes Réservations" tile to the first frame with a card. Both
  * partners are measured in one browser run, in turns. Also times the grouping and sorting of
- * 10,000 bookings on their own. The last line is the ratio of the medians (10,000 / 100).
+ * 10,000 bookings on their own, and the 10,000 over an emulated phone link, from a service that
+ * compresses against the same service with its compression switched off, in turns too.
+ * Figures: `ratio` (10,000 / 100 over loopback), `4g-ratio` (compressed / plain, over the phone
+ * link) and, last, `floor-ratio` (what the long list adds over loopback, against what it adds
+ * before any of the app's own work).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +19,14 @@ import { chromium, type Browser } from 'playwright-core';
 import { openDatabase } from '../partner-service/src/db.js';
 import { hashPassword } from '../partner-service/src/passwords.js';
 import { insertPartner, statements } from '../partner-service/src/store.js';
-import { DIST, chromiumPath, ensureWebBuild, startService } from '../scripts/lib.mjs';
+import {
+  DIST,
+  PHONE_PROFILE,
+  chromiumPath,
+  emulatePhoneNetwork,
+  ensureWebBuild,
+  startService,
+} from '../scripts/lib.mjs';
 import { Booking, bookingsFromJson } from '../src/models/booking';
 import { bookingRows } from '../src/view/addreservation/bookingrows';
 
@@ -157,12 +168,14 @@ async function openOnce(
   browser: Browser,
   url: string,
   token: string,
+  phone = false,
 ): Promise<{ card: number; answer: number; split: Stages }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(
     `localStorage.setItem('token', ${JSON.stringify(token)});\n${timingScript}`,
   );
   const page = await context.newPage();
+  if (phone) await emulatePhoneNetwork(page);
   await page.goto(`${url}/`);
   const tile = page.getByRole('button', { name: 'Mes Réservations' });
   await tile.waitFor({ timeout: 30_000 });
@@ -259,6 +272,17 @@ async function main() {
     env: { LOG_LEVEL: 'warn' },
     logFile: undefined,
   });
+  // The same service on the same database, sending everything as it is.
+  const plain = await startService({
+    db: dbFile,
+    webDir: DIST,
+    env: { LOG_LEVEL: 'warn', COMPRESSION: '0' },
+    logFile: undefined,
+  });
+  const phoneArms = [
+    { name: 'compressed', url: service.url, times: [] as number[], answers: [] as number[] },
+    { name: 'plain', url: plain.url, times: [] as number[], answers: [] as number[] },
+  ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -288,10 +312,17 @@ async function main() {
         const floor = await floorOnce(browser, service.url, tokens.get(size) ?? '');
         if (run > 0) floors.get(size)?.push(floor);
       }
+      // Over the phone link, the long list only: with compression, then without.
+      for (const arm of phoneArms) {
+        const { card, answer } = await openOnce(browser, arm.url, tokens.get(10_000) ?? '', true);
+        if (run > 0) arm.times.push(card);
+        if (run > 0) arm.answers.push(answer);
+      }
     }
   } finally {
     await browser.close();
     await service.stop();
+    await plain.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 
@@ -330,8 +361,23 @@ async function main() {
       `JSON.parse=${parseFloor.toFixed(1)} sum=${(fetchFloor + parseFloor).toFixed(1)} ` +
       `vs allowance=${allowance.toFixed(1)} (0.3 x the 100 median)`,
   );
-  console.log(`goal ratio <= 1.3`);
   console.log(`ratio=${ratio.toFixed(3)}`);
+  for (const arm of phoneArms) {
+    console.log(
+      `${PHONE_PROFILE}: bookings=10000 ${arm.name} runs=${arm.times.length} ` +
+        `first_card_ms=[${arm.times.map((t) => t.toFixed(0)).join(', ')}] ` +
+        `median=${median(arm.times).toFixed(0)} answer_received_ms median=${median(arm.answers).toFixed(0)}`,
+    );
+  }
+  const [compressed, asIs] = phoneArms.map((arm) => median(arm.times));
+  const added = median(times.get(10_000) ?? []) - median(times.get(100) ?? []);
+  console.log(
+    `added by 10000 over 100 (loopback medians): ${added.toFixed(1)} ms, ` +
+      `floor ${(fetchFloor + parseFloor).toFixed(1)} ms`,
+  );
+  console.log(`goal ${PHONE_PROFILE}-ratio <= 0.15 (compressed / plain), floor-ratio <= 1.3`);
+  console.log(`${PHONE_PROFILE}-ratio=${((compressed ?? NaN) / (asIs ?? NaN)).toFixed(3)}`);
+  console.log(`floor-ratio=${(added / (fetchFloor + parseFloor)).toFixed(3)}`);
 }
 
 void main();

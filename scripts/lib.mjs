@@ -227,6 +227,28 @@ export const QUIET_CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
+/** A partner's phone link, by the name the benchmarks print it under: 9 Mbit/s down, 1.5 up. */
+export const PHONE_PROFILE = '4g';
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 60,
+  downloadThroughput: (9_000_000 / 8) | 0,
+  uploadThroughput: (1_500_000 / 8) | 0,
+};
+
+/**
+ * Puts a page (before it navigates) behind Chromium's own network emulation of a phone link,
+ * with the browser's cache off: each run is a cold one.
+ * @param {import('playwright-core').Page} page
+ */
+export async function emulatePhoneNetwork(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return session;
+}
+
 /** Debian's chromium, or the binary that CHROMIUM_PATH names. */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
