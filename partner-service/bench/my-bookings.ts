@@ -355,6 +355,8 @@ try {
         },
         connections: MEMORY_CONNECTIONS,
         duration,
+        // 50 long lists built at once share one thread: each takes about 10 s here.
+        timeout: 30,
       });
       const errors = result.errors + result.timeouts + result.non2xx;
       failures += errors;
