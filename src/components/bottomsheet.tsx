@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nativeDriver } from '../platform/animation';
 import { colors, noFocusOutline, sizes } from '../theme';
+import { useBackCloses } from './backlayer';
 import { useDismissKey, useFocusOnOpen } from './dismisskey';
 
 /** A drag down by this much, or a flick, dismisses the sheet. */
@@ -23,8 +25,9 @@ const OPEN_MS = 250;
 
 /**
  * A modal bottom sheet over the screen that draws it: the page behind is dimmed; tapping it,
- * dragging the sheet's top down, or the system back (Escape in the browser) dismisses it. Its
- * height follows its content up to nine sixteenths of the screen; the body scrolls beyond that.
+ * dragging the sheet's top down, or the system back (Escape or the browser's Back in the
+ * browser) dismisses it. Its height follows its content up to nine sixteenths of the screen; the
+ * body scrolls beyond that.
  *
  * It is drawn inside the screen rather than in a native modal window, so that the app's message
  * bar, drawn above every screen, stays visible over it; the date pickers it opens are real
@@ -52,6 +55,7 @@ export function BottomSheet({
     latest.current = onDismiss;
   });
   useDismissKey(sheet, onDismiss);
+  useBackCloses(onDismiss);
   useFocusOnOpen(sheet);
 
   useEffect(() => {
@@ -59,7 +63,7 @@ export function BottomSheet({
       toValue: 0,
       duration: OPEN_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     }).start();
   }, [drag]);
 
@@ -76,10 +80,10 @@ export function BottomSheet({
           latest.current();
           return;
         }
-        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
       },
       onPanResponderTerminate: () => {
-        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
       },
     }),
   );

@@ -385,3 +385,15 @@ export function PramIcon(props: IconProps) {
     </Icon>
   );
 }
+
+/** Two arrows chasing round a circle: reload. */
+export function RefreshIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M20 11a8 8 0 0 0-14.6-4.5L4 8" />
+      <Path d="M4 3v5h5" />
+      <Path d="M4 13a8 8 0 0 0 14.6 4.5L20 16" />
+      <Path d="M20 21v-5h-5" />
+    </Icon>
+  );
+}

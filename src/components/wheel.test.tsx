@@ -1,8 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Easing } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { keyTarget, Wheel, type WheelHandle } from './wheel';
+
+// Jest has no native animation thread: the wheel's timing is followed on the JavaScript driver
+// (the browser's), and only the choice of driver is checked for phones.
+const mockDriver = { native: false };
+jest.mock('../platform/animation', () => ({
+  get nativeDriver() {
+    return mockDriver.native;
+  },
+}));
 
 const items = ['00', '01', '02', '03', '04', '05', '06', '07', '08', '09'];
 
@@ -75,6 +84,60 @@ describe('the wheel', () => {
       expect(onChange.mock.calls).toEqual([[3], [9]]);
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['below its entries', -4, '00'],
+    ['past its entries', 42, '09'],
+    ['between two entries', 2.6, '03'],
+  ])('starting at an index %s, starts on the nearest entry', (_case, initialIndex, shown) => {
+    render(<Wheel label="Minute" items={items} initialIndex={initialIndex} />);
+    expect(screen.getByRole('adjustable', { name: 'Minute' })).toHaveAccessibilityValue({
+      text: shown,
+    });
+  });
+
+  it.each([
+    ['a decrement at its first entry', 0, 'decrement', '00'],
+    ['an increment at its last entry', 9, 'increment', '09'],
+  ])('stays put on %s and reports nothing', (_case, initialIndex, action, shown) => {
+    const onChange = jest.fn();
+    const ref = createRef<WheelHandle>();
+    render(
+      <Wheel
+        ref={ref}
+        label="Minute"
+        items={items}
+        initialIndex={initialIndex}
+        onChange={onChange}
+      />,
+    );
+    adjust('Minute', action as 'increment' | 'decrement', 2);
+    expect(screen.getByRole('adjustable', { name: 'Minute' })).toHaveAccessibilityValue({
+      text: shown,
+    });
+    expect(ref.current?.currentIndex()).toBe(initialIndex);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 'phones'],
+    [false, 'the browser'],
+  ])('turns with useNativeDriver %p where the platform has one (%s)', (native) => {
+    mockDriver.native = native;
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const ref = createRef<WheelHandle>();
+      render(<Wheel ref={ref} label="Type" items={items} />);
+      act(() => ref.current?.animateTo(3, { durationMs: 200 }));
+      expect(timing).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ useNativeDriver: native }),
+      );
+    } finally {
+      timing.mockRestore();
+      mockDriver.native = false;
     }
   });
 

@@ -22,6 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { nativeDriver } from '../platform/animation';
 import { colors, focusRing, noFocusOutline, sizes, text } from '../theme';
 import { useFocusRing } from './focusring';
 import { useWheelInput } from './wheelinput';
@@ -176,7 +177,7 @@ export function Wheel({
         toValue: index * row,
         duration: durationMs,
         easing,
-        useNativeDriver: false,
+        useNativeDriver: nativeDriver,
       });
       running.current = animation;
       animation.start(({ finished }) => {

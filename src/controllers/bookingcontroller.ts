@@ -10,6 +10,10 @@ export interface BookingDeps extends ServiceDeps {
 
 export const adultsRequiredText = "Le nombre d'adultes doit être supérieur à 0";
 
+/** Whether a count of adults can be booked: a whole number, at least 1. */
+export const acceptedAdults = (adults: number | null): adults is number =>
+  adults !== null && Number.isSafeInteger(adults) && adults >= 1;
+
 /** The partner's bookings: the list, and booking a new reservation. */
 export class BookingController {
   private readonly frame: ServiceFrame;
@@ -42,7 +46,7 @@ export class BookingController {
   ): Promise<Booking> {
     const bookingDate = printIso(utcFields(this.now()), true);
     const sentCheckin = printIso(parseLocalIso(checkin), true);
-    if (adults === null || !Number.isSafeInteger(adults) || adults < 1) {
+    if (!acceptedAdults(adults)) {
       throw new ServiceError(adultsRequiredText);
     }
     // The member order is part of the wire format; JSON.stringify keeps insertion order.

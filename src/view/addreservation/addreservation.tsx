@@ -5,17 +5,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrowIcon } from '../../components/icons';
 import { ScreenLayerHost } from '../../components/screenlayer';
 import { TitleBar } from '../../components/titlebar';
+import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors } from '../../theme';
+import { RefreshButton } from './refresh';
 import { UpComingReservations } from './upcomingreservations';
 
-/** The reservations area: its top bar over the list, which fills the rest of the page. */
+/**
+ * The reservations area: its top bar over the list, which fills the rest of the page. Where the
+ * list cannot be pulled down to reload (the browser), the bar has a reload button.
+ */
 export function AddReservation() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
     <ScreenLayerHost>
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-        <TitleBar title="Réservation" icon={BackArrowIcon} onBack={() => navigation.goBack()} />
+        <TitleBar
+          title="Réservation"
+          icon={BackArrowIcon}
+          onBack={() => navigation.goBack()}
+          action={pullToRefresh ? undefined : <RefreshButton />}
+        />
         <UpComingReservations />
       </View>
     </ScreenLayerHost>

@@ -1,7 +1,13 @@
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
-import { checkinDate, checkinInRange, readCheckin, type WallClock } from '../../models/checkin';
+import {
+  checkinDate,
+  checkinInRange,
+  readCheckin,
+  wallClockOf,
+  type WallClock,
+} from '../../models/checkin';
 import type { Booking } from '../../models/booking';
 
 export const todayHeading = 'Le mois en cours';
@@ -84,6 +90,30 @@ export function bookingRows(
   }
   if (undated.length > 0) addGroup(unknownDateHeading, undated, 0, undated.length);
   return rows;
+}
+
+/**
+ * The heading the list opens on: today's group; without one, the first group after today; with
+ * no booking after today either, the last dated group. Days are compared by the wall clock, as
+ * the groups are made. 0 for a list without dated groups.
+ */
+export function openingRow(rows: readonly BookingRow[], today: Date): number {
+  const todayNumber = Math.floor(wallClockOf(today) / DAY_MS);
+  let lastDated = 0;
+  for (let index = 0; index < rows.length; index++) {
+    const first = rows[index + 1];
+    if (rows[index]!.kind !== 'heading' || first?.kind !== 'card') continue;
+    // The group of unreadable check-ins comes last and is no day.
+    if (first.checkin === null) break;
+    if (Math.floor(first.checkin / DAY_MS) >= todayNumber) return index;
+    lastDated = index;
+  }
+  return lastDated;
+}
+
+/** The row of the card of the booking numbered `id`, or -1 when the list does not show it. */
+export function rowOfBooking(rows: readonly BookingRow[], id: number): number {
+  return rows.findIndex((row) => row.kind === 'card' && row.booking.id === id);
 }
 
 /** "5 mars 2025 : 3 réservations" (the plural whatever the count). */

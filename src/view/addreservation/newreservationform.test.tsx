@@ -99,7 +99,7 @@ describe('sending', () => {
   it('5 March 2025 at 9:05 shows as 5-03-2025 09:05 and goes out as 2025-03-05T09:05:00.000Z', async () => {
     setClock(new Date(2025, 2, 4, 10, 0));
     const { user } = renderForm();
-    await pickTime(user, '09', '05');
+    await pickTime(user, '11', '05');
     await pick(user, dateBox, () => turnWheel('Jour', '5', 'down'));
     // The date picker sets the day at 00:00: the time comes after it.
     expect(within(timeBox()).getByText('00:00')).toBeOnTheScreen();
@@ -127,6 +127,10 @@ describe('sending', () => {
     ['zero adults', '0', '', adultsRequiredText],
     ['adults not whole', '2,5', '', adultsRequiredText],
     ['negative adults', '-2', '', adultsRequiredText],
+    // The adults are checked first: while they are wrong, the children are not spoken of.
+    ['empty adults, children not whole', '', '1.5', adultsRequiredText],
+    ['zero adults, children in words', '0', 'deux', adultsRequiredText],
+    ['adults not whole, children not whole', '2,5', '1,5', adultsRequiredText],
     ['children not whole', '2', '1.5', childrenNotWholeText],
     ['children in words', '2', 'deux', childrenNotWholeText],
   ])(

@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { useSetAtom } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
@@ -17,13 +18,14 @@ import {
   PersonIcon,
 } from '../../components/icons';
 import { showMessageBar } from '../../components/overlay';
-import { BookingController } from '../../controllers/bookingcontroller';
+import { acceptedAdults, BookingController } from '../../controllers/bookingcontroller';
+import type { Booking } from '../../models/booking';
 import { localFields, printIso } from '../../controllers/isodate';
 import { toServiceError } from '../../models/failure';
 import { invalidateBookings } from '../../state/bookings';
 import { useCell, useOwnCell } from '../../state/cell';
 import { colors, sizes, text } from '../../theme';
-import { DateTimePicker, type PickerMode } from './datetimepicker';
+import { DateTimePicker, type PickerMode } from '../../components/datetimepicker';
 
 export const bookedText = 'Réservation effectuée';
 export const childrenNotWholeText = "Le nombre d'enfants doit être un nombre entier";
@@ -65,10 +67,18 @@ export function parseWhole(typed: string): number | null {
 }
 
 /**
- * Books a reservation: date and time on the wheels, adults, children and a note. It sits in a
- * bottom sheet of the reservations list and closes itself through `onClose` after a success.
+ * Books a reservation: date and time on the wheels (never before the present moment), adults,
+ * children and a note. It sits in a bottom sheet of the reservations list and closes itself
+ * through `onClose` after a success; `onBooked` hears of the booking made, even when the sheet
+ * was closed meanwhile.
  */
-export function NewReservationForm({ onClose }: { onClose: () => void }) {
+export function NewReservationForm({
+  onClose,
+  onBooked,
+}: {
+  onClose: () => void;
+  onBooked?: (booking: Booking) => void;
+}) {
   const queryClient = useQueryClient();
   const [adults, setAdults] = useState('');
   const [children, setChildren] = useState('');
@@ -76,7 +86,14 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
   const [busy, setBusy] = useState(false);
   const reservation = useOwnCell(() => initialReservationDate(new Date()));
   const [when] = useCell(reservation);
+  // The present moment, read afresh each time a picker opens: nothing before it can be picked.
+  const now = useOwnCell(() => new Date());
+  const invalidateNow = useSetAtom(now);
   const [picker, setPicker] = useState<PickerMode | null>(null);
+  const openPicker = (mode: PickerMode) => {
+    invalidateNow('invalidate');
+    setPicker(mode);
+  };
   const childrenField = useRef<TextInputInstance>(null);
   const notesField = useRef<TextInputInstance>(null);
   // A send that ends after the sheet was closed still reloads the list and says how it went,
@@ -95,20 +112,28 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
     const adultCount = parseWhole(adults === '' ? '0' : adults);
     const childCount = parseWhole(children === '' ? '0' : children);
     const checkin = printIso(localFields(when), false);
-    if (childCount === null) {
+    // The adults come first: while their count is wrong, that is what the partner hears of.
+    if (childCount === null && acceptedAdults(adultCount)) {
       Keyboard.dismiss();
       setBusy(false);
       showMessageBar(childrenNotWholeText, 'error');
       return;
     }
+    let booking: Booking;
     try {
-      await new BookingController().createBooking(typedNotes, adultCount, childCount, checkin);
+      booking = await new BookingController().createBooking(
+        typedNotes,
+        adultCount,
+        childCount ?? 0,
+        checkin,
+      );
     } catch (error) {
       Keyboard.dismiss();
       setBusy(false);
       showMessageBar(toServiceError(error).message, 'error');
       return;
     }
+    onBooked?.(booking);
     void invalidateBookings(queryClient).catch(() => undefined);
     Keyboard.dismiss();
     setBusy(false);
@@ -131,13 +156,13 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
               label={`Date : ${dateText(when)}`}
               value={dateText(when)}
               icon={<CalendarIcon size={sizes.fieldIcon} color={colors.black} />}
-              onPress={() => setPicker('date')}
+              onPress={() => openPicker('date')}
             />
             <WhenBox
               label={`Heure : ${timeText(when)}`}
               value={timeText(when)}
               icon={<ClockIcon size={sizes.fieldIcon} color={colors.black} />}
-              onPress={() => setPicker('time')}
+              onPress={() => openPicker('time')}
             />
           </View>
           <CountField
@@ -174,7 +199,12 @@ export function NewReservationForm({ onClose }: { onClose: () => void }) {
         </KeyboardBackdrop>
       </ScrollView>
       {picker !== null && (
-        <DateTimePicker date={reservation} mode={picker} onClose={() => setPicker(null)} />
+        <DateTimePicker
+          date={reservation}
+          earliest={now}
+          mode={picker}
+          onClose={() => setPicker(null)}
+        />
       )}
     </>
   );

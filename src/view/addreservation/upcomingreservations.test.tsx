@@ -3,9 +3,11 @@
  * @jest-environment-options {"timeZone": "Europe/Paris"}
  */
 // Paris is one hour ahead of UTC in early March 2025, like a phone in Morocco outside Ramadan.
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
+import { loadDateFormatting } from '../../platform/dates';
 import { invalidateBookings } from '../../state/bookings';
 import { setClock } from '../../test/clock';
 import { bookingJson } from '../../test/fixtures';
@@ -13,7 +15,8 @@ import { renderWithProviders } from '../../test/render';
 import { presetToken } from '../../test/securestore';
 import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
 import { turnWheel } from '../../test/wheels';
-import { statusLook, UpComingReservations } from './upcomingreservations';
+import { statusLook } from './bookingstatus';
+import { UpComingReservations } from './upcomingreservations';
 
 const A = bookingJson(1, {
   checkin: '"2025-03-07T21:00:00.000Z"',
@@ -42,6 +45,8 @@ const list = (...bookings: string[]) => jsonAnswer(200, `[${bookings.join(',')}]
 let server: TestServer;
 
 beforeEach(async () => {
+  // The app installs its French date names at start-up; the filter box reads them.
+  await loadDateFormatting();
   presetToken('jeton-7');
   setClock(new Date(2025, 2, 5, 12, 0));
   server = await startPartnerServer({ 'GET /partner/myBookings': list(A, B, C) });
@@ -88,6 +93,24 @@ describe('the list', () => {
       ['Confirmée', '7 mars 2025', '21:00', 'Adultes : 2', 'Enfants : 0'],
     ]);
     expect(screen.getAllByTestId('booking-note')).toHaveLength(1);
+  });
+
+  it.each([
+    // Rows: 4 March (heading, card), 5 March (heading, card), 7 March (heading, two cards).
+    ['on today, its group', new Date(2025, 2, 5, 12, 0), 2],
+    ['on a day without booking, the next group', new Date(2025, 2, 6, 12, 0), 4],
+    ['after every booking, the last group', new Date(2025, 2, 9, 12, 0), 4],
+    ['before every booking, nothing to move', new Date(2025, 2, 1, 12, 0), null],
+  ])('opens %s at the top', async (_case, today, row) => {
+    setClock(today);
+    server.route(
+      'GET /partner/myBookings',
+      list(bookingJson(9, { checkin: '"2025-03-04T20:00:00.000Z"' }), A, B, C),
+    );
+    renderList();
+    await screen.findAllByTestId('booking-card');
+    // The list draws from that row on, and scrolls there; the rows above come as it is scrolled up.
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(row ?? undefined);
   });
 
   it('lists a booking without a readable check-in last, under its own heading', async () => {
@@ -241,6 +264,44 @@ describe('loading', () => {
 
     reload.release(list(A, C));
     expect(await screen.findByText('7 mars 2025 : 2 réservations')).toBeOnTheScreen();
+  });
+
+  it('pulled down, reloads the bookings: the list stays while the reload runs, then shows the new one', async () => {
+    renderList();
+    await screen.findByText('Le mois en cours : 1 réservations');
+    // The system's refresh indicator of the list, as the phone's pull gesture drives it.
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    expect(pull().props.refreshing).toBe(false);
+
+    const reload = heldAnswer();
+    server.route('GET /partner/myBookings', reload.answer);
+    await act(async () => {
+      fireEvent(pull(), 'refresh');
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(pull().props.refreshing).toBe(true);
+    expect(headings()).toEqual([
+      'Le mois en cours : 1 réservations',
+      '7 mars 2025 : 2 réservations',
+    ]);
+
+    reload.release(list(A, B, C, bookingJson(4, { checkin: '"2025-03-09T20:00:00.000Z"' })));
+    expect(await screen.findByText('9 mars 2025 : 1 réservations')).toBeOnTheScreen();
+    await waitFor(() => expect(pull().props.refreshing).toBe(false));
+  });
+
+  it('after a failed load, pulling the failure down loads again', async () => {
+    server.route(
+      'GET /partner/myBookings',
+      jsonAnswer(500, JSON.stringify({ message: 'Service indisponible' })),
+    );
+    renderList();
+    expect(await screen.findByText('Service indisponible')).toBeOnTheScreen();
+    server.route('GET /partner/myBookings', list(A));
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    });
+    expect(await screen.findByText('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
   });
 
   it('a failed reload puts its text in place of the list; the button and filter stay', async () => {

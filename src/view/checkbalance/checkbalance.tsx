@@ -18,7 +18,7 @@ import { commissionOf, formatFigure } from '../../models/figures';
 import { useBalance } from '../../state/balance';
 import { useOwnCell } from '../../state/cell';
 import { colors, fontSizes, layout, sizes } from '../../theme';
-import { DateTimePicker } from '../addreservation/datetimepicker';
+import { DateTimePicker } from '../../components/datetimepicker';
 import { BalanceCard } from './balancecard';
 import { ExportStatementButton } from './exportstatement';
 

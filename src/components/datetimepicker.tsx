@@ -4,12 +4,13 @@ import { atom, useAtomValue } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { CheckIcon, CloseIcon } from '../../components/icons';
-import { IconButton } from '../../components/iconbutton';
-import { columnWidth } from '../../components/pagecolumn';
-import { Wheel, type WheelHandle } from '../../components/wheel';
-import { useCell, type Cell } from '../../state/cell';
-import { colors, sizes } from '../../theme';
+import { useBackCloses } from './backlayer';
+import { CheckIcon, CloseIcon } from './icons';
+import { IconButton } from './iconbutton';
+import { columnWidth } from './pagecolumn';
+import { Wheel, type WheelHandle } from './wheel';
+import { useCell, type Cell } from '../state/cell';
+import { colors, sizes } from '../theme';
 
 export type PickerMode = 'date' | 'time';
 
@@ -20,6 +21,12 @@ export interface DateTimePickerProps {
   lower?: Cell<Date>;
   /** Days after this one's day cannot be chosen. */
   upper?: Cell<Date>;
+  /**
+   * No moment before this one can be chosen: neither its earlier days nor, on its day, its
+   * earlier minutes. A day picked on the wheels is written at this moment rather than at the
+   * day's midnight when the midnight lies before it.
+   */
+  earliest?: Cell<Date>;
   mode: PickerMode;
   /** Called when the partner confirms, clears or goes back; the caller then unmounts the picker. */
   onClose: () => void;
@@ -38,18 +45,36 @@ const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'))
 const daysInMonth = (year: number, monthIndex: number) =>
   new Date(year, monthIndex + 1, 0).getDate();
 const dayOf = (value: Date) => new Date(value.getFullYear(), value.getMonth(), value.getDate());
+/** The first whole minute at or after `value`: a minute already begun is past. */
+const minuteFrom = (value: Date) => {
+  const minute = new Date(value);
+  minute.setSeconds(0, 0);
+  if (minute < value) minute.setMinutes(minute.getMinutes() + 1);
+  return minute;
+};
+const later = (a: Date | null, b: Date | null) => (a === null || (b !== null && b > a) ? b : a);
 
 /**
  * The date and time chooser: a white panel of wheels at the bottom of a dimmed page. It has no
  * result of its own; every settled movement goes straight into the caller's cell. Tapping the
- * dimmed page does nothing; the system back (Escape in the browser) closes it, keeping what the
- * wheels last wrote.
+ * dimmed page does nothing; the system back (Escape or the browser's Back in the browser) closes
+ * it, keeping what the wheels last wrote.
  */
-export function DateTimePicker({ date, lower, upper, mode, onClose }: DateTimePickerProps) {
+export function DateTimePicker({
+  date,
+  lower,
+  upper,
+  earliest,
+  mode,
+  onClose,
+}: DateTimePickerProps) {
   const [value, setValue, invalidate] = useCell(date);
-  const low = useOptionalCell(lower);
+  const earliestValue = useOptionalCell(earliest);
+  const notBefore = earliestValue === null ? null : minuteFrom(earliestValue);
+  const low = later(useOptionalCell(lower), notBefore);
   const high = useOptionalCell(upper);
   const { height, width } = useWindowDimensions();
+  useBackCloses(onClose);
 
   let starting = value;
   if (low !== null && starting < low) starting = low;
@@ -66,7 +91,7 @@ export function DateTimePicker({ date, lower, upper, mode, onClose }: DateTimePi
       {...dialogName(mode === 'date' ? 'Choisir la date' : "Choisir l'heure")}
     >
       <View style={styles.page}>
-        <View style={[styles.panel, { height: height / 3, width: columnWidth(width) }]}>
+        <View style={[styles.panel, { minHeight: height / 3, width: columnWidth(width) }]}>
           <View style={styles.actions}>
             <IconButton
               label="Effacer"
@@ -96,9 +121,15 @@ export function DateTimePicker({ date, lower, upper, mode, onClose }: DateTimePi
           </View>
           <View style={styles.wheels}>
             {mode === 'date' ? (
-              <DateWheels start={first} low={low} high={high} onPick={setValue} />
+              <DateWheels
+                start={first}
+                low={low}
+                high={high}
+                notBefore={notBefore}
+                onPick={setValue}
+              />
             ) : (
-              <TimeWheels start={first} onPick={setValue} />
+              <TimeWheels start={first} notBefore={notBefore} onPick={setValue} />
             )}
           </View>
         </View>
@@ -124,11 +155,13 @@ function DateWheels({
   start,
   low,
   high,
+  notBefore,
   onPick,
 }: {
   start: Date;
   low: Date | null;
   high: Date | null;
+  notBefore: Date | null;
   onPick: (value: Date) => void;
 }) {
   const firstYear = Math.min(FIRST_YEAR, start.getFullYear());
@@ -172,7 +205,7 @@ function DateWheels({
     if (chosen.getMonth() !== next.month) monthWheel.current?.animateTo(chosen.getMonth());
     if (chosen.getFullYear() !== next.year)
       yearWheel.current?.animateTo(chosen.getFullYear() - firstYear);
-    onPick(chosen);
+    onPick(notBefore !== null && chosen < notBefore ? notBefore : chosen);
   };
 
   return (
@@ -205,23 +238,38 @@ function DateWheels({
   );
 }
 
-function TimeWheels({ start, onPick }: { start: Date; onPick: (value: Date) => void }) {
+function TimeWheels({
+  start,
+  notBefore,
+  onPick,
+}: {
+  start: Date;
+  notBefore: Date | null;
+  onPick: (value: Date) => void;
+}) {
+  const hourWheel = useRef<WheelHandle>(null);
+  const minuteWheel = useRef<WheelHandle>(null);
   const shown = useRef({ hour: start.getHours(), minute: start.getMinutes() });
   const moved = (part: 'hour' | 'minute', index: number) => {
-    shown.current = { ...shown.current, [part]: index };
-    onPick(
-      new Date(
-        start.getFullYear(),
-        start.getMonth(),
-        start.getDate(),
-        shown.current.hour,
-        shown.current.minute,
-      ),
+    const next = { ...shown.current, [part]: index };
+    let chosen = new Date(
+      start.getFullYear(),
+      start.getMonth(),
+      start.getDate(),
+      next.hour,
+      next.minute,
     );
+    // A time already past scrolls back to the earliest one and is never written.
+    if (notBefore !== null && chosen < notBefore) chosen = notBefore;
+    shown.current = { hour: chosen.getHours(), minute: chosen.getMinutes() };
+    if (chosen.getHours() !== next.hour) hourWheel.current?.animateTo(chosen.getHours());
+    if (chosen.getMinutes() !== next.minute) minuteWheel.current?.animateTo(chosen.getMinutes());
+    onPick(chosen);
   };
   return (
     <>
       <Wheel
+        ref={hourWheel}
         label="Heure"
         items={hours}
         initialIndex={start.getHours()}
@@ -229,6 +277,7 @@ function TimeWheels({ start, onPick }: { start: Date; onPick: (value: Date) => v
         style={styles.narrow}
       />
       <Wheel
+        ref={minuteWheel}
         label="Minute"
         items={minutes}
         initialIndex={start.getMinutes()}
@@ -258,8 +307,10 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     padding: 8,
   },
+  // Grows into the panel's third of the screen, and never below the wheels' own height: on a
+  // short window the panel grows instead, so the buttons stay above the wheels' top row.
   wheels: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { cell, type Cell } from '../../state/cell';
-import { renderWithProviders } from '../../test/render';
-import { turnWheel, wheelValue } from '../../test/wheels';
+import { cell, type Cell } from '../state/cell';
+import { renderWithProviders } from '../test/render';
+import { turnWheel, wheelValue } from '../test/wheels';
 import { DateTimePicker, type PickerMode } from './datetimepicker';
 
 function open(
   date: Cell<Date>,
   mode: PickerMode,
-  bounds: { lower?: Cell<Date>; upper?: Cell<Date> } = {},
+  bounds: { lower?: Cell<Date>; upper?: Cell<Date>; earliest?: Cell<Date> } = {},
 ) {
   const onClose = jest.fn();
   const rendered = renderWithProviders(
@@ -96,6 +96,48 @@ describe('bounds', () => {
     turnWheel('Année', '2024', 'up');
     await waitFor(() => expect(wheelValue('Année')).toBe('2025'));
     expect([wheelValue('Jour'), wheelValue('Mois')]).toEqual(['6', 'mars']);
+  });
+});
+
+describe('the earliest moment (a new reservation: never in the past)', () => {
+  // 5 March 2025, 14:23:41: the minute 14:23 has begun, 14:24 is the first one still to come.
+  const now = () => fixed(new Date(2025, 2, 5, 14, 23, 41));
+
+  it('keeps the days before it out of reach, and writes its day at that moment, not at midnight', async () => {
+    const { read } = open(fixed(new Date(2025, 2, 7, 20, 0)), 'date', { earliest: now() });
+    turnWheel('Jour', '6', 'up');
+    expect(read()).toEqual(new Date(2025, 2, 6));
+    turnWheel('Jour', '4', 'up');
+    await waitFor(() => expect(wheelValue('Jour')).toBe('5'));
+    expect(read()).toEqual(new Date(2025, 2, 5, 14, 24));
+    turnWheel('Année', '2024', 'up');
+    await waitFor(() => expect(wheelValue('Année')).toBe('2025'));
+    expect(read()).toEqual(new Date(2025, 2, 5, 14, 24));
+  });
+
+  it('on its day, starts the time at it and turns an hour or a minute already past back to it', async () => {
+    const values: Date[] = [];
+    const date = fixed(new Date(2025, 2, 5, 9, 0));
+    const { store, read } = open(date, 'time', { earliest: now() });
+    store.sub(date, () => values.push(store.get(date)));
+    expect([wheelValue('Heure'), wheelValue('Minute')]).toEqual(['14', '24']);
+
+    turnWheel('Heure', '13', 'up');
+    await waitFor(() => expect(wheelValue('Heure')).toBe('14'));
+    turnWheel('Minute', '23', 'up');
+    await waitFor(() => expect(wheelValue('Minute')).toBe('24'));
+    turnWheel('Heure', '15', 'down');
+    turnWheel('Minute', '05', 'up');
+    expect(read()).toEqual(new Date(2025, 2, 5, 15, 5));
+    // Nothing before the earliest minute was ever written.
+    expect(values.every((value) => value >= new Date(2025, 2, 5, 14, 24))).toBe(true);
+  });
+
+  it('leaves every time of a later day free', () => {
+    const { read } = open(fixed(new Date(2025, 2, 6, 20, 0)), 'time', { earliest: now() });
+    turnWheel('Heure', '08', 'up');
+    turnWheel('Minute', '00', 'up');
+    expect(read()).toEqual(new Date(2025, 2, 6, 8, 0));
   });
 });
 

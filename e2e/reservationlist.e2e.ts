@@ -1,0 +1,212 @@
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+
+import { admin, expect, newPartner, signIn, test } from './fixtures';
+import { months, pickDay } from './wheels';
+
+// The partners' own zone: the list's "today" is the wall-clock day in Casablanca.
+const zone = 'Africa/Casablanca';
+test.use({ timezoneId: zone });
+
+/** The wall-clock day `offset` days from today in the partners' zone, as year, month index, day. */
+function zoneDay(offset: number): { year: number; month: number; day: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date());
+  const field = (type: string) => Number(parts.find((part) => part.type === type)?.value);
+  // Counted on a UTC calendar, so that no machine zone shifts the day.
+  const day = new Date(Date.UTC(field('year'), field('month') - 1, field('day') + offset));
+  return { year: day.getUTCFullYear(), month: day.getUTCMonth(), day: day.getUTCDate() };
+}
+
+/** "5 mars 2025", as the list heads a day. */
+const dayText = ({ year, month, day }: ReturnType<typeof zoneDay>) =>
+  `${day} ${months[month]} ${year}`;
+
+/** A check-in as the app writes it: the wall-clock fields labelled "Z". */
+const checkinText = ({ year, month, day }: ReturnType<typeof zoneDay>, time: string) =>
+  `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}T${time}:00.000Z`;
+
+/**
+ * Gives the partner a history straight in the journeys' database: one booking every four days
+ * from a year before today to four weeks after, and one tonight at 21:30.
+ */
+function seedHistory(email: string) {
+  const file = process.env.E2E_PARTNER_DB;
+  if (!file)
+    throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const partner = db
+      .prepare('SELECT id FROM partners WHERE email_key = ?')
+      .pluck()
+      .get(email.toLowerCase()) as number;
+    const insert = db.prepare(
+      `INSERT INTO bookings (partner_id, status, booking_date, note, checkin, adults, children,
+         created_at, updated_at) VALUES (?, 'pending', ?, ?, ?, 2, 0, ?, ?)`,
+    );
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      for (let offset = -364; offset <= 28; offset += 4) {
+        if (offset === 0) continue;
+        insert.run(partner, now, null, checkinText(zoneDay(offset), '20:00'), now, now);
+      }
+      insert.run(partner, now, 'Ce soir', checkinText(zoneDay(0), '21:30'), now, now);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** Waits for the picker's dialog to stand, its fade-in over (the browser then names it a dialog). */
+async function pickerShown(page: Page) {
+  await expect(
+    page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Valider' }) }),
+  ).toBeVisible();
+}
+
+async function openReservations(page: Page, account: { email: string; password: string }) {
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
+  await signIn(page, account.email, account.password);
+  await page.getByRole('button', { name: 'Mes Réservations' }).click();
+  await expect(page.getByTestId('booking-card').first()).toBeVisible();
+}
+
+/** The vertical distance between the tops of the list and of `heading`. */
+async function fromListTop(page: Page, heading: string) {
+  const list = await page.getByTestId('reservations-list').boundingBox();
+  const row = await page.getByRole('heading', { name: heading }).boundingBox();
+  if (list === null || row === null) throw new Error('the list or the heading is not drawn');
+  return row.y - list.y;
+}
+
+test('a year of history opens on tonight and scrolls to a booking just made', async ({ page }) => {
+  const account = await newPartner('historique');
+  seedHistory(account.email);
+  await openReservations(page, account);
+
+  // Tonight's group stands at the top of the list; the year before is above it, off screen.
+  const tonight = 'Le mois en cours : 1 réservations';
+  await expect(page.getByRole('heading', { name: tonight })).toBeInViewport();
+  await expect.poll(async () => Math.abs(await fromListTop(page, tonight))).toBeLessThan(4);
+  const yearAgo = `${dayText(zoneDay(-364))} : 1 réservations`;
+  await expect(page.getByRole('heading', { name: yearAgo })).not.toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('ce-soir.png') });
+
+  // Scrolling up shows the days before.
+  const before = `${dayText(zoneDay(-4))} : 1 réservations`;
+  await page.getByTestId('reservations-list').hover();
+  await page.mouse.wheel(0, -250);
+  await expect(page.getByRole('heading', { name: before })).toBeInViewport();
+
+  // A booking a month ahead, past the last group: the list scrolls down to its card.
+  const ahead = zoneDay(31);
+  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+  await page.getByRole('button', { name: /^Date : / }).click();
+  await pickDay(page, ahead.year, ahead.month, ahead.day);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('3');
+  await page.getByRole('textbox', { name: 'Notes' }).fill('Réservée à l’instant');
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Réservation effectuée');
+  const made = page.getByTestId('booking-card').filter({ hasText: 'Réservée à l’instant' });
+  await expect(made).toBeInViewport();
+  await expect(made).toContainText(dayText(ahead));
+  await expect(page.getByRole('heading', { name: tonight })).not.toBeInViewport();
+});
+
+test('a status changed by the platform shows after "Actualiser", without leaving the screen', async ({
+  page,
+}) => {
+  const account = await newPartner('actualiser');
+  seedHistory(account.email);
+  await openReservations(page, account);
+  // The platform confirms tonight's booking; "Actualiser" shows it without leaving the screen.
+  const listed = admin('bookings', account.email);
+  // One line a booking: "#<id>  <check-in>  <status> ...".
+  const id = /#(\d+)\s+\S*T21:30/.exec(listed)?.[1];
+  expect(id, `tonight's booking in:\n${listed}`).toBeDefined();
+  admin('booking-status', id!, 'confirmed');
+  const card = page.getByTestId('booking-card').filter({ hasText: 'Ce soir' });
+  await expect(card).toContainText('En attente');
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/partner/myBookings')) loads.push(request.url());
+  });
+  await page.getByRole('button', { name: 'Actualiser' }).click();
+  await expect(card).toContainText('Confirmée');
+  expect(loads).toHaveLength(1);
+  await expect(page.getByRole('heading', { name: 'Réservation', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/addReservation$/);
+});
+
+test("the browser's Back closes the picker, then the sheet, then leaves the screen", async ({
+  page,
+}) => {
+  const account = await newPartner('retour');
+  seedHistory(account.email);
+  await openReservations(page, account);
+  const sheet = page.getByRole('dialog', { name: 'Nouvelle réservation' });
+  const picker = page.getByRole('slider', { name: 'Jour' });
+
+  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+  await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('2');
+  await page.getByRole('button', { name: /^Date : / }).click();
+  await pickerShown(page);
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toHaveValue('2');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Réservation', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/addReservation$/);
+
+  // Closed by their own buttons, they leave no entry behind: one Back leaves the screen.
+  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+  await page.getByRole('button', { name: /^Heure : / }).click();
+  await pickerShown(page);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByRole('slider', { name: 'Heure' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+  await page.getByRole('button', { name: /^Date de début/ }).click();
+  await pickerShown(page);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Mes Réservations' })).toBeVisible();
+});
+
+test('at 320 px wide the picker stands its buttons above the wheels', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const account = await newPartner('etroit');
+  await openReservationsEmpty(page, account);
+  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+  await page.getByRole('button', { name: /^Date : / }).click();
+  const day = page.getByRole('slider', { name: 'Jour' });
+  await expect(day).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('selecteur-320.png') });
+  for (const name of ['Effacer', 'Valider']) {
+    const button = await page.getByRole('button', { name, exact: true }).boundingBox();
+    const wheel = await day.boundingBox();
+    if (button === null || wheel === null) throw new Error('the picker is not drawn');
+    expect(button.y + button.height, `${name} above the wheels`).toBeLessThanOrEqual(wheel.y);
+    expect(wheel.y + wheel.height).toBeLessThanOrEqual(568);
+  }
+});
+
+async function openReservationsEmpty(page: Page, account: { email: string; password: string }) {
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
+  await signIn(page, account.email, account.password);
+  await page.getByRole('button', { name: 'Mes Réservations' }).click();
+  await expect(page.getByRole('heading', { name: 'Réservation', exact: true })).toBeVisible();
+}

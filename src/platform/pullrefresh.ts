@@ -1,0 +1,2 @@
+/** Phones reload a list when it is pulled down past its top (the system's refresh indicator). */
+export const pullToRefresh = true;

@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CalendarIcon, ClockIcon, NoteIcon, PersonIcon, PramIcon } from '../../components/icons';
+import { ReadMore } from '../../components/readmore';
+import type { Booking } from '../../models/booking';
+import type { WallClock } from '../../models/checkin';
+import { colors, sizes, text } from '../../theme';
+import { checkinDay, checkinTime, unknownDateHeading } from './bookingrows';
+import { statusLook } from './bookingstatus';
+
+/** Shown after "Adultes : " or "Enfants : " when the service gives no count. */
+const noCount = '–';
+
+/** One booking of the list: its status, day and time, counts, and its note when it has one. */
+export const BookingCard = memo(function BookingCard({
+  booking,
+  checkin,
+}: {
+  booking: Booking;
+  checkin: WallClock | null;
+}) {
+  const look = statusLook(booking.status);
+  const Icon = look.icon;
+  const note = booking.note;
+  return (
+    <View style={styles.card} testID="booking-card">
+      <View style={styles.status}>
+        <Icon size={sizes.fieldIcon} color={look.color} />
+        <Text style={text.strong}>{look.label}</Text>
+      </View>
+      <View style={styles.line}>
+        <View style={styles.pair}>
+          <CalendarIcon size={sizes.fieldIcon} />
+          <Text style={text.strong}>
+            {checkin === null ? unknownDateHeading : checkinDay(checkin)}
+          </Text>
+        </View>
+        <View style={styles.pair}>
+          <ClockIcon size={sizes.fieldIcon} />
+          <Text style={text.strong}>{checkin === null ? noCount : checkinTime(checkin)}</Text>
+        </View>
+      </View>
+      <View style={styles.line}>
+        <View style={styles.pair}>
+          <PersonIcon size={sizes.fieldIcon} />
+          <Text style={text.strong}>{`Adultes : ${booking.adults ?? noCount}`}</Text>
+        </View>
+        <View style={styles.pair}>
+          <PramIcon size={sizes.fieldIcon} />
+          <Text style={text.strong}>{`Enfants : ${booking.children ?? noCount}`}</Text>
+        </View>
+      </View>
+      {note !== null && note !== '' && (
+        <View style={styles.note} testID="booking-note">
+          <NoteIcon size={sizes.fieldIcon} />
+          <View style={styles.noteText}>
+            <ReadMore text={`Note : ${note}`} lines={2} style={text.strong} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
+    padding: 10,
+    marginBottom: 10,
+    gap: 10,
+  },
+  status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  note: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 10,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
+  },
+  noteText: { flex: 1 },
+});

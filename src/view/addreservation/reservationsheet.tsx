@@ -1,0 +1,28 @@
+import { BottomSheet } from '../../components/bottomsheet';
+import { ScreenLayer } from '../../components/screenlayer';
+import type { Booking } from '../../models/booking';
+import { NewReservationForm, NewReservationHeader } from './newreservationform';
+
+/**
+ * The new reservation form in its bottom sheet, drawn over the reservations screen. Closing it
+ * (its button, a tap beside it, a drag, the system or browser back) discards what was typed.
+ */
+export function ReservationSheet({
+  onClose,
+  onBooked,
+}: {
+  onClose: () => void;
+  onBooked: (booking: Booking) => void;
+}) {
+  return (
+    <ScreenLayer>
+      <BottomSheet
+        label="Nouvelle réservation"
+        onDismiss={onClose}
+        header={<NewReservationHeader onClose={onClose} />}
+      >
+        <NewReservationForm onClose={onClose} onBooked={onBooked} />
+      </BottomSheet>
+    </ScreenLayer>
+  );
+}
