@@ -153,10 +153,13 @@ describe('the memory of answers being sent', () => {
       const db = openDatabase(':memory:');
       const budget = new MemoryBudget(cap);
       const cache = new AnswerCache(db, 0, budget);
-      // Random letters: pieces that compression cannot make vanish.
-      const piece = crypto.randomBytes(75 * 1024).toString('base64');
+      // Random letters, a new run each piece: pieces that compression cannot make vanish.
+      const list = Array.from({ length: 50 }, () =>
+        crypto.randomBytes(75 * 1024).toString('base64'),
+      );
+      const piece = list[0]!;
       async function* pieces() {
-        for (let i = 0; i < 50; i += 1) yield piece;
+        yield* list;
       }
       let most = 0;
       const watch = setInterval(() => (most = Math.max(most, budget.inUse)), 1);
@@ -176,7 +179,9 @@ describe('the memory of answers being sent', () => {
         );
         while (!reading) await sleep(10);
         stream.on('data', (chunk: Buffer) => received.push(chunk));
-        await new Promise((resolve) => stream.once('end', resolve));
+        const ended = new Promise((resolve) => stream.once('end', resolve));
+        stream.resume();
+        await ended;
         return decode[encoding](Buffer.concat(received)).length;
       });
       await sleep(200);
