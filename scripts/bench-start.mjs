@@ -1,9 +1,10 @@
 // `npm run bench:start`: time from navigation to the visible login form, in headless Chromium against
-// the local service, set against the start-up animation's own duration.
+// the local service, set against the start-up animation's own duration: over loopback, and over an
+// emulated phone link (cold: nothing in the browser's cache), in turns in one run.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { GifReader } from 'omggif';
-import { ROOT, startBrowserBench } from './lib.mjs';
+import { PHONE_PROFILE, ROOT, emulatePhoneNetwork, startBrowserBench } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -63,21 +64,21 @@ const median = (values) => {
 const gifMs = gifDurationMs(path.join(ROOT, 'assets', 'startUp.gif'));
 const { service, browser, stop } = await startBrowserBench();
 
-const times = [];
-const traces = [];
-try {
-  for (let run = 0; run <= RUNS; run++) {
-    const context = await browser.newContext();
+/** One start in a fresh context: the page's trace of its stages, and when the bundle arrived. */
+async function startOnce(phone) {
+  const context = await browser.newContext();
+  try {
     // Measured inside the page, from its navigation start, to the first frame that shows the
     // login form: what a person waits, without the driver's own round trips. On the way it notes
     // when each start-up stage ends, as the page sees it.
     await context.addInitScript(traceStartup);
     const page = await context.newPage();
+    if (phone) await emulatePhoneNetwork(page);
     await page.goto(service.url + '/');
     const handle = await page.waitForFunction(
       () => (window.__startTrace?.login ? window.__startTrace : null),
       null,
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     );
     const trace = await handle.jsonValue();
     const script = await page.evaluate(() => {
@@ -86,13 +87,23 @@ try {
         .find((resource) => resource.name.includes('/_expo/static/js/'));
       return entry ? entry.responseEnd : null;
     });
-    const elapsed = Number(trace.login);
-    // The first run warms the service's and the browser's caches; it is not counted.
-    if (run > 0) {
-      times.push(elapsed);
-      traces.push({ ...trace, script });
-    }
+    return { ...trace, script };
+  } finally {
     await context.close();
+  }
+}
+
+const profiles = [
+  { name: 'loopback', phone: false, traces: [] },
+  { name: PHONE_PROFILE, phone: true, traces: [] },
+];
+try {
+  for (let run = 0; run <= RUNS; run++) {
+    for (const profile of profiles) {
+      const trace = await startOnce(profile.phone);
+      // The first turn warms the service's caches; it is not counted.
+      if (run > 0) profile.traces.push(trace);
+    }
   }
 } finally {
   await stop();
@@ -100,30 +111,38 @@ try {
 
 // Each stage from its start to its end, in ms since navigation (medians over the runs). The
 // animation may start before the bundle has run: the page shows it from its first paint.
-const at = (pick) => median(traces.map(pick));
-const stages = [
-  [
-    'bundle load and run',
-    0,
-    at((t) => t.root),
-    `bundle received at ${at((t) => t.script).toFixed(0)}`,
-  ],
-  ['animation load', 0, at((t) => t.animationLoaded), 'GIF fetched and decoded'],
-  ['animation', at((t) => t.animationLoaded), at((t) => t.animationGone), `GIF ${gifMs} ms`],
-  ['gate', at((t) => t.animationGone), at((t) => t.login), 'to the login form'],
-];
-console.log('split (medians, ms since navigation):');
-for (const [name, from, to, note] of stages) {
-  const span = `${from.toFixed(0)} -> ${to.toFixed(0)}`;
+const ratios = {};
+for (const { name, traces } of profiles) {
+  const at = (pick) => median(traces.map(pick));
+  const stages = [
+    [
+      'bundle load and run',
+      0,
+      at((t) => t.root),
+      `bundle received at ${at((t) => t.script).toFixed(0)}`,
+    ],
+    ['animation load', 0, at((t) => t.animationLoaded), 'GIF fetched and decoded'],
+    ['animation', at((t) => t.animationLoaded), at((t) => t.animationGone), `GIF ${gifMs} ms`],
+    ['gate', at((t) => t.animationGone), at((t) => t.login), 'to the login form'],
+  ];
+  console.log(`${name} split (medians, ms since navigation):`);
+  for (const [stage, from, to, note] of stages) {
+    const span = `${from.toFixed(0)} -> ${to.toFixed(0)}`;
+    console.log(
+      `  ${stage.padEnd(20)} ${span.padEnd(14)} ${(to - from).toFixed(0).padStart(5)} ms  (${note})`,
+    );
+  }
   console.log(
-    `  ${name.padEnd(20)} ${span.padEnd(14)} ${(to - from).toFixed(0).padStart(5)} ms  (${note})`,
+    `  outside the animation ${at((t) => t.login - (t.animationGone - t.animationLoaded)).toFixed(0)} ms`,
   );
+  const times = traces.map((t) => Number(t.login)).sort((a, b) => a - b);
+  const medianStart = median(times);
+  console.log(
+    `${name}: runs=${times.length} start_ms=[${times.map((t) => t.toFixed(0)).join(', ')}] ` +
+      `median_start_ms=${medianStart.toFixed(0)} gif_ms=${gifMs}`,
+  );
+  ratios[name] = medianStart / gifMs;
 }
-console.log(
-  `  outside the animation ${at((t) => t.login - (t.animationGone - t.animationLoaded)).toFixed(0)} ms`,
-);
-times.sort((a, b) => a - b);
-const medianStart = median(times);
-console.log(`runs=${times.length} start_ms=[${times.map((t) => t.toFixed(0)).join(', ')}]`);
-console.log(`median_start_ms=${medianStart.toFixed(0)} gif_ms=${gifMs} (goal ratio <= 1.10)`);
-console.log(`ratio=${(medianStart / gifMs).toFixed(3)}`);
+console.log(`goal ${PHONE_PROFILE}-ratio <= 1.15, ratio (loopback) <= 1.10`);
+console.log(`${PHONE_PROFILE}-ratio=${ratios[PHONE_PROFILE].toFixed(3)}`);
+console.log(`ratio=${ratios.loopback.toFixed(3)}`);

@@ -14,6 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -103,6 +104,7 @@ export function ensureWebBuild({ quiet = false, force = false } = {}) {
     throw new Error('The web export failed');
   }
   showStartupAnimation();
+  precompress(DIST);
   writeFileSync(STAMP, digest);
   return true;
 }
@@ -111,8 +113,10 @@ export function ensureWebBuild({ quiet = false, force = false } = {}) {
  * The page shows the start-up GIF itself, from its first paint: the browser fetches it and starts
  * the play while it is still loading and running the bundle, and the splash screen takes that play
  * over (src/main/startupplayer.web.tsx, which knows the image by its id). The splash also reads
- * the GIF's bytes for its timing: a preload hint matching that fetch (CORS mode, same origin)
- * lets the browser fetch them early too.
+ * the GIF's bytes for its timing, once the bundle runs: by then the image is in the browser's
+ * cache. (A preload hint for that read would be a second download of the GIF, in CORS mode,
+ * which the image cannot use: on a phone link the two would share the bandwidth, and the play
+ * would start later.)
  */
 function showStartupAnimation() {
   const folder = path.join(DIST, 'assets', 'assets');
@@ -122,16 +126,51 @@ function showStartupAnimation() {
   if (!gif) return;
   const href = `/assets/assets/${gif}`;
   const page = path.join(DIST, 'index.html');
-  const hint = `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
   const image =
     `<img id="startup-splash" data-testid="startup-animation" src="${href}" alt="" ` +
     `fetchpriority="high" />`;
-  writeFileSync(
-    page,
-    readFileSync(page, 'utf8')
-      .replace('</head>', `${hint}</head>`)
-      .replace(/<body>/, `<body>\n    ${image}`),
-  );
+  writeFileSync(page, readFileSync(page, 'utf8').replace(/<body>/, `<body>\n    ${image}`));
+}
+
+/** The kinds of file in the export that compression shrinks (pictures are compressed already). */
+const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '.ico', '.txt']);
+
+/**
+ * The two encodings of a file that the service sends as they are (see its static files). Made
+ * once per export, so at the highest levels: brotli 11 takes about 3 s for the 1 MB bundle and
+ * saves 2 % over level 10 and 8 % over 9; gzip 9 saves 0.3 % over 6.
+ */
+export const ENCODINGS = [
+  {
+    ext: '.br',
+    encode: (bytes) =>
+      brotliCompressSync(bytes, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+          [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+  },
+  { ext: '.gz', encode: (bytes) => gzipSync(bytes, { level: 9 }) },
+];
+
+/**
+ * Writes a .br and a .gz beside each compressible file of the export, where it comes out
+ * smaller; a sibling left from an earlier export of the same name goes first.
+ */
+export function precompress(dir) {
+  for (const file of files(path.relative(ROOT, dir))) {
+    const full = path.join(ROOT, file);
+    if (ENCODINGS.some(({ ext }) => file.endsWith(ext))) continue;
+    if (!COMPRESSIBLE.has(path.extname(file))) continue;
+    const bytes = readFileSync(full);
+    for (const { ext, encode } of ENCODINGS) {
+      rmSync(full + ext, { force: true });
+      const packed = encode(bytes);
+      if (packed.length < bytes.length) writeFileSync(full + ext, packed);
+    }
+  }
 }
 
 /** Node's arguments that run one of the service's TypeScript entry points. */

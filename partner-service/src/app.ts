@@ -12,7 +12,7 @@ import type { Clock, Db } from './db.js';
 import { HttpError, MESSAGES } from './errors.js';
 import { isBusy } from './locks.js';
 import { partnerRoutes } from './routes.js';
-import { webHeaders } from './webheaders.js';
+import { webCacheControl, webHeaders } from './webheaders.js';
 
 /** The defaults of the settings, for callers that build the app without reading the environment. */
 const DEFAULTS = readConfig({});
@@ -65,7 +65,7 @@ export interface AppOptions {
   clock?: Clock;
   /** Where the answer cache counts the lists it sent from memory and those it built. */
   answerCounts?: AnswerCounts;
-  /** Compressed answers for clients that accept them. */
+  /** Compressed answers for clients that accept them: the API's, and the web build's precompressed files. */
   compression?: boolean;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
@@ -250,6 +250,11 @@ export async function buildApp({
       wildcard: true,
       dotfiles: 'ignore',
       allowedPath: (pathname) => !isApiPath(pathname),
+      // The export writes a .br and a .gz beside each file that shrinks: sent as they are to a
+      // browser that accepts them, with Vary: Accept-Encoding; nothing is compressed per request.
+      preCompressed: compression,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(webDir, file)),
     });
   }
 

@@ -63,3 +63,18 @@ export function webHeaders(webDir: string): () => Record<string, string> {
     return headers;
   };
 }
+
+/** The folders of the export whose file names carry a hash of their content. */
+const HASHED_FOLDERS = ['_expo', 'assets'];
+
+/**
+ * How long a browser may keep a file of the web build in `webDir`: a file whose name changes with
+ * its content for a year, without asking again; anything else (index.html, the favicon) is
+ * checked with the service on every use, so that a new export is seen at once.
+ */
+export function webCacheControl(webDir: string, file: string): string {
+  const [top] = path.relative(webDir, file).split(path.sep);
+  return top !== undefined && HASHED_FOLDERS.includes(top)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}

@@ -1,39 +1,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import zlib from 'node:zlib';
 import { acceptedEncoding } from '../src/encoding.js';
 import { openDatabase, setBookingStatus, type Db } from '../src/index.js';
-import { bookingBody, startTestService, type SignedIn, type TestService } from './helpers.js';
-
-/** A GET whose answer is kept as the bytes that came over the wire, not decoded. */
-function wireGet(url: string, headers: Record<string, string>) {
-  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer; status: number }>(
-    (resolve, reject) => {
-      http
-        .get(url, { headers }, (answer) => {
-          const chunks: Buffer[] = [];
-          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-          answer.on('end', () =>
-            resolve({
-              status: answer.statusCode ?? 0,
-              headers: answer.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        })
-        .on('error', reject);
-    },
-  );
-}
-
-const decode: Record<string, (bytes: Buffer) => Buffer> = {
-  br: (bytes) => zlib.brotliDecompressSync(bytes),
-  gzip: (bytes) => zlib.gunzipSync(bytes),
-};
+import {
+  bookingBody,
+  startTestService,
+  wireGet,
+  decoders,
+  type SignedIn,
+  type TestService,
+} from './helpers.js';
 
 describe('the encoding chosen from Accept-Encoding', () => {
   const cases: [string | undefined, string][] = [
@@ -127,7 +106,7 @@ describe('lists sent compressed', () => {
             assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8', where);
             assert.equal(answer.headers['cache-control'], 'no-store', where);
             assert.match(String(answer.headers.vary), /accept-encoding/i, where);
-            const bytes = sent === undefined ? answer.body : decode[sent]!(answer.body);
+            const bytes = sent === undefined ? answer.body : decoders[sent]!(answer.body);
             assert.deepEqual(bytes, plain.body, where);
             if (sent !== undefined) assert.ok(answer.body.length < plain.body.length / 2, where);
             assert.equal(counts.hits, service === t ? hits + 1 : hits, where);
@@ -163,7 +142,7 @@ describe('lists sent compressed', () => {
     const infos = await get(t, '/partner/infos', 'br');
     assert.equal(infos.headers['content-encoding'], 'br');
     assert.equal(infos.headers['cache-control'], 'no-store');
-    assert.deepEqual(decode.br!(infos.body), plain.body);
+    assert.deepEqual(decoders.br!(infos.body), plain.body);
   });
 });
 

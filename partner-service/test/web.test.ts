@@ -5,7 +5,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { assertFrenchMessage, startTestService, type TestService } from './helpers.js';
+import zlib from 'node:zlib';
+import {
+  assertFrenchMessage,
+  startTestService,
+  wireGet,
+  decoders,
+  type TestService,
+} from './helpers.js';
 
 /** Sends a raw request line, so that "..", "%2e%2e" and friends reach the server unnormalised. */
 function rawGet(url: string, target: string): Promise<string> {
@@ -20,6 +27,119 @@ function rawGet(url: string, target: string): Promise<string> {
     socket.on('error', reject);
   });
 }
+
+/** A web build as the export leaves it: each text file with its .br and .gz beside it. */
+function writeBuild(web: string, files: Record<string, string>) {
+  for (const [name, text] of Object.entries(files)) {
+    const file = path.join(web, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, text);
+    if (name.endsWith('.png')) continue;
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
+  }
+}
+
+const PAGE = `<!doctype html><title>app</title><script src="/_expo/static/js/web/index-1a2b.js"></script>${'<!-- -->'.repeat(50)}`;
+const SCRIPT = `console.log("bundle");${' '.repeat(2000)}`;
+
+describe('the web build, precompressed and cached', () => {
+  let root: string;
+  let on: TestService;
+  let off: TestService;
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-web-encoded-'));
+    writeBuild(root, {
+      'index.html': PAGE,
+      '_expo/static/js/web/index-1a2b.js': SCRIPT,
+      'assets/assets/logo.3c4d.png': 'PNG',
+      'favicon.ico': 'ICO',
+    });
+    on = await startTestService({ webDir: root });
+    off = await startTestService({ webDir: root, compression: false });
+  });
+  after(async () => {
+    await on.close();
+    await off.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const routes = [
+    ['/_expo/static/js/web/index-1a2b.js', SCRIPT, /^application\/javascript/],
+    ['/', PAGE, /^text\/html/],
+    ['/index.html', PAGE, /^text\/html/],
+    // An app route, drawn from index.html in the browser.
+    ['/reservations', PAGE, /^text\/html/],
+  ] as const;
+  const encodings = [
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ] as const;
+
+  it('sends each file in the encoding the browser accepts, the same bytes once decoded', async () => {
+    for (const [route, text, type] of routes) {
+      for (const [accepted, sent] of encodings) {
+        const answer = await wireGet(
+          on.url + route,
+          accepted === undefined ? {} : { 'accept-encoding': accepted },
+        );
+        const where = `${route} (${accepted ?? 'no Accept-Encoding'})`;
+        assert.equal(answer.status, 200, where);
+        assert.equal(answer.headers['content-encoding'], sent, where);
+        assert.match(answer.headers['content-type'] ?? '', type, where);
+        assert.match(String(answer.headers.vary), /accept-encoding/i, where);
+        const plain = sent === undefined ? answer.body : decoders[sent]!(answer.body);
+        assert.equal(plain.toString('utf8'), text, where);
+        if (sent !== undefined) assert.ok(answer.body.length < plain.length, where);
+      }
+    }
+  });
+
+  it('sends every file plain when compression is switched off', async () => {
+    for (const [route, text] of routes) {
+      const answer = await wireGet(off.url + route, { 'accept-encoding': 'gzip, deflate, br' });
+      assert.equal(answer.headers['content-encoding'], undefined, route);
+      assert.equal(answer.body.toString('utf8'), text, route);
+    }
+  });
+
+  it('lets the browser keep the hashed files for a year, and ask again for the rest', async () => {
+    const cases = [
+      ['/_expo/static/js/web/index-1a2b.js', 'public, max-age=31536000, immutable'],
+      ['/assets/assets/logo.3c4d.png', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/reservations', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+    ] as const;
+    for (const [route, policy] of cases) {
+      for (const accepted of ['br', 'identity']) {
+        const answer = await wireGet(on.url + route, { 'accept-encoding': accepted });
+        assert.equal(answer.status, 200, route);
+        assert.equal(answer.headers['cache-control'], policy, `${route} (${accepted})`);
+      }
+    }
+  });
+
+  it('keeps every API answer out of the caches', async () => {
+    const { token } = await on.signedInPartner();
+    for (const [route, auth] of [
+      ['/partner/me', token],
+      ['/partner/me', undefined],
+      ['/partner/nowhere', undefined],
+    ] as const) {
+      const answer = await wireGet(
+        on.url + route,
+        auth === undefined ? {} : { authorization: `Bearer ${auth}` },
+      );
+      assert.equal(answer.headers['cache-control'], 'no-store', route);
+    }
+  });
+});
 
 describe('the web app beside the API', () => {
   let t: TestService;

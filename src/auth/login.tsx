@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
@@ -7,6 +6,7 @@ import background from '../../assets/background.jpeg';
 import { AccentButton } from '../components/accentbutton';
 import { AccentField, emailFieldProps } from '../components/accentfield';
 import { BusyOr } from '../components/busy';
+import { CoverPicture } from '../components/coverpicture';
 import { CredentialForm } from '../components/credentialform';
 import { FormScroll } from '../components/formscroll';
 import { PersonIcon } from '../components/icons';
@@ -33,16 +33,7 @@ function validate(email: string, password: string): FieldErrors {
 
 // The picture covers the whole window, scaled and centred, however wide: the form stands in the
 // content column above it. Decoration only, so screen readers skip it.
-const backgroundPicture = (
-  <Image
-    source={background}
-    accessibilityLabel=""
-    contentFit="cover"
-    contentPosition="center"
-    style={StyleSheet.absoluteFill}
-    accessibilityIgnoresInvertColors
-  />
-);
+const backgroundPicture = <CoverPicture source={background} />;
 
 /** Sign-in with e-mail and password over the app's background picture. */
 export function LogIn() {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../theme';
+import { colors, layout, sizes } from '../theme';
 
 /** The circular busy indicator that stands in for a screen's primary button while it works. */
 export function Busy({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -14,6 +14,15 @@ export function Busy({ style }: { style?: StyleProp<ViewStyle> }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Chargement"
     />
+  );
+}
+
+/** A whole page that waits: the busy indicator in its centre, on the page's black. */
+export function BusyPage() {
+  return (
+    <View style={styles.page}>
+      <Busy />
+    </View>
   );
 }
 
@@ -31,5 +40,6 @@ export function BusyOr({ busy, children }: { busy: boolean; children: ReactNode 
 }
 
 const styles = StyleSheet.create({
+  page: layout.centredPage,
   row: { minHeight: sizes.control, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../theme';
+import { Circle, Path, Rect, Svg } from './svg';
 
 export type IconProps = {
   /** Width and height in points. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
 
 import { colors } from '../theme';
+import { Line, Svg } from './svg';
 
 const STROKE = 2;
 

@@ -1,14 +1,13 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { LogIn } from '../auth/login';
-import { Busy } from '../components/busy';
+import { BusyPage } from '../components/busy';
 import { AuthController } from '../controllers/authcontroller';
 import { Dashboard } from '../dashboard/dashboard';
 import type { User } from '../models/user';
 import { userProvider } from '../state/user';
-import { layout } from '../theme';
+import { preloadDeferredScreens } from './deferredscreen';
 
 /** The partner the gate found when its `me` chain of `build` ended. */
 type Decision = { build: number; user: User | null };
@@ -57,16 +56,13 @@ export function AfterHome() {
     return store.sub(userProvider, rebuild);
   }, [decided, store]);
 
+  const signedIn = decided !== null && decided.user !== null;
+  useEffect(() => {
+    if (signedIn) preloadDeferredScreens();
+  }, [signedIn]);
+
   if (decided === null) {
-    return (
-      <View style={styles.page}>
-        <Busy />
-      </View>
-    );
+    return <BusyPage />;
   }
   return decided.user === null ? <LogIn /> : <Dashboard />;
 }
-
-const styles = StyleSheet.create({
-  page: layout.centredPage,
-});

@@ -21,8 +21,27 @@ describe('gifDurationMs', () => {
     expect(gifDurationMs(gifWithDelays(delays))).toBe(expected);
   });
 
-  it('rejects bytes that are not a GIF', () => {
-    expect(() => gifDurationMs(new TextEncoder().encode('<html>not found</html>'))).toThrow();
+  it.each([
+    ['not a GIF', new TextEncoder().encode('<html>not found</html>')],
+    ['cut short in a frame', gifWithDelays([5, 5]).subarray(0, 60)],
+    ['without its end', gifWithDelays([5]).slice(0, -1)],
+  ])('rejects bytes that are %s', (_case, bytes) => {
+    expect(() => gifDurationMs(bytes)).toThrow();
+  });
+
+  it('counts a frame without a delay of its own as none', () => {
+    // A GIF87a has no graphic control blocks: every frame lasts 0.
+    const bytes = gifWithDelays([5]);
+    const plain = new Uint8Array(bytes);
+    plain.set(new TextEncoder().encode('GIF87a'));
+    // The control block (8 bytes) sits right after the palette, before the frame.
+    const start = 13 + 6;
+    expect(plain[start]).toBe(0x21);
+    const withoutControl = new Uint8Array([
+      ...plain.subarray(0, start),
+      ...plain.subarray(start + 8),
+    ]);
+    expect(gifDurationMs(withoutControl)).toBe(0);
   });
 });
 

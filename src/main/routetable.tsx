@@ -3,17 +3,20 @@ import type { ComponentType } from 'react';
 import { ForgotPassword } from '../auth/forgotpassword';
 import { LogIn } from '../auth/login';
 import { ResetPassword } from '../auth/resetpassword';
-import { SignUp } from '../auth/signup';
 import { Dashboard } from '../dashboard/dashboard';
-import { AddReservation } from '../view/addreservation/addreservation';
-import { CheckBalance } from '../view/checkbalance/checkbalance';
-import { ChangePassword } from '../view/profile/changepassword';
-import { DeleteAccountDialog } from '../view/profile/deleteaccount';
-import { EditPrfofile } from '../view/profile/editprofile';
-import { ProfilePage } from '../view/profile/profilepage';
-import { Services } from '../view/services/services';
+import { deferredScreen } from './deferredscreen';
 import { HomePage } from './homepage';
 import { Dialogs, Routes, type DialogName, type RouteName } from '../navigation';
+
+// Fetched on demand on the web (see deferredscreen.tsx).
+const SignUp = deferredScreen((m) => m.SignUp);
+const AddReservation = deferredScreen((m) => m.AddReservation);
+const CheckBalance = deferredScreen((m) => m.CheckBalance);
+const Services = deferredScreen((m) => m.Services);
+const ProfilePage = deferredScreen((m) => m.ProfilePage);
+const EditPrfofile = deferredScreen((m) => m.EditPrfofile);
+const ChangePassword = deferredScreen((m) => m.ChangePassword);
+const DeleteAccountDialog = deferredScreen((m) => m.DeleteAccountDialog);
 
 /**
  * What a browser reload (or a typed address) on a route does. Every start plays the splash and

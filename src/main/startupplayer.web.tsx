@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { StartupPlayer as ImagePlayer, type StartupPlayerProps } from './startupplayer';
+import { ImagePlayer, type StartupPlayerProps } from './imageplayer';
 
 /**
  * The web page itself shows the start-up GIF (an image in index.html, put there by the web

@@ -1,0 +1,99 @@
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AccentButton } from '../components/accentbutton';
+import { BusyPage } from '../components/busy';
+import { layout, sizes, text } from '../theme';
+
+// The sign-up and the screens behind the sign-in are fetched the first time one of them opens
+// (on the web, where the export makes an import() a chunk of its own; the phones' bundle holds
+// everything), so that the first script the page loads holds only the splash, the gate, the
+// login and the home menu.
+const importScreens = () => import('./deferredscreens');
+export type DeferredScreens = Awaited<ReturnType<typeof importScreens>>;
+
+/** The deferred module, once it is in. */
+let loaded: DeferredScreens | undefined;
+const loadScreens = () =>
+  importScreens().then((screens) => {
+    loaded = screens;
+    return screens;
+  });
+
+/**
+ * Fetches the deferred screens ahead of the first press, once the home menu shows: the partner
+ * then does not wait for them on a slow link. A failed load is left to the screen's own attempt
+ * when it opens.
+ */
+export function preloadDeferredScreens() {
+  if (Platform.OS === 'web') loadScreens().catch(() => {});
+}
+
+export const loadFailedText = "Cet écran n'a pas pu être chargé. Vérifiez votre connexion.";
+
+/**
+ * Stands in for a screen whose module could not be fetched (the phone lost its link): says so
+ * and offers another attempt. An error of the screen itself, once its module is in, is not
+ * this one's to handle.
+ */
+class LoadFailure extends Component<
+  { children: ReactNode; onRetry: () => void },
+  { error: unknown }
+> {
+  state = { error: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    if (this.state.error === undefined) return this.props.children;
+    if (loaded !== undefined) throw this.state.error;
+    return (
+      <View style={styles.page}>
+        <Text style={[text.onPage, styles.message]}>{loadFailedText}</Text>
+        <AccentButton label="Réessayer" onPress={this.props.onRetry} />
+      </View>
+    );
+  }
+}
+
+/**
+ * A screen of the deferred module. Opened before the module is in, it shows the busy page until
+ * then; opened after, it is drawn at once: React holds back the first frame of a lazy component
+ * behind its fallback for a while (about 300 ms), even for a module that is already loaded.
+ */
+export function deferredScreen(pick: (screens: DeferredScreens) => ComponentType): ComponentType {
+  // One lazy component per attempt: React keeps a failed load's error for good.
+  const attempts: LazyExoticComponent<ComponentType>[] = [];
+  const attempt = (n: number) =>
+    (attempts[n] ??= lazy(() => loadScreens().then((screens) => ({ default: pick(screens) }))));
+  function DeferredScreen() {
+    // Chosen once per opening: switching later would draw the screen anew and lose what it holds.
+    const [Screen] = useState(() => (loaded === undefined ? undefined : pick(loaded)));
+    const [tries, setTries] = useState(0);
+    if (Screen !== undefined) return <Screen />;
+    const Loading = attempt(tries);
+    return (
+      <LoadFailure key={tries} onRetry={() => setTries((n) => n + 1)}>
+        <Suspense fallback={<BusyPage />}>
+          <Loading />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  return DeferredScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { ...layout.centredPage, padding: sizes.gap },
+  message: { textAlign: 'center', marginBottom: sizes.gap },
+});
