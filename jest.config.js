@@ -2,6 +2,12 @@
 // to Node's fetch (tests talk to real loopback servers) must already be in the environment here.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
+// The partners live in Africa/Casablanca (UTC+1, UTC+0 during Ramadan), and the app's date rules
+// read wall-clock fields, which a UTC machine cannot tell apart from instants: every test runs in
+// that zone, however Jest is started (workers inherit it). A file that needs another zone asks
+// for it through jest.zone-env.js.
+process.env.TZ = 'Africa/Casablanca';
+
 /** Jest runs the app's tests in the React Native environment of jest-expo. */
 module.exports = {
   preset: 'jest-expo',

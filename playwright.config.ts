@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { otherZones, partnersZone, zonesTag } from './e2e/zones';
+
 // scripts/e2e.mjs starts the service on a fresh database and names it and the browser here.
 const baseURL = process.env.E2E_BASE_URL;
 const executablePath = process.env.CHROMIUM_PATH;
@@ -18,6 +20,7 @@ export default defineConfig({
   use: {
     baseURL,
     trace: 'off',
+    timezoneId: partnersZone,
     launchOptions: {
       executablePath,
       args: [
@@ -28,4 +31,15 @@ export default defineConfig({
       ],
     },
   },
+  // Every journey in the partners' zone; those that read or choose check-in dates (tagged) once
+  // more behind UTC and in UTC itself, where a rule that mixes wall-clock fields with instants
+  // shows.
+  projects: [
+    { name: partnersZone },
+    ...otherZones.map((zone) => ({
+      name: zone,
+      grep: new RegExp(zonesTag),
+      use: { timezoneId: zone },
+    })),
+  ],
 });

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
+import { layoutFaults } from './layout';
 
 /**
  * Places where the app's own colours break an accessibility rule on purpose. Each entry names
@@ -21,6 +22,9 @@ export const windows = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 800 },
 ] as const;
+
+/** The narrowest phone the app is made for: every screen still reads right there. */
+const narrowWindow = { name: 'narrow phone', width: 320, height: 640 } as const;
 
 const screenshots = path.join(__dirname, '..', 'test-results', 'screens');
 
@@ -51,11 +55,18 @@ async function violationsOf(page: Page): Promise<Result[]> {
   return found;
 }
 
+/** Waits two frames: the app lays out again for a new window before it is read. */
+const relaidOut = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
 /**
  * Checks the screen as it is shown now, in one line from any journey: in a phone window and in a
- * desktop window, axe finds no serious or critical violation, and a screenshot of each goes to
- * test-results/screens/ for a person to look at. `state` names the screen and its state
- * ("connexion, vide"); the window is put back as it was.
+ * desktop window, axe finds no serious or critical violation; in a 320 px wide window no word
+ * breaks in the middle, no one-line text is cut short and no field loses its buttons. A
+ * screenshot of each window goes to test-results/screens/ for a person to look at. `state`
+ * names the screen and its state ("connexion, vide"); the window is put back as it was.
  */
 export async function checkScreen(page: Page, state: string): Promise<void> {
   const before = page.viewportSize();
@@ -67,12 +78,17 @@ export async function checkScreen(page: Page, state: string): Promise<void> {
     .replace(/^-|-$/g, '')
     .toLowerCase();
   try {
+    // The narrow window first: the last one, the desktop, is the width most journeys run in.
+    const { width, height } = narrowWindow;
+    await page.setViewportSize({ width, height });
+    await relaidOut(page);
+    expect(await layoutFaults(page), `what reads wrong, ${state}, ${narrowWindow.name}`).toEqual(
+      [],
+    );
+    await page.screenshot({ path: path.join(screenshots, `${file}-${width}x${height}.png`) });
     for (const window of windows) {
       await page.setViewportSize({ width: window.width, height: window.height });
-      // Two frames: the app lays out again for the new window before it is read.
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
+      await relaidOut(page);
       const violations = await violationsOf(page);
       const minor = violations.filter((violation) => !blocking.has(violation.impact ?? ''));
       if (minor.length > 0) {

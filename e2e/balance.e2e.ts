@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { formatFigure } from '../src/models/figures';
 import { checkScreen } from './a11y';
 import { expect, internalErrorText, openDashboard, refusal, test } from './fixtures';
-import { pickDay } from './wheels';
+import { months, pickDay } from './wheels';
+import { dayIn, pageZone, setPageClock, zonesTag } from './zones';
 
 interface Booking {
   checkin: string;
@@ -60,49 +61,51 @@ function keptIn(document: Balance, from: Date, to: Date): Booking[] {
   });
 }
 
-test('the balance shows the service totals as tenths and one card per booking', async ({
-  page,
-}) => {
-  await openDashboard(page);
-  const document = await balanceDocument(page);
-  expect(document.bookings.length).toBeGreaterThan(2);
+test(
+  'the balance shows the service totals as tenths and one card per booking',
+  { tag: zonesTag },
+  async ({ page }) => {
+    await openDashboard(page);
+    const document = await balanceDocument(page);
+    expect(document.bookings.length).toBeGreaterThan(2);
 
-  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
-  await expect(page.getByRole('heading', { name: 'Mon solde' })).toBeVisible();
-  await expect(figure(page, 'balance')).toHaveAttribute(
-    'aria-label',
-    formatFigure(document.balance / 10),
-  );
-  await expect(figure(page, 'paid')).toHaveAttribute(
-    'aria-label',
-    formatFigure(document.paid / 10),
-  );
-  await expect(figure(page, 'unpaid')).toHaveAttribute(
-    'aria-label',
-    formatFigure(document.unpaid / 10),
-  );
+    await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+    await expect(page.getByRole('heading', { name: 'Mon solde' })).toBeVisible();
+    await expect(figure(page, 'balance')).toHaveAttribute(
+      'aria-label',
+      formatFigure(document.balance / 10),
+    );
+    await expect(figure(page, 'paid')).toHaveAttribute(
+      'aria-label',
+      formatFigure(document.paid / 10),
+    );
+    await expect(figure(page, 'unpaid')).toHaveAttribute(
+      'aria-label',
+      formatFigure(document.unpaid / 10),
+    );
 
-  const [first] = document.bookings;
-  const card = page.getByTestId('balance-card').first();
-  const [year, month, day] = first!.checkin.slice(0, 10).split('-');
-  await expect(card).toContainText(first!.tables.map((t) => t.tableRef).join(', '));
-  await expect(card).toContainText(`${day}/${month}/${year}`);
-  await expect(card).toContainText(`${first!.amount} DHS`);
-  await expect(card).toContainText(`${first!.adults} Personnes`);
-  await expect(card).toContainText(`${(first!.amount / 10).toFixed(1)} DHS (10%)`);
-  await expect(card.getByLabel(first!.paid ? 'Payé' : 'Non payé', { exact: true })).toBeVisible();
-  await checkScreen(page, 'solde, chargé');
+    const [first] = document.bookings;
+    const card = page.getByTestId('balance-card').first();
+    const [year, month, day] = first!.checkin.slice(0, 10).split('-');
+    await expect(card).toContainText(first!.tables.map((t) => t.tableRef).join(', '));
+    await expect(card).toContainText(`${day}/${month}/${year}`);
+    await expect(card).toContainText(`${first!.amount} DHS`);
+    await expect(card).toContainText(`${first!.adults} Personnes`);
+    await expect(card).toContainText(`${(first!.amount / 10).toFixed(1)} DHS (10%)`);
+    await expect(card.getByLabel(first!.paid ? 'Payé' : 'Non payé', { exact: true })).toBeVisible();
+    await checkScreen(page, 'solde, chargé');
 
-  // Cards stand in two columns.
-  const lefts = await page
-    .getByTestId('balance-card')
-    .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().left)));
-  expect(new Set(lefts).size).toBe(2);
+    // Cards stand in two columns.
+    const lefts = await page
+      .getByTestId('balance-card')
+      .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().left)));
+    expect(new Set(lefts).size).toBe(2);
 
-  // Back on the dashboard, a new visit loads again.
-  await page.getByRole('button', { name: 'Retour' }).click();
-  await expect(page.getByRole('heading', { name: 'Mon solde' })).toHaveCount(0);
-});
+    // Back on the dashboard, a new visit loads again.
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('heading', { name: 'Mon solde' })).toHaveCount(0);
+  },
+);
 
 test('the filter, first switched on, keeps no booking until dates are picked', async ({ page }) => {
   await openDashboard(page);
@@ -122,39 +125,46 @@ test('the filter, first switched on, keeps no booking until dates are picked', a
   await expect(page.getByTestId('balance-card').first()).toBeVisible();
 });
 
-test('filtering a period with the wheels, from the keyboard', async ({ page }) => {
-  await openDashboard(page);
-  const document = await balanceDocument(page);
-  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
-  await expect(page.getByTestId('balance-card').first()).toBeVisible();
-  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+test(
+  'filtering a period with the wheels, from the keyboard',
+  { tag: zonesTag },
+  async ({ page }) => {
+    await openDashboard(page);
+    const document = await balanceDocument(page);
+    await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+    await expect(page.getByTestId('balance-card').first()).toBeVisible();
+    await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
 
-  // The demo's bookings run from 24 days ago: ten days ago to four weeks ahead keeps some.
-  const from = dayFromToday(-10);
-  const to = dayFromToday(28);
-  await pickPeriod(page, from, to);
-  await expect(
-    page.getByRole('button', { name: new RegExp(`^Date de fin : ${to.getDate()} `) }),
-  ).toBeVisible();
+    // The demo's bookings run from 24 days ago: ten days ago to four weeks ahead keeps some.
+    const from = dayFromToday(-10);
+    const to = dayFromToday(28);
+    await pickPeriod(page, from, to);
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^Date de fin : ${to.getDate()} `) }),
+    ).toBeVisible();
 
-  const kept = keptIn(document, from, to);
-  expect(kept.length).toBeGreaterThan(0);
-  expect(kept.length).toBeLessThan(document.bookings.length);
-  const sum = (list: Booking[]) => list.reduce((total, b) => total + b.amount, 0);
-  await expect(figure(page, 'balance')).toHaveAttribute('aria-label', formatFigure(sum(kept) / 10));
-  await expect(figure(page, 'paid')).toHaveAttribute(
-    'aria-label',
-    formatFigure(sum(kept.filter((b) => b.paid)) / 10),
-  );
-  await expect(figure(page, 'unpaid')).toHaveAttribute(
-    'aria-label',
-    formatFigure(sum(kept.filter((b) => !b.paid)) / 10),
-  );
-  const first = kept[0]!;
-  const [year, month, day] = first.checkin.slice(0, 10).split('-');
-  await expect(page.getByTestId('balance-card').first()).toContainText(`${day}/${month}/${year}`);
-  await checkScreen(page, 'solde, filtré');
-});
+    const kept = keptIn(document, from, to);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(document.bookings.length);
+    const sum = (list: Booking[]) => list.reduce((total, b) => total + b.amount, 0);
+    await expect(figure(page, 'balance')).toHaveAttribute(
+      'aria-label',
+      formatFigure(sum(kept) / 10),
+    );
+    await expect(figure(page, 'paid')).toHaveAttribute(
+      'aria-label',
+      formatFigure(sum(kept.filter((b) => b.paid)) / 10),
+    );
+    await expect(figure(page, 'unpaid')).toHaveAttribute(
+      'aria-label',
+      formatFigure(sum(kept.filter((b) => !b.paid)) / 10),
+    );
+    const first = kept[0]!;
+    const [year, month, day] = first.checkin.slice(0, 10).split('-');
+    await expect(page.getByTestId('balance-card').first()).toContainText(`${day}/${month}/${year}`);
+    await checkScreen(page, 'solde, filtré');
+  },
+);
 
 const exportButton = (page: Page) =>
   page.getByRole('button', { name: 'Exporter le relevé des commissions' });
@@ -192,45 +202,47 @@ const dayInName = (day: Date) =>
     .map((n) => String(n).padStart(2, '0'))
     .join('-');
 
-test('the commission statement downloads the cards shown, with the totals of the screen', async ({
-  page,
-}) => {
-  await openDashboard(page);
-  const document = await balanceDocument(page);
-  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
-  await expect(page.getByTestId('balance-card').first()).toBeVisible();
-  await expect(figure(page, 'balance')).toHaveAttribute(
-    'aria-label',
-    formatFigure(document.balance / 10),
-  );
+test(
+  'the commission statement downloads the cards shown, with the totals of the screen',
+  { tag: zonesTag },
+  async ({ page }) => {
+    await openDashboard(page);
+    const document = await balanceDocument(page);
+    await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+    await expect(page.getByTestId('balance-card').first()).toBeVisible();
+    await expect(figure(page, 'balance')).toHaveAttribute(
+      'aria-label',
+      formatFigure(document.balance / 10),
+    );
 
-  // Without a filter: every booking, under today's name in the page's calendar.
-  const today = await page.evaluate(() => {
-    const now = new Date();
-    return [now.getFullYear(), now.getMonth(), now.getDate()] as const;
-  });
-  const all = await downloadStatement(page);
-  expect(all.name).toBe(`commissions-${dayInName(new Date(...today))}.csv`);
-  expect(all.lines).toHaveLength(document.bookings.length + 3);
-  await expectTotalsOfScreen(page, all.lines.at(-2)!);
+    // Without a filter: every booking, under today's name in the page's calendar.
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth(), now.getDate()] as const;
+    });
+    const all = await downloadStatement(page);
+    expect(all.name).toBe(`commissions-${dayInName(new Date(...today))}.csv`);
+    expect(all.lines).toHaveLength(document.bookings.length + 3);
+    await expectTotalsOfScreen(page, all.lines.at(-2)!);
 
-  // The filter's first switch keeps no card: nothing to export.
-  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
-  await expect(exportButton(page)).toBeDisabled();
+    // The filter's first switch keeps no card: nothing to export.
+    await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+    await expect(exportButton(page)).toBeDisabled();
 
-  const from = dayFromToday(-10);
-  const to = dayFromToday(28);
-  await pickPeriod(page, from, to);
-  const kept = keptIn(document, from, to);
-  await expect(exportButton(page)).toBeEnabled();
-  const period = await downloadStatement(page);
-  expect(period.name).toBe(`commissions-${dayInName(from)}-${dayInName(to)}.csv`);
-  expect(period.lines).toHaveLength(kept.length + 3);
-  const [year, month, day] = kept[0]!.checkin.slice(0, 10).split('-');
-  expect(period.lines[1]!.startsWith(`${day}/${month}/${year};`)).toBe(true);
-  await expectTotalsOfScreen(page, period.lines.at(-2)!);
-  await checkScreen(page, 'solde, relevé exporté');
-});
+    const from = dayFromToday(-10);
+    const to = dayFromToday(28);
+    await pickPeriod(page, from, to);
+    const kept = keptIn(document, from, to);
+    await expect(exportButton(page)).toBeEnabled();
+    const period = await downloadStatement(page);
+    expect(period.name).toBe(`commissions-${dayInName(from)}-${dayInName(to)}.csv`);
+    expect(period.lines).toHaveLength(kept.length + 3);
+    const [year, month, day] = kept[0]!.checkin.slice(0, 10).split('-');
+    expect(period.lines[1]!.startsWith(`${day}/${month}/${year};`)).toBe(true);
+    await expectTotalsOfScreen(page, period.lines.at(-2)!);
+    await checkScreen(page, 'solde, relevé exporté');
+  },
+);
 
 test('a failed load says why; the filter box works from the keyboard and its picker is named', async ({
   page,
@@ -270,3 +282,59 @@ test('a failed load says why; the filter box works from the keyboard and its pic
   await page.keyboard.press('Escape');
   await expect(picker).toHaveCount(0);
 });
+
+test(
+  "check-ins either side of midnight show their written day, and the filter starts on the page's own day",
+  { tag: zonesTag },
+  async ({ page }, testInfo) => {
+    // Half past eleven at night in UTC: already the next day in Casablanca, still the evening in
+    // New York.
+    const now = new Date('2026-07-01T23:30:00.000Z');
+    await setPageClock(page, now);
+    await openDashboard(page);
+    // The shifted clock leaves Date as it is: one prototype, read by UTCDate and by subclasses.
+    expect(
+      await page.evaluate(() => ({
+        prototype: Object.getPrototypeOf(new Date()) === Date.prototype,
+        constructor: Date.prototype.constructor === Date,
+        subclass: new (class extends Date {})(0).getTime() === 0,
+      })),
+    ).toEqual({ prototype: true, constructor: true, subclass: true });
+    const late = await page.evaluate(() => Date.now() - Date.UTC(2026, 6, 1, 23, 30));
+    expect(late).toBeGreaterThanOrEqual(0);
+    expect(late).toBeLessThan(60_000);
+
+    const document = await balanceDocument(page);
+    const [first, second] = document.bookings;
+    const bookings = [
+      { ...first!, checkin: '2026-07-02T00:30:00.000Z' },
+      { ...second!, checkin: '2026-07-01T23:30:00.000Z' },
+    ];
+    const sum = (list: Booking[]) => list.reduce((total, b) => total + b.amount, 0);
+    await page.route('**/partner/balance', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          bookings,
+          balance: sum(bookings),
+          paid: sum(bookings.filter((b) => b.paid)),
+          unpaid: sum(bookings.filter((b) => !b.paid)),
+        }),
+      }),
+    );
+    await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+    const cards = page.getByTestId('balance-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toContainText('02/07/2026');
+    await expect(cards.nth(1)).toContainText('01/07/2026');
+
+    // Both dates of the filter start at the page's "now": its own wall-clock day.
+    await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+    const today = dayIn(pageZone(testInfo.project.use), now);
+    const written = `${today.day} ${months[today.month]} ${today.year}`;
+    await expect(page.getByRole('button', { name: `Date de début : ${written}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Date de fin : ${written}` })).toBeVisible();
+    await expect(cards).toHaveCount(0);
+  },
+);

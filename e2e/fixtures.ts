@@ -5,6 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { expectedFailedLoad } from './consolefaults';
+
 // scripts/e2e.mjs names a folder for the whole run: every console line and every token handed
 // out go there, so that it can check the run as a whole once the journeys are done.
 const runDir = process.env.E2E_RUN_DIR;
@@ -39,14 +41,7 @@ export function watchPage(page: Page, failedLoadsAllowed: readonly string[]): Pa
     consoleLines.push(message.text());
     if (message.type() !== 'error') return;
     const text = message.text();
-    const url = message.location().url;
-    if (text.startsWith('Failed to load resource')) {
-      // Chromium reports every refused request as a console error of its own; the refusals
-      // that the journeys provoke on purpose (no token yet, a wrong password) are not faults.
-      const refusal = /the server responded with a status of 401\b/.test(text);
-      if (refusal && url.includes('/partner/')) return;
-      if (failedLoadsAllowed.some((part) => url.includes(part))) return;
-    }
+    if (expectedFailedLoad(text, message.location().url, failedLoadsAllowed)) return;
     errors.push(`console: ${text}`);
   });
   page.on('pageerror', (error) => errors.push(`page: ${error.message}`));

@@ -10,6 +10,7 @@ import {
   tabOrder,
   test,
 } from './fixtures';
+import { zoneRank, zonesTag } from './zones';
 
 /** Signs in and opens the reservations; with `whileLoading`, runs it before the list arrives. */
 async function openReservations(page: Page, whileLoading?: () => Promise<void>) {
@@ -65,111 +66,117 @@ async function pressOn(page: Page, slider: Locator, ...keys: string[]) {
   for (const key of keys) await page.keyboard.press(key);
 }
 
-/** The 3rd of this month next year, picked with the keyboard and the mouse wheel. */
-async function pickThirdNextYear(page: Page) {
+/**
+ * The 3rd of this month `yearsAhead` years on, picked with the keyboard and the mouse wheel. Each
+ * zone's run books in a year of its own: the runs share one service and one partner.
+ */
+async function pickThirdYearsAhead(page: Page, yearsAhead: number) {
   const year = wheel(page, 'Année');
-  const nextYear = String(Number(await value(year)) + 1);
-  await scrollWheel(page, year, 1);
+  const nextYear = String(Number(await value(year)) + yearsAhead);
+  await scrollWheel(page, year, yearsAhead);
   await expect(year).toHaveAttribute('aria-valuetext', nextYear);
   await pressOn(page, wheel(page, 'Jour'), 'Home', 'ArrowDown', 'ArrowDown');
   await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '3');
   return { day: '3', month: await value(wheel(page, 'Mois')), year: nextYear };
 }
 
-test('books a reservation with the wheels, sees it in its day group, filters it in and out', async ({
-  page,
-}) => {
-  await openReservations(page, () => checkScreen(page, 'réservations, chargement'));
-  await checkScreen(page, 'réservations, liste');
-  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
-  await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toBeVisible();
-  await checkScreen(page, 'nouvelle réservation, vide');
+test(
+  'books a reservation with the wheels, sees it in its day group, filters it in and out',
+  { tag: zonesTag },
+  async ({ page }, testInfo) => {
+    const yearsAhead = 1 + zoneRank(testInfo.project.use);
+    await openReservations(page, () => checkScreen(page, 'réservations, chargement'));
+    await checkScreen(page, 'réservations, liste');
+    await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+    await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toBeVisible();
+    await checkScreen(page, 'nouvelle réservation, vide');
 
-  await page.getByRole('button', { name: /^Date : / }).click();
-  await pickerShown(page);
-  await checkScreen(page, 'sélecteur, date');
-  const picked = await pickThirdNextYear(page);
-  await page.getByRole('button', { name: 'Valider' }).click();
+    await page.getByRole('button', { name: /^Date : / }).click();
+    await pickerShown(page);
+    await checkScreen(page, 'sélecteur, date');
+    const picked = await pickThirdYearsAhead(page, yearsAhead);
+    await page.getByRole('button', { name: 'Valider' }).click();
 
-  await page.getByRole('button', { name: /^Heure : / }).click();
-  await pickerShown(page);
-  await checkScreen(page, 'sélecteur, heure');
-  await pressOn(page, wheel(page, 'Heure'), 'End', 'ArrowUp', 'ArrowUp');
-  await expect(wheel(page, 'Heure')).toHaveAttribute('aria-valuetext', '21');
-  await pressOn(page, wheel(page, 'Minute'), 'Home');
-  await scrollWheel(page, wheel(page, 'Minute'), 3);
-  await expect(wheel(page, 'Minute')).toHaveAttribute('aria-valuetext', '03');
-  // Escape closes the picker and keeps what the wheels wrote.
-  await page.keyboard.press('Escape');
-  await expect(wheel(page, 'Minute')).toHaveCount(0);
+    await page.getByRole('button', { name: /^Heure : / }).click();
+    await pickerShown(page);
+    await checkScreen(page, 'sélecteur, heure');
+    await pressOn(page, wheel(page, 'Heure'), 'End', 'ArrowUp', 'ArrowUp');
+    await expect(wheel(page, 'Heure')).toHaveAttribute('aria-valuetext', '21');
+    await pressOn(page, wheel(page, 'Minute'), 'Home');
+    await scrollWheel(page, wheel(page, 'Minute'), 3);
+    await expect(wheel(page, 'Minute')).toHaveAttribute('aria-valuetext', '03');
+    // Escape closes the picker and keeps what the wheels wrote.
+    await page.keyboard.press('Escape');
+    await expect(wheel(page, 'Minute')).toHaveCount(0);
 
-  await expect(page.getByRole('button', { name: /^Date : / })).toHaveText(
-    new RegExp(`^3-\\d{2}-${picked.year}$`),
-  );
-  await expect(page.getByRole('button', { name: /^Heure : / })).toHaveText('21:03');
-  await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('2');
-  await page.getByRole('textbox', { name: "Nombre d'enfants" }).fill('1');
-  await page.getByRole('textbox', { name: 'Notes' }).fill(longNote);
-  await page.getByRole('button', { name: 'Envoyer' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Réservation effectuée');
-  await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toHaveCount(0);
-  await checkScreen(page, 'réservations, réservation effectuée');
+    await expect(page.getByRole('button', { name: /^Date : / })).toHaveText(
+      new RegExp(`^3-\\d{2}-${picked.year}$`),
+    );
+    await expect(page.getByRole('button', { name: /^Heure : / })).toHaveText('21:03');
+    await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('2');
+    await page.getByRole('textbox', { name: "Nombre d'enfants" }).fill('1');
+    await page.getByRole('textbox', { name: 'Notes' }).fill(longNote);
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Réservation effectuée');
+    await expect(page.getByRole('textbox', { name: "Nombre d'adultes" })).toHaveCount(0);
+    await checkScreen(page, 'réservations, réservation effectuée');
 
-  const day = `${picked.day} ${picked.month} ${picked.year}`;
-  const card = page
-    .getByTestId('booking-card')
-    .filter({ hasText: day })
-    .filter({ hasText: '21:03' });
-  await page.getByTestId('reservations-list').hover();
-  for (let i = 0; i < 40 && !(await card.isVisible()); i += 1) await page.mouse.wheel(0, 600);
-  await expect(card).toBeVisible();
-  await expect(card).toContainText('En attente');
-  await expect(card).toContainText('Note : Table près de la fenêtre');
-  await expect(card).not.toContainText('fontaine');
-  await expect(
-    page.getByRole('heading', { name: new RegExp(`^${day} : \\d+ réservations$`) }),
-  ).toBeVisible();
+    const day = `${picked.day} ${picked.month} ${picked.year}`;
+    const card = page
+      .getByTestId('booking-card')
+      .filter({ hasText: day })
+      .filter({ hasText: '21:03' });
+    await page.getByTestId('reservations-list').hover();
+    for (let i = 0; i < 40 && !(await card.isVisible()); i += 1) await page.mouse.wheel(0, 600);
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('En attente');
+    await expect(card).toContainText('Note : Table près de la fenêtre');
+    await expect(card).not.toContainText('fontaine');
+    await expect(
+      page.getByRole('heading', { name: new RegExp(`^${day} : \\d+ réservations$`) }),
+    ).toBeVisible();
 
-  // Its long note shows two lines and "Voir plus"; a click unfolds it, another folds it again.
-  await card.getByRole('button', { name: /… Voir plus$/ }).click();
-  await expect(card.getByRole('button', { name: `Note : ${longNote} Voir moins` })).toBeVisible();
-  await expect(card).toContainText('fontaine');
-  await checkScreen(page, 'réservations, note dépliée');
-  await card.getByRole('button', { name: /Voir moins$/ }).click();
-  await expect(card.getByRole('button', { name: /… Voir plus$/ })).toBeVisible();
+    // Its long note shows two lines and "Voir plus"; a click unfolds it, another folds it again.
+    await card.getByRole('button', { name: /… Voir plus$/ }).click();
+    await expect(card.getByRole('button', { name: `Note : ${longNote} Voir moins` })).toBeVisible();
+    await expect(card).toContainText('fontaine');
+    await checkScreen(page, 'réservations, note dépliée');
+    await card.getByRole('button', { name: /Voir moins$/ }).click();
+    await expect(card.getByRole('button', { name: /… Voir plus$/ })).toBeVisible();
 
-  // Filtered between the 2nd and the 4th, it is there; up to the 3rd at 00:00, it is not.
-  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
-  await expect(page.getByTestId('booking-card')).toHaveCount(0);
-  await checkScreen(page, 'réservations, filtre');
-  await page.getByRole('button', { name: /^Date de fin/ }).click();
-  await scrollWheel(page, wheel(page, 'Année'), 1);
-  await expect(wheel(page, 'Année')).toHaveAttribute('aria-valuetext', picked.year);
-  await pressOn(page, wheel(page, 'Jour'), 'Home', 'ArrowDown', 'ArrowDown', 'ArrowDown');
-  await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '4');
-  await page.getByRole('button', { name: 'Valider' }).click();
-  await page.getByRole('button', { name: /^Date de début/ }).click();
-  await pressOn(page, wheel(page, 'Jour'), 'Home', 'ArrowDown');
-  await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '2');
-  await scrollWheel(page, wheel(page, 'Année'), 1);
-  await expect(wheel(page, 'Année')).toHaveAttribute('aria-valuetext', picked.year);
-  await page.getByRole('button', { name: 'Valider' }).click();
-  await expect(page.getByRole('button', { name: /^Date de début/ })).toHaveText(
-    `2 ${picked.month} ${picked.year}`,
-  );
-  await expect(card).toBeVisible();
-  await expect(page.getByTestId('booking-card')).toHaveCount(1);
-  await checkScreen(page, 'réservations, filtre, dates choisies');
+    // Filtered between the 2nd and the 4th, it is there; up to the 3rd at 00:00, it is not.
+    await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+    await expect(page.getByTestId('booking-card')).toHaveCount(0);
+    await checkScreen(page, 'réservations, filtre');
+    await page.getByRole('button', { name: /^Date de fin/ }).click();
+    await scrollWheel(page, wheel(page, 'Année'), yearsAhead);
+    await expect(wheel(page, 'Année')).toHaveAttribute('aria-valuetext', picked.year);
+    await pressOn(page, wheel(page, 'Jour'), 'Home', 'ArrowDown', 'ArrowDown', 'ArrowDown');
+    await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '4');
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await page.getByRole('button', { name: /^Date de début/ }).click();
+    await pressOn(page, wheel(page, 'Jour'), 'Home', 'ArrowDown');
+    await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '2');
+    await scrollWheel(page, wheel(page, 'Année'), yearsAhead);
+    await expect(wheel(page, 'Année')).toHaveAttribute('aria-valuetext', picked.year);
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await expect(page.getByRole('button', { name: /^Date de début/ })).toHaveText(
+      `2 ${picked.month} ${picked.year}`,
+    );
+    await expect(card).toBeVisible();
+    await expect(page.getByTestId('booking-card')).toHaveCount(1);
+    await checkScreen(page, 'réservations, filtre, dates choisies');
 
-  await page.getByRole('button', { name: /^Date de fin/ }).click();
-  await pressOn(page, wheel(page, 'Jour'), 'ArrowUp');
-  await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '3');
-  await page.getByRole('button', { name: 'Valider' }).click();
-  await expect(page.getByTestId('booking-card')).toHaveCount(0);
+    await page.getByRole('button', { name: /^Date de fin/ }).click();
+    await pressOn(page, wheel(page, 'Jour'), 'ArrowUp');
+    await expect(wheel(page, 'Jour')).toHaveAttribute('aria-valuetext', '3');
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await expect(page.getByTestId('booking-card')).toHaveCount(0);
 
-  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
-  await expect(page.getByTestId('booking-card').first()).toBeVisible();
-});
+    await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+    await expect(page.getByTestId('booking-card').first()).toBeVisible();
+  },
+);
 
 test('a refusal of the service keeps the sheet open with every entry', async ({
   page,

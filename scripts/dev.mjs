@@ -20,7 +20,9 @@ const service = await startService({
 const demo = await demoAccount();
 console.log(`Demo account: ${demo.email} / ${demo.password}`);
 
-const expo = spawn(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'start'], {
+// Arguments after `npm run dev --` go to `expo start` (`--localhost`, `--port 8090`, `--clear`).
+const expoArgs = ['start', ...process.argv.slice(2)];
+const expo = spawn(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), ...expoArgs], {
   cwd: ROOT,
   stdio: 'inherit',
   env: {

@@ -19,7 +19,11 @@ import { tsImport } from 'tsx/esm/api';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
-const STAMP = path.join(DIST, '.build-stamp');
+/**
+ * A plain `expo export --platform web`, as anyone makes it with Expo's own command: without the
+ * page's additions below nor our bundler switches. The build checks run the app from it.
+ */
+export const PLAIN_DIST = path.join(ROOT, '.expo', 'web-plain');
 
 export const EXPO_ENV = {
   EXPO_OFFLINE: '1',
@@ -75,13 +79,18 @@ function buildDigest() {
 // Metro's tree shaking trims about a tenth of the bundle, which the browser then parses sooner.
 const EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
-/** Builds the web export into dist/ unless it is already built from the same sources. */
-export function ensureWebBuild({ quiet = false, force = false } = {}) {
+/**
+ * Builds the web export into dist/ unless it is already built from the same sources. With
+ * `plain`, the plain export into PLAIN_DIST instead.
+ */
+export function ensureWebBuild({ quiet = false, force = false, plain = false } = {}) {
+  const out = plain ? PLAIN_DIST : DIST;
+  const stamp = path.join(out, '.build-stamp');
   const digest = buildDigest();
-  if (!force && existsSync(path.join(DIST, 'index.html')) && existsSync(STAMP)) {
-    if (readFileSync(STAMP, 'utf8') === digest) return false;
+  if (!force && existsSync(path.join(out, 'index.html')) && existsSync(stamp)) {
+    if (readFileSync(stamp, 'utf8') === digest) return false;
   }
-  if (!quiet) console.log('Building the web app (dist/)...');
+  if (!quiet) console.log(`Building the web app (${path.relative(ROOT, out)}/)...`);
   const result = spawnSync(
     process.execPath,
     [
@@ -90,12 +99,12 @@ export function ensureWebBuild({ quiet = false, force = false } = {}) {
       '--platform',
       'web',
       '--output-dir',
-      'dist',
+      path.relative(ROOT, out),
     ],
     {
       cwd: ROOT,
       stdio: quiet ? 'pipe' : 'inherit',
-      env: { ...process.env, ...EXPO_ENV, ...EXPORT_ENV },
+      env: { ...process.env, ...EXPO_ENV, ...(plain ? {} : EXPORT_ENV) },
     },
   );
   if (result.status !== 0) {
@@ -103,9 +112,11 @@ export function ensureWebBuild({ quiet = false, force = false } = {}) {
     if (quiet) process.stderr.write(result.stderr ?? '', () => {});
     throw new Error('The web export failed');
   }
-  showStartupAnimation();
-  precompress(DIST);
-  writeFileSync(STAMP, digest);
+  if (!plain) {
+    showStartupAnimation();
+    precompress(DIST);
+  }
+  writeFileSync(stamp, digest);
   return true;
 }
 
@@ -197,6 +208,8 @@ export function runAdmin(args, { db, env = {}, quiet = false }) {
 
 /**
  * Starts the partner service as a child process and resolves once it prints its address.
+ * @param {{ db: string, webDir?: string, port?: string, env?: Record<string, string>,
+ *   echo?: boolean, logFile?: string }} options
  * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
  */
 export function startService({ db, webDir, port = '0', env = {}, echo = false, logFile }) {

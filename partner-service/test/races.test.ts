@@ -16,6 +16,13 @@ import {
 // ended the session meanwhile, the write must not happen, and the answer is the 401 of an
 // unknown token: the headers' check alone is not enough.
 
+/** How many rows a `SELECT count(*)` counts. */
+const countOf = (t: TestService, sql: string, ...params: unknown[]) =>
+  t.db
+    .prepare<unknown[], number>(sql)
+    .pluck()
+    .get(...params);
+
 /** A write of a signed-in partner, and what it would have changed. */
 interface Write {
   method: string;
@@ -57,10 +64,7 @@ const WRITES: [string, Write][] = [
         ['phone', '0700000000'],
       ]),
       happened: (t) =>
-        t.db
-          .prepare("SELECT count(*) FROM partners WHERE email = 'voleur@example.ma'")
-          .pluck()
-          .get() !== 0,
+        countOf(t, "SELECT count(*) FROM partners WHERE email = 'voleur@example.ma'") !== 0,
     },
   ],
   [
@@ -71,10 +75,7 @@ const WRITES: [string, Write][] = [
       type: FORM,
       body: encodeForm([['deviceID', 'fcm-voleur']]),
       happened: (t) =>
-        t.db
-          .prepare("SELECT count(*) FROM partners WHERE device_id = 'fcm-voleur'")
-          .pluck()
-          .get() !== 0,
+        countOf(t, "SELECT count(*) FROM partners WHERE device_id = 'fcm-voleur'") !== 0,
     },
   ],
   [
@@ -84,7 +85,7 @@ const WRITES: [string, Write][] = [
       path: () => '/partner/booking',
       type: JSON_TYPE,
       body: JSON.stringify(bookingBody()),
-      happened: (t) => t.db.prepare('SELECT count(*) FROM bookings').pluck().get() !== 0,
+      happened: (t) => countOf(t, 'SELECT count(*) FROM bookings') !== 0,
     },
   ],
   [
@@ -95,7 +96,7 @@ const WRITES: [string, Write][] = [
       type: FORM,
       body: encodeForm([['confirm', 'oui']]),
       happened: (t, me) =>
-        t.db.prepare('SELECT count(*) FROM partners WHERE id = ?').pluck().get(me.partner.id) === 0,
+        countOf(t, 'SELECT count(*) FROM partners WHERE id = ?', me.partner.id) === 0,
     },
   ],
 ];
@@ -164,11 +165,8 @@ describe('a write whose account is deleted while its body is on its way', () => 
       const answer = await held.send();
       assert.equal(answer.status, 401);
       assert.deepEqual(answer.data, { message: MESSAGES.authUnknown });
-      assert.equal(t.db.prepare('SELECT count(*) FROM bookings').pluck().get(), 0);
-      assert.equal(
-        t.db.prepare('SELECT count(*) FROM partners WHERE id = ?').pluck().get(me.partner.id),
-        0,
-      );
+      assert.equal(countOf(t, 'SELECT count(*) FROM bookings'), 0);
+      assert.equal(countOf(t, 'SELECT count(*) FROM partners WHERE id = ?', me.partner.id), 0);
     });
   }
 });

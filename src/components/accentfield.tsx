@@ -101,6 +101,9 @@ const styles = StyleSheet.create({
     // The ring is the frame's, not the inner text box's.
     ...noFocusOutline,
     flex: 1,
+    // A browser's text box is as wide as some twenty characters unless told it may shrink: in a
+    // narrow dialog it would push the buttons after it out of the field.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: 12,
   },

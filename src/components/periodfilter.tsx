@@ -2,6 +2,7 @@ import { atom, useAtomValue } from 'jotai';
 import { useState } from 'react';
 
 import { useOwnCell, type Cell } from '../state/cell';
+import { DateFilterBox } from './datefilterbox';
 import { DateTimePicker } from './datetimepicker';
 
 // What a date reads as while the filter is off: nothing, so the real cells stay unread.
@@ -32,19 +33,39 @@ export function usePeriodFilter(): PeriodFilter {
   return { enabled, setEnabled, startCell, endCell, start, end };
 }
 
-/** The picker of one of the filter's dates: the start may not pass the end, nor the end the start. */
-export function PeriodPicker({
-  which,
-  filter,
-  onClose,
-}: {
-  which: 'start' | 'end';
-  filter: PeriodFilter;
-  onClose: () => void;
-}) {
-  return which === 'start' ? (
-    <DateTimePicker date={filter.startCell} upper={filter.endCell} mode="date" onClose={onClose} />
-  ) : (
-    <DateTimePicker date={filter.endCell} lower={filter.startCell} mode="date" onClose={onClose} />
+/**
+ * A screen's period filter on screen: the box with its checkbox and the two days, and the picker
+ * of whichever day is pressed. The start may not pass the end, nor the end the start.
+ */
+export function PeriodFilterBox({ filter }: { filter: PeriodFilter }) {
+  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+  const close = () => setPicking(null);
+  return (
+    <>
+      <DateFilterBox
+        enabled={filter.enabled}
+        onToggle={filter.setEnabled}
+        start={filter.start}
+        end={filter.end}
+        onPickStart={() => setPicking('start')}
+        onPickEnd={() => setPicking('end')}
+      />
+      {picking === 'start' && (
+        <DateTimePicker
+          date={filter.startCell}
+          upper={filter.endCell}
+          mode="date"
+          onClose={close}
+        />
+      )}
+      {picking === 'end' && (
+        <DateTimePicker
+          date={filter.endCell}
+          lower={filter.startCell}
+          mode="date"
+          onClose={close}
+        />
+      )}
+    </>
   );
 }

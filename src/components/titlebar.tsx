@@ -12,7 +12,9 @@ const barIconPadding = (sizes.touch - sizes.barIcon) / 2 + 2;
 /**
  * A screen's top bar: a back button at the leading edge, when given a centred title, and when
  * given a screen's own action (an icon button) at the trailing edge. The back button is at least
- * 44 points on each side; the title stays centred on the whole bar.
+ * 44 points on each side; the title stays centred on the whole bar (the trailing edge holds the
+ * action or a blank as wide as the back button). A title too long for a narrow phone goes on two
+ * lines rather than losing its end.
  */
 export function TitleBar({
   title,
@@ -30,17 +32,21 @@ export function TitleBar({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      {title !== undefined && (
-        <View style={[styles.titleBox, { top: insets.top }]} pointerEvents="none">
-          <Text style={text.screenTitle} accessibilityRole="header" numberOfLines={1}>
-            {title}
-          </Text>
-        </View>
-      )}
       <IconButton label="Retour" padding={barIconPadding} onPress={onBack}>
         <Icon size={sizes.barIcon} color={tint} />
       </IconButton>
-      {action !== undefined && <View style={styles.action}>{action}</View>}
+      <View style={styles.titleBox} pointerEvents="none">
+        {title !== undefined && (
+          <Text
+            style={[text.screenTitle, styles.title]}
+            accessibilityRole="header"
+            numberOfLines={2}
+          >
+            {title}
+          </Text>
+        )}
+      </View>
+      <View style={styles.end}>{action}</View>
     </View>
   );
 }
@@ -71,11 +77,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  action: { marginLeft: 'auto' },
-  titleBox: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: sizes.touch + 8,
-  },
+  titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: 4, paddingVertical: 2 },
+  title: { textAlign: 'center' },
+  end: { width: sizes.barIcon + 2 * barIconPadding },
 });

@@ -74,6 +74,8 @@ describe('the date filter', () => {
   });
 
   it('compares the local fields of a filter date, not its instant', () => {
+    // The file's own zone, not the Casablanca default of the other test files.
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Paris');
     expect(new Date(wallClockOf(end)).toISOString()).toBe('2025-03-08T00:00:00.000Z');
     expect(end.toISOString()).toBe('2025-03-07T23:00:00.000Z');
   });

@@ -58,5 +58,9 @@ export function bookingJson(id: number, raw: Record<string, string | undefined> 
   return `{${written.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(',')}}`;
 }
 
+/** The JSON text of one of a booking's tables, booked, with no dates. */
+export const tableJson = (id: number, tableRef: string): string =>
+  JSON.stringify({ id, booked: true, tableRef, createdAt: null, updatedAt: null, deletedAt: null });
+
 /** A record's fields by name, to compare one with the JSON member a test sent for it. */
 export const fieldsOf = (record: object) => record as unknown as Readonly<Record<string, unknown>>;

@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BoxButton } from '../../components/boxbutton';
 import { Busy } from '../../components/busy';
-import { DateFilterBox } from '../../components/datefilterbox';
 import { PlusIcon } from '../../components/icons';
-import { PeriodPicker, usePeriodFilter } from '../../components/periodfilter';
+import { PeriodFilterBox, usePeriodFilter } from '../../components/periodfilter';
 import { markStage } from '../../platform/stagemarks';
 import { useBookings } from '../../state/bookings';
 import { colors, sizes, text } from '../../theme';
@@ -21,7 +20,6 @@ export function UpComingReservations() {
   const bookings = useBookings();
   const filter = usePeriodFilter();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   // The booking just made, brought into view once a load lists it.
   const [booked, setBooked] = useState<number | null>(null);
   const scrolled = useCallback(() => setBooked(null), []);
@@ -57,19 +55,9 @@ export function UpComingReservations() {
         <Text style={text.strong}>Nouvelle réservation</Text>
       </BoxButton>
       <View style={styles.filter}>
-        <DateFilterBox
-          enabled={filter.enabled}
-          onToggle={filter.setEnabled}
-          start={start}
-          end={end}
-          onPickStart={() => setPicking('start')}
-          onPickEnd={() => setPicking('end')}
-        />
+        <PeriodFilterBox filter={filter} />
       </View>
       {body}
-      {picking !== null && (
-        <PeriodPicker which={picking} filter={filter} onClose={() => setPicking(null)} />
-      )}
       {sheetOpen && (
         <ReservationSheet
           onClose={() => setSheetOpen(false)}

@@ -44,7 +44,7 @@ export const BalanceCard = memo(function BalanceCard({ booking }: { booking: Boo
         accessibilityLabel={paid ? 'Payé' : 'Non payé'}
         testID="paid-mark"
       />
-      <Line icon={TableIcon}>
+      <Line icon={TableIcon} first>
         <View style={styles.tables}>
           <Text style={styles.text}>{texts.tables}</Text>
         </View>
@@ -64,9 +64,22 @@ export const BalanceCard = memo(function BalanceCard({ booking }: { booking: Boo
   );
 });
 
-function Line({ icon: Icon, children }: { icon: ComponentType<IconProps>; children: ReactNode }) {
+/**
+ * An icon and its text. The first line keeps clear of the paid mark in the corner; its table names,
+ * when they do not fit beside the icon (a narrow phone, long names), go under it, across the card,
+ * so that they break between words rather than inside one.
+ */
+function Line({
+  icon: Icon,
+  first = false,
+  children,
+}: {
+  icon: ComponentType<IconProps>;
+  first?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.line}>
+    <View style={[styles.line, first && styles.firstLine]}>
       <View style={styles.icon}>
         <Icon size={ICON} color={colors.accent} />
       </View>
@@ -92,7 +105,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     zIndex: 1,
   },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: CORNER },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  firstLine: { flexWrap: 'wrap', paddingRight: CORNER },
   tables: {
     flexShrink: 1,
     minHeight: 28,

@@ -5,15 +5,12 @@ import type { TestNode } from '../../test/render';
 import { dismissAllOverlays } from '../../components/overlay';
 import { Routes } from '../../navigation';
 import { loadDateFormatting } from '../../platform/dates';
-import { bookingJson } from '../../test/fixtures';
+import { bookingJson, tableJson } from '../../test/fixtures';
 import { renderInStack } from '../../test/navigation';
 import { turnWheel } from '../../test/wheels';
 import { presetToken } from '../../test/securestore';
 import { jsonAnswer, startPartnerServer, type Answer, type TestServer } from '../../test/server';
 import { CheckBalance } from './checkbalance';
-
-const table = (id: number, ref: string) =>
-  `{"id":${id},"booked":true,"tableRef":"${ref}","createdAt":null,"updatedAt":null,"deletedAt":null}`;
 
 /** The worked example: A and B in March 2024, C in April; the service totals agree with them. */
 const bookingA = bookingJson(1, {
@@ -21,14 +18,14 @@ const bookingA = bookingJson(1, {
   amount: '500',
   paid: 'true',
   adults: '4',
-  tables: `[${table(1, 'T1')},${table(2, 'T2')}]`,
+  tables: `[${tableJson(1, 'T1')},${tableJson(2, 'T2')}]`,
 });
 const bookingB = bookingJson(2, {
   checkin: '"2024-03-12T21:00:00.000Z"',
   amount: '300',
   paid: 'false',
   adults: '2',
-  tables: `[${table(5, 'T5')}]`,
+  tables: `[${tableJson(5, 'T5')}]`,
 });
 const bookingC = bookingJson(3, {
   checkin: '"2024-04-02T19:30:00.000Z"',

@@ -1,13 +1,12 @@
-import { atom, useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DateFilterBox } from '../../components/datefilterbox';
 import { BackArrowIcon, ReceiptIcon } from '../../components/icons';
 import { Masonry } from '../../components/masonry';
 import { showMessageBar } from '../../components/overlay';
+import { PeriodFilterBox, usePeriodFilter } from '../../components/periodfilter';
 import { RollingNumber } from '../../components/rollingnumber';
 import { TitleBar } from '../../components/titlebar';
 import { totalsOf, zeroTotals, type BalanceTotals } from '../../models/balance';
@@ -16,9 +15,7 @@ import { checkinInRange, readCheckin } from '../../models/checkin';
 import type { ServiceError } from '../../models/failure';
 import { commissionOf, formatFigure } from '../../models/figures';
 import { useBalance } from '../../state/balance';
-import { useOwnCell } from '../../state/cell';
 import { colors, fontSizes, layout, sizes } from '../../theme';
-import { DateTimePicker } from '../../components/datetimepicker';
 import { BalanceCard } from './balancecard';
 import { ExportStatementButton } from './exportstatement';
 
@@ -30,24 +27,6 @@ function useFailureBar(error: ServiceError | null): void {
   useEffect(() => {
     if (error !== null) showMessageBar(error.message, 'error');
   }, [error]);
-}
-
-// What a date reads as while the filter is off: nothing, so the real cells stay unread.
-const unread = atom<Date | null>(null);
-
-/**
- * The filter's state for this visit: off at first. The two dates are cells of this screen that
- * take the current date-time when first read, which happens when the filter is first switched
- * on (the start date first); they are read only while it is on, so a date cleared in its picker
- * takes the time of the next switch on. Picked dates stay for the rest of the visit.
- */
-function usePeriodFilter() {
-  const [enabled, setEnabled] = useState(false);
-  const startCell = useOwnCell(() => new Date());
-  const endCell = useOwnCell(() => new Date());
-  const start = useAtomValue<Date | null>(enabled ? startCell : unread);
-  const end = useAtomValue<Date | null>(enabled ? endCell : unread);
-  return { enabled, setEnabled, startCell, endCell, start, end };
 }
 
 /** The bookings whose check-in lies strictly inside the period, in list order. */
@@ -79,8 +58,6 @@ export function CheckBalance() {
   const filter = usePeriodFilter();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-
-  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
 
   const bookings = document?.bookings;
   // Read once per load, so a turn of the wheel only compares numbers.
@@ -117,14 +94,7 @@ export function CheckBalance() {
           <Text style={styles.bannerText}>10% sur chaque</Text>
           <ReceiptIcon size={sizes.fieldIcon} color={colors.accent} />
         </View>
-        <DateFilterBox
-          enabled={filter.enabled}
-          onToggle={filter.setEnabled}
-          start={start}
-          end={end}
-          onPickStart={() => setPicking('start')}
-          onPickEnd={() => setPicking('end')}
-        />
+        <PeriodFilterBox filter={filter} />
         <View style={[layout.dottedFrame, styles.totals]}>
           <FigureRow label="Mon solde: " value={shown.balance} color={colors.accent} id="balance" />
           <FigureRow label="Payé: " value={shown.paid} color={colors.green} id="paid" />
@@ -142,22 +112,6 @@ export function CheckBalance() {
           />
         )}
       </View>
-      {picking === 'start' && (
-        <DateTimePicker
-          date={filter.startCell}
-          upper={filter.endCell}
-          mode="date"
-          onClose={() => setPicking(null)}
-        />
-      )}
-      {picking === 'end' && (
-        <DateTimePicker
-          date={filter.endCell}
-          lower={filter.startCell}
-          mode="date"
-          onClose={() => setPicking(null)}
-        />
-      )}
     </View>
   );
 }

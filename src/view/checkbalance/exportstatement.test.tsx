@@ -5,7 +5,7 @@ import { Routes } from '../../navigation';
 import { loadDateFormatting } from '../../platform/dates';
 import { setClock } from '../../test/clock';
 import { exportedFiles, failExports, holdExports, resetExports } from '../../test/exportfile';
-import { bookingJson } from '../../test/fixtures';
+import { bookingJson, tableJson } from '../../test/fixtures';
 import { renderInStack } from '../../test/navigation';
 import { presetToken } from '../../test/securestore';
 import { jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
@@ -18,10 +18,7 @@ jest.mock('../../platform/exportfile', () => {
   return require('../../test/exportfile').fakeExportModule;
 });
 
-const table = (ref: string) =>
-  JSON.stringify([
-    { id: 1, booked: true, tableRef: ref, createdAt: null, updatedAt: null, deletedAt: null },
-  ]);
+const table = (ref: string) => `[${tableJson(1, ref)}]`;
 
 const bookings = [
   bookingJson(1, {
