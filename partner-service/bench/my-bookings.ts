@@ -6,16 +6,28 @@
 // Then the memory the service needs for many concurrent long lists: 50 connections on a
 // partner with 14,500 bookings, once with the answer cache and once without; the figure is the
 // peak resident size of the service process (Linux' VmHWM).
+//
+// The compression levels of the 10,000-booking answer: size and time of brotli 4 and 5 (with the
+// service's window) and gzip 1 and 6, median of 5, on this thread.
+//
+// Then a mixed load, on a fresh service: the 10,000-booking partner keeps opening their list
+// while other partners sign in and book, one after the other; the figures are that partner's
+// rps and the answer cache's hit rate (printed by the service when it stops).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { createPartner, openDatabase, type Db } from '../src/index.js';
+import { BROTLI_WINDOW_BITS } from '../src/encoding.js';
 import { openSession, statements } from '../src/store.js';
 
 const SIZES = [1000, 10_000];
+/** Partners who sign in and book during the mixed load. */
+const WRITERS = 4;
+const WRITER_PASSWORD = 'bench-password';
 const MEMORY_SIZE = 14_500;
 const MEMORY_CONNECTIONS = 50;
 const duration = Math.min(20, Number(process.env.BENCH_DURATION ?? 10));
@@ -69,10 +81,21 @@ const db = openDatabase(dbFile);
 const tokens = new Map<number, string>();
 for (const size of [...SIZES, MEMORY_SIZE]) tokens.set(size, await partnerWithBookings(db, size));
 const bystander = await partnerWithBookings(db, 0);
+const writers: string[] = [];
+for (let i = 0; i < WRITERS; i += 1) {
+  const partner = await createPartner(db, {
+    name: `Riad Voisin ${i}`,
+    email: `bench-writer-${i}@riad-atlas.ma`,
+    phone: '0600000000',
+    password: WRITER_PASSWORD,
+  });
+  writers.push(partner.email);
+}
 db.close();
 
 // The service runs in its own process so that the load generator does not share its CPU.
 async function startChild(env: Record<string, string> = {}) {
+  let out = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
     env: {
@@ -87,7 +110,6 @@ async function startChild(env: Record<string, string> = {}) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /^Partner service listening on (\S+)$/m.exec(out);
@@ -98,6 +120,7 @@ async function startChild(env: Record<string, string> = {}) {
   const stop = async () => {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
+    return out;
   };
   return { child, url, stop };
 }
@@ -155,10 +178,98 @@ async function probeInfos(
   return outcome;
 }
 
+/**
+ * The other partners, on a thread of their own: each in turn signs in and books, about 40
+ * writes a second in all, until `stop` resolves; how many of each succeeded.
+ */
+async function signInsAndBookings(
+  target: string,
+  stop: Promise<unknown>,
+): Promise<{ signins: number; bookings: number; failed: number }> {
+  const worker = new Worker(
+    `
+    const { parentPort, workerData } = require('node:worker_threads');
+    let running = true;
+    parentPort.once('message', () => (running = false));
+    (async () => {
+      let signins = 0, bookings = 0, failed = 0, turn = 0;
+      while (running) {
+        const email = workerData.emails[turn++ % workerData.emails.length];
+        const signin = await fetch(workerData.url + '/partner/signin', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ email, password: workerData.password, deviceID: 'bench-' + turn }),
+        });
+        const session = await signin.json();
+        if (signin.status !== 200) { failed += 1; continue; }
+        signins += 1;
+        const booking = await fetch(workerData.url + '/partner/booking', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: 'Bearer ' + session.access_token },
+          body: JSON.stringify({
+            note: 'Banc d’essai', adults: 2, children: 0,
+            checkin: new Date(Date.now() + 7 * 86400000).toISOString(),
+            bookingDate: new Date().toISOString(),
+          }),
+        });
+        await booking.arrayBuffer();
+        if (booking.status === 201) bookings += 1; else failed += 1;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      parentPort.postMessage({ signins, bookings, failed });
+    })();
+    `,
+    { eval: true, workerData: { url: target, emails: writers, password: WRITER_PASSWORD } },
+  );
+  const result = new Promise<{ signins: number; bookings: number; failed: number }>(
+    (resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    },
+  );
+  await stop;
+  worker.postMessage('stop');
+  const outcome = await result;
+  await worker.terminate();
+  return outcome;
+}
+
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 };
+
+/** Size and time of each candidate level on `plain`. */
+function levels(plain: Buffer) {
+  const brotli = (quality: number) => (bytes: Buffer) =>
+    zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      },
+    });
+  const gzip = (level: number) => (bytes: Buffer) => zlib.gzipSync(bytes, { level });
+  const candidates: [string, (bytes: Buffer) => Buffer][] = [
+    ['br4', brotli(4)],
+    ['br5', brotli(5)],
+    ['gzip1', gzip(1)],
+    ['gzip6', gzip(6)],
+  ];
+  console.log(`  compression of one answer (${plain.length} bytes):`);
+  for (const [name, compress] of candidates) {
+    const times: number[] = [];
+    let size = 0;
+    for (let run = 0; run < 5; run += 1) {
+      const started = performance.now();
+      size = compress(plain).length;
+      times.push(performance.now() - started);
+    }
+    console.log(
+      `    ${name}: bytes=${size} ratio=${(size / plain.length).toFixed(3)} ms=${percentile(times, 50).toFixed(1)}`,
+    );
+  }
+}
 
 let failures = 0;
 const summary: string[] = [];
@@ -186,16 +297,51 @@ try {
     console.log(
       `  meanwhile GET /partner/infos: ${infos.latencies.length} requests, p50_ms=${Math.round(percentile(infos.latencies, 50))} p99_ms=${infosP99}`,
     );
+    if (size === 10_000) levels(Buffer.from(text, 'utf8'));
     summary.push(
       `n${size}: rps=${Math.round(result.requests.average)} p99_ms=${result.latency.p99} infos_p99_ms=${infosP99}`,
     );
   }
 
+  // The mixed load: a fresh service, so that its counts belong to this run alone.
+  {
+    const size = 10_000;
+    const service = await startChild({ RATE_LIMIT_MAX: '100000', BOOKING_LIMIT_MAX: '100000' });
+    const load = autocannon({
+      url: `${service.url}/partner/myBookings`,
+      headers: bearer(tokens.get(size)!),
+      connections,
+      duration,
+    });
+    const [result, writes] = await Promise.all([load, signInsAndBookings(service.url, load)]);
+    const out = await service.stop();
+    const counts = /^Answer cache: hits=(\d+) misses=(\d+)$/m.exec(out);
+    const hits = Number(counts?.[1] ?? NaN);
+    const misses = Number(counts?.[2] ?? NaN);
+    const hitRate = hits / (hits + misses);
+    const errors = result.errors + result.timeouts + result.non2xx + writes.failed;
+    failures += errors;
+    console.log(
+      `GET /partner/myBookings, ${size} bookings, ${connections} connections, ${duration} s, while ${WRITERS} other partners sign in and book`,
+    );
+    console.log(
+      `  requests=${result.requests.total} rps=${Math.round(result.requests.average)} p99_ms=${result.latency.p99} signins=${writes.signins} bookings=${writes.bookings} cache_hits=${hits} cache_misses=${misses} errors=${errors}`,
+    );
+    console.log(`mixed-hit-rate=${hitRate.toFixed(3)}`);
+    console.log(`mixed-rps=${Math.round(result.requests.average)}`);
+    summary.push(
+      `mixed n${size}: rps=${Math.round(result.requests.average)} hit_rate=${hitRate.toFixed(3)}`,
+    );
+  }
+
   // Memory: a fresh service for each run, so that its peak belongs to this load alone.
   const memoryToken = tokens.get(MEMORY_SIZE)!;
-  for (const [label, env] of [
-    ['cache', {}],
-    ['nocache', { ANSWER_CACHE_MB: '0' }],
+  for (const [label, env, accepted] of [
+    ['cache', {}, undefined],
+    ['nocache', { ANSWER_CACHE_MB: '0' }, undefined],
+    // Every answer compressed as it streams.
+    ['nocache br', { ANSWER_CACHE_MB: '0' }, 'br'],
+    ['nocache gzip', { ANSWER_CACHE_MB: '0' }, 'gzip'],
   ] as const) {
     const service = await startChild(env);
     try {
@@ -203,15 +349,20 @@ try {
       const idleMb = memoryMb(service.child.pid!, 'VmRSS');
       const result = await autocannon({
         url: target,
-        headers: bearer(memoryToken),
+        headers: {
+          ...bearer(memoryToken),
+          ...(accepted === undefined ? {} : { 'accept-encoding': accepted }),
+        },
         connections: MEMORY_CONNECTIONS,
         duration,
+        // 50 long lists built at once share one thread: each takes about 10 s here.
+        timeout: 30,
       });
       const errors = result.errors + result.timeouts + result.non2xx;
       failures += errors;
       const peakMb = memoryMb(service.child.pid!, 'VmHWM');
       console.log(
-        `GET /partner/myBookings, ${MEMORY_SIZE} bookings, ${MEMORY_CONNECTIONS} connections, ${duration} s, ${label === 'cache' ? 'answer cache on' : 'ANSWER_CACHE_MB=0'}`,
+        `GET /partner/myBookings, ${MEMORY_SIZE} bookings, ${MEMORY_CONNECTIONS} connections, ${duration} s, ${label === 'cache' ? 'answer cache on' : 'ANSWER_CACHE_MB=0'}${accepted === undefined ? '' : `, Accept-Encoding: ${accepted}`}`,
       );
       console.log(
         `  requests=${result.requests.total} rss_idle_mb=${idleMb} peak_rss_mb=${peakMb} errors=${errors}`,

@@ -4,6 +4,7 @@ import Fastify, { LogController, type FastifyError, type FastifyReply } from 'fa
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { AnswerCounts } from './answercache.js';
 import { registerBodyParsers } from './bodies.js';
 import { readConfig } from './config.js';
 import { guardConnections } from './connections.js';
@@ -62,7 +63,9 @@ export interface AppOptions {
   maxConnectionsPerAddress?: number;
   /** The time of the booking rules (the tests set their own). */
   clock?: Clock;
-  /** Compressed answers for clients that accept them (the web build's precompressed files). */
+  /** Where the answer cache counts the lists it sent from memory and those it built. */
+  answerCounts?: AnswerCounts;
+  /** Compressed answers for clients that accept them: the API's, and the web build's precompressed files. */
   compression?: boolean;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
@@ -85,6 +88,7 @@ export async function buildApp({
   answerMemoryMb = DEFAULTS.answerMemoryMb,
   maxConnectionsPerAddress = DEFAULTS.maxConnectionsPerAddress,
   clock = Date.now,
+  answerCounts = { hits: 0, misses: 0 },
   compression = DEFAULTS.compression,
   logStream,
 }: AppOptions) {
@@ -234,6 +238,8 @@ export async function buildApp({
     lockWaitMs,
     answerCacheBytes: answerCacheMb * 1024 * 1024,
     answerMemoryBytes: answerMemoryMb * 1024 * 1024,
+    answerCounts,
+    compression,
     clock,
   });
 

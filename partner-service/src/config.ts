@@ -66,12 +66,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
     lockWaitMs: intSetting(env.LOCK_WAIT_MS, 2000, 'LOCK_WAIT_MS', { min: 10, max: 60_000 }),
     answerCacheMb: intSetting(env.ANSWER_CACHE_MB, 64, 'ANSWER_CACHE_MB', { max: 4096 }),
     answerMemoryMb: intSetting(env.ANSWER_MEMORY_MB, 32, 'ANSWER_MEMORY_MB', { min: 1, max: 4096 }),
+    compression: !(env.COMPRESSION === '0' || env.COMPRESSION === 'false'),
     maxConnectionsPerAddress: intSetting(
       env.MAX_CONNECTIONS_PER_ADDRESS,
       64,
       'MAX_CONNECTIONS_PER_ADDRESS',
     ),
-    compression: !(env.COMPRESSION === '0' || env.COMPRESSION === 'false'),
   };
 }
 

@@ -27,7 +27,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     if (stopping) return;
     stopping = true;
     service.close().then(
-      () => process.exit(0),
+      () => {
+        // Read by bench:service (the hit rate under a mixed load).
+        const { hits, misses } = service.answerCounts;
+        console.log(`Answer cache: hits=${hits} misses=${misses}`);
+        process.exit(0);
+      },
       (error) => {
         console.error(error);
         process.exit(1);

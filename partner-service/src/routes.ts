@@ -1,6 +1,7 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, MemoryBudget } from './answercache.js';
+import fastifyCompress from '@fastify/compress';
+import { AnswerCache, MemoryBudget, type AnswerCounts } from './answercache.js';
 import { authenticate, sessionCaller, type Caller } from './auth.js';
 import {
   bookingInput,
@@ -11,6 +12,7 @@ import {
 } from './checks.js';
 import { formBody, jsonBody } from './bodies.js';
 import { emailKey, nowIso, type Clock, type Db } from './db.js';
+import { acceptedEncoding, compressPluginOptions } from './encoding.js';
 import { HttpError, MESSAGES } from './errors.js';
 import { retryBusy } from './locks.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
@@ -49,6 +51,10 @@ export interface PartnerRouteOptions {
   answerCacheBytes: number;
   /** The bytes that list answers being sent may hold together. */
   answerMemoryBytes: number;
+  /** Where the answer cache counts its hits and misses. */
+  answerCounts: AnswerCounts;
+  /** Compressed answers for the clients that accept them. */
+  compression: boolean;
   /** The time of the booking rules (the creation limit, no check-in in the past). */
   clock: Clock;
 }
@@ -67,21 +73,48 @@ export async function partnerRoutes(
     lockWaitMs,
     answerCacheBytes,
     answerMemoryBytes,
+    answerCounts,
+    compression,
     clock,
   }: PartnerRouteOptions,
 ): Promise<void> {
   const s = statements(db);
-  const lists = new AnswerCache(db, answerCacheBytes, new MemoryBudget(answerMemoryBytes));
-  /** One transaction of writes, tried again while another process holds the lock. */
-  const write = <T>(work: () => T): Promise<T> => retryBusy(db.transaction(work), lockWaitMs);
+  const lists = new AnswerCache(
+    db,
+    answerCacheBytes,
+    new MemoryBudget(answerMemoryBytes),
+    answerCounts,
+  );
+  /**
+   * One transaction of writes, tried again while another process holds the lock. It changes
+   * the lists (bookings, balance) of `listsOf` and of no one else: only their kept answers go.
+   */
+  const write = <T>(work: () => T, listsOf: readonly number[] = []): Promise<T> =>
+    retryBusy(
+      db.transaction(() => lists.changing(listsOf, work)),
+      lockWaitMs,
+    );
   /**
    * One transaction of writes for the caller, made only if its session still holds at that
    * moment: the body may have arrived long after the headers were checked, and a sign-out, a
    * password change or the account's deletion meanwhile leaves the request with the 401 of an
-   * unknown token. `work` gets the partner as the database holds it now.
+   * unknown token. `work` gets the partner as the database holds it now. `changesLists`: the
+   * write touches the caller's bookings.
    */
-  const writeAs = <T>(request: FastifyRequest, work: (caller: Caller) => T): Promise<T> =>
-    write(() => work(sessionCaller(db, callerOf(request).tokenHash)));
+  const writeAs = <T>(
+    request: FastifyRequest,
+    work: (caller: Caller) => T,
+    changesLists = false,
+  ): Promise<T> => {
+    const caller = callerOf(request);
+    return write(
+      () => work(sessionCaller(db, caller.tokenHash)),
+      changesLists ? [caller.partner.id] : [],
+    );
+  };
+  // Answers other than the lists, above 1 KB, compressed per request (the lists do their own).
+  if (compression) await app.register(fastifyCompress, compressPluginOptions);
+
   const limited = { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.windowMs } };
 
   // Checked as the request arrives, before its body is read: a caller without a valid token learns nothing else.
@@ -213,7 +246,7 @@ export async function partnerRoutes(
     if (!/^[1-9]\d{0,15}$/.test(id)) throw new HttpError(400, MESSAGES.badPartnerId);
     if (Number(id) !== own) throw new HttpError(403, MESSAGES.otherAccount);
     // Sessions, bookings and tables go with the account (foreign keys cascade).
-    await writeAs(request, () => s.deletePartner.run(own));
+    await writeAs(request, () => s.deletePartner.run(own), true);
     return { id: own, message: 'Votre compte a été supprimé.' };
   });
 
@@ -221,56 +254,73 @@ export async function partnerRoutes(
   const sendJsonText = (reply: FastifyReply, text: string | Buffer | Readable) =>
     reply.type('application/json; charset=utf-8').send(text);
 
-  app.get('/myBookings', auth, async (request, reply) => {
+  /**
+   * A long list, from the answer cache, in the encoding the client accepts: compressed once and
+   * kept beside the plain bytes, or compressed as it streams.
+   */
+  const sendList = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: string,
+    build: (partnerId: number) => AsyncIterable<string | Buffer>,
+  ) => {
     const partnerId = callerOf(request).partner.id;
-    return sendJsonText(
-      reply,
-      lists.answer(`bookings ${partnerId}`, () => bookingsJsonChunks(db, partnerId)),
-    );
-  });
+    const encoding = compression
+      ? acceptedEncoding(request.headers['accept-encoding'])
+      : 'identity';
+    const body = await lists.answer(partnerId, kind, encoding, () => build(partnerId));
+    if (compression) reply.header('vary', 'accept-encoding');
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return sendJsonText(reply, body);
+  };
+  const listRoute = { ...auth, compress: false } as const;
+
+  app.get('/myBookings', listRoute, (request, reply) =>
+    sendList(request, reply, 'bookings', (partnerId) => bookingsJsonChunks(db, partnerId)),
+  );
 
   app.post('/booking', auth, async (request, reply) => {
     const input = bookingInput(jsonBody(request));
     checkCheckinNotPast(input.checkin, clock());
-    const text = await writeAs(request, ({ partner: { id: partnerId } }) => {
-      const now = clock();
-      const recent = bookingsCreatedSince(
-        db,
-        partnerId,
-        new Date(now - bookingLimit.windowMs).toISOString(),
-      );
-      if (recent.count >= bookingLimit.max) {
-        const freedAt = Date.parse(recent.oldest ?? '') + bookingLimit.windowMs;
-        const seconds = Math.max(1, Math.ceil((freedAt - now) / 1000));
-        reply.header('retry-after', String(seconds));
-        throw new HttpError(429, MESSAGES.bookingLimited(Math.ceil(seconds / 60)));
-      }
-      const info = s.insertBooking.run({
-        partnerId,
-        status: 'pending',
-        bookingDate: input.bookingDate,
-        note: input.note,
-        guests: input.adults + input.children,
-        checkin: input.checkin,
-        adults: input.adults,
-        children: input.children,
-        paid: 0,
-        amount: null,
-        createdAt: new Date(now).toISOString(),
-      });
-      return bookingJsonText(db, Number(info.lastInsertRowid))!;
-    });
+    const text = await writeAs(
+      request,
+      ({ partner: { id: partnerId } }) => {
+        const now = clock();
+        const recent = bookingsCreatedSince(
+          db,
+          partnerId,
+          new Date(now - bookingLimit.windowMs).toISOString(),
+        );
+        if (recent.count >= bookingLimit.max) {
+          const freedAt = Date.parse(recent.oldest ?? '') + bookingLimit.windowMs;
+          const seconds = Math.max(1, Math.ceil((freedAt - now) / 1000));
+          reply.header('retry-after', String(seconds));
+          throw new HttpError(429, MESSAGES.bookingLimited(Math.ceil(seconds / 60)));
+        }
+        const info = s.insertBooking.run({
+          partnerId,
+          status: 'pending',
+          bookingDate: input.bookingDate,
+          note: input.note,
+          guests: input.adults + input.children,
+          checkin: input.checkin,
+          adults: input.adults,
+          children: input.children,
+          paid: 0,
+          amount: null,
+          createdAt: new Date(now).toISOString(),
+        });
+        return bookingJsonText(db, Number(info.lastInsertRowid))!;
+      },
+      true,
+    );
     reply.code(201);
     return sendJsonText(reply, text);
   });
 
-  app.get('/balance', auth, async (request, reply) => {
-    const partnerId = callerOf(request).partner.id;
-    return sendJsonText(
-      reply,
-      lists.answer(`balance ${partnerId}`, () => balanceJsonChunks(db, partnerId)),
-    );
-  });
+  app.get('/balance', listRoute, (request, reply) =>
+    sendList(request, reply, 'balance', (partnerId) => balanceJsonChunks(db, partnerId)),
+  );
 
   app.get('/infos', auth, async () => currentNotices(db));
 }

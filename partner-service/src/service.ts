@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { AnswerCounts } from './answercache.js';
 import { buildApp, DEFAULT_TIMEOUTS, type AppOptions } from './app.js';
 import { openDatabase, type Db } from './db.js';
 
@@ -16,6 +17,8 @@ export interface RunningService {
   port: number;
   db: Db;
   app: FastifyInstance;
+  /** Lists sent from memory (hits) and built (misses) so far. */
+  answerCounts: AnswerCounts;
   close(): Promise<void>;
 }
 
@@ -35,8 +38,9 @@ export async function startService({
   const handle =
     db instanceof Database ? db : openDatabase(db, { onTightened: (files) => (tightened = files) });
   let app: FastifyInstance;
+  const answerCounts = appOptions.answerCounts ?? { hits: 0, misses: 0 };
   try {
-    app = await buildApp({ db: handle, ...appOptions });
+    app = await buildApp({ db: handle, ...appOptions, answerCounts });
     if (tightened.length > 0)
       app.log.warn({ files: tightened }, 'database files were readable by others: now 0600');
     await app.listen({ host, port });
@@ -52,6 +56,7 @@ export async function startService({
     port: address.port,
     db: handle,
     app,
+    answerCounts,
     /**
      * Stops listening and waits for the requests in flight; whatever connection is still open
      * after the shutdown deadline (a client that sends its request slowly) is cut.

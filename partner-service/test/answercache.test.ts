@@ -86,14 +86,13 @@ describe('an answer built across a write', () => {
     const db = openDatabase(':memory:');
     db.exec('CREATE TABLE t (v INTEGER)');
     const cache = new AnswerCache(db, 1024 * 1024, new MemoryBudget(1024 * 1024));
-    const read = (stream: Buffer | Readable) =>
-      Buffer.isBuffer(stream)
-        ? Promise.resolve(stream.toString())
-        : (async () => {
-            let text = '';
-            for await (const chunk of stream) text += String(chunk);
-            return text;
-          })();
+    const read = async (answer: Promise<Buffer | Readable>) => {
+      const stream = await answer;
+      if (Buffer.isBuffer(stream)) return stream.toString();
+      let text = '';
+      for await (const chunk of stream) text += String(chunk);
+      return text;
+    };
     let builds = 0;
     async function* slowList() {
       builds += 1;
@@ -101,7 +100,7 @@ describe('an answer built across a write', () => {
       // A write lands between two pages, and another answer starts meanwhile.
       db.exec('INSERT INTO t VALUES (1)');
       void read(
-        cache.answer('other', () =>
+        cache.answer(2, 'other', 'identity', () =>
           (async function* () {
             yield '[]';
           })(),
@@ -110,16 +109,16 @@ describe('an answer built across a write', () => {
       await new Promise((resolve) => setImmediate(resolve));
       yield ',2]';
     }
-    assert.equal(await read(cache.answer('list', slowList)), '[1,2]');
-    assert.equal(await read(cache.answer('list', slowList)), '[1,2]');
+    assert.equal(await read(cache.answer(1, 'list', 'identity', slowList)), '[1,2]');
+    assert.equal(await read(cache.answer(1, 'list', 'identity', slowList)), '[1,2]');
     assert.equal(builds, 2);
     // Built with nothing written meanwhile... it is kept.
     async function* quietList() {
       builds += 1;
       yield '[3]';
     }
-    await read(cache.answer('quiet', quietList));
-    await read(cache.answer('quiet', quietList));
+    await read(cache.answer(1, 'quiet', 'identity', quietList));
+    await read(cache.answer(1, 'quiet', 'identity', quietList));
     assert.equal(builds, 3);
     db.close();
   });

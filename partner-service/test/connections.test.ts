@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import type { Socket } from 'node:net';
-import type { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import { AnswerCache, MemoryBudget } from '../src/answercache.js';
+import { STREAM_ROOM, type Encoding } from '../src/encoding.js';
 import { openDatabase } from '../src/index.js';
 import { statements } from '../src/store.js';
 import { connect, startTestService, type SignedIn, type TestService } from './helpers.js';
@@ -135,47 +137,66 @@ describe('connection limits', () => {
 });
 
 describe('the memory of answers being sent', () => {
-  it('never holds more than its budget, however many slow readers ask at once', async () => {
-    const db = openDatabase(':memory:');
-    const budget = new MemoryBudget(1024 * 1024);
-    const cache = new AnswerCache(db, 0, budget);
-    const piece = 'x'.repeat(100 * 1024);
-    async function* pieces() {
-      for (let i = 0; i < 50; i += 1) yield piece;
-    }
-    let most = 0;
-    const watch = setInterval(() => (most = Math.max(most, budget.inUse)), 1);
-    const streams = Array.from({ length: 20 }, () => cache.answer('k', pieces));
-    // Each reader takes one piece, then stops reading for a while.
-    let firstPieces = 0;
-    const stop = function (this: Readable, chunk: Buffer) {
-      firstPieces += chunk.length;
-      this.pause();
-    };
-    for (const stream of streams) if (!Buffer.isBuffer(stream)) stream.once('data', stop);
-    await sleep(200);
-    const stalled = most;
-    // Then they all read to the end: every piece goes out, the budget is given back.
-    const done = streams.map(
-      (stream) =>
-        new Promise<number>((resolve) => {
-          if (Buffer.isBuffer(stream)) return resolve(stream.length);
-          let size = 0;
-          stream.removeListener('data', stop);
-          stream.on('data', (chunk: Buffer) => (size += chunk.length));
-          stream.once('end', () => resolve(size));
-          stream.resume();
-        }),
-    );
-    const sizes = await Promise.all(done);
-    clearInterval(watch);
-    db.close();
-    assert.ok(stalled > 0 && stalled <= 1024 * 1024, `held ${stalled} bytes`);
-    assert.ok(most <= 1024 * 1024, `held ${most} bytes`);
-    assert.equal(
-      sizes.reduce((sum, size) => sum + size, firstPieces),
-      streams.length * 50 * piece.length,
-    );
-    assert.equal(budget.inUse, 0);
-  });
+  const decode: Record<Encoding, (bytes: Buffer) => Buffer> = {
+    identity: (bytes) => bytes,
+    br: (bytes) => zlib.brotliDecompressSync(bytes),
+    gzip: (bytes) => zlib.gunzipSync(bytes),
+  };
+  // Plain pieces take room one by one; a compressed stream takes its compressor's room once.
+  const cases = [
+    ['identity', 1024 * 1024],
+    ['br', 2 * STREAM_ROOM.br],
+    ['gzip', 2 * STREAM_ROOM.gzip],
+  ] as const;
+  for (const [encoding, cap] of cases) {
+    it(`never holds more than its budget, however many slow readers ask at once (${encoding})`, async () => {
+      const db = openDatabase(':memory:');
+      const budget = new MemoryBudget(cap);
+      const cache = new AnswerCache(db, 0, budget);
+      // Random letters, a new run each piece: pieces that compression cannot make vanish.
+      const list = Array.from({ length: 50 }, () =>
+        crypto.randomBytes(75 * 1024).toString('base64'),
+      );
+      const piece = list[0]!;
+      async function* pieces() {
+        yield* list;
+      }
+      let most = 0;
+      const watch = setInterval(() => (most = Math.max(most, budget.inUse)), 1);
+      let reading = false;
+      let stalled = 0;
+      // Each reader takes one piece, then stops reading for a while; then reads to the end.
+      const sizes = Array.from({ length: 20 }, async () => {
+        const stream = await cache.answer(1, 'k', encoding, pieces);
+        if (Buffer.isBuffer(stream)) return stream.length;
+        const received: Buffer[] = [];
+        await new Promise<void>((resolve) =>
+          stream.once('data', (chunk: Buffer) => {
+            received.push(chunk);
+            stream.pause();
+            resolve();
+          }),
+        );
+        while (!reading) await sleep(10);
+        stream.on('data', (chunk: Buffer) => received.push(chunk));
+        const ended = new Promise((resolve) => stream.once('end', resolve));
+        stream.resume();
+        await ended;
+        return decode[encoding](Buffer.concat(received)).length;
+      });
+      await sleep(200);
+      stalled = most;
+      reading = true;
+      const done = await Promise.all(sizes);
+      clearInterval(watch);
+      db.close();
+      assert.ok(stalled > 0 && stalled <= cap, `held ${stalled} bytes`);
+      assert.ok(most <= cap, `held ${most} bytes`);
+      assert.deepEqual(
+        done,
+        done.map(() => 50 * piece.length),
+      );
+      assert.equal(budget.inUse, 0);
+    });
+  }
 });

@@ -1,5 +1,7 @@
 import type assertModule from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
+import zlib from 'node:zlib';
 import { createPartner, startService } from '../src/index.js';
 import type { PartnerInput } from '../src/admin-ops.js';
 import type { ServiceOptions } from '../src/service.js';
@@ -185,3 +187,31 @@ export async function heldRequest(
     },
   };
 }
+
+/** A GET whose answer is kept as the bytes that came over the wire, not decoded. */
+export function wireGet(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () =>
+          resolve({
+            status: answer.statusCode ?? 0,
+            headers: answer.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+/** Decoders of the encodings the service sends. */
+export const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+  br: (bytes) => zlib.brotliDecompressSync(bytes),
+  gzip: (bytes) => zlib.gunzipSync(bytes),
+};

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { assertFrenchMessage, startTestService, type TestService } from './helpers.js';
+import {
+  assertFrenchMessage,
+  startTestService,
+  wireGet,
+  decoders,
+  type TestService,
+} from './helpers.js';
 
 /** Sends a raw request line, so that "..", "%2e%2e" and friends reach the server unnormalised. */
 function rawGet(url: string, target: string): Promise<string> {
@@ -22,33 +27,6 @@ function rawGet(url: string, target: string): Promise<string> {
     socket.on('error', reject);
   });
 }
-
-/** A GET whose answer is kept as the bytes that came over the wire, not decoded. */
-function wireGet(
-  url: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.on('end', () =>
-          resolve({
-            status: answer.statusCode ?? 0,
-            headers: answer.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
-const decoders: Record<string, (bytes: Buffer) => Buffer> = {
-  br: (bytes) => zlib.brotliDecompressSync(bytes),
-  gzip: (bytes) => zlib.gunzipSync(bytes),
-};
 
 /** A web build as the export leaves it: each text file with its .br and .gz beside it. */
 function writeBuild(web: string, files: Record<string, string>) {
