@@ -21,13 +21,6 @@ import { useRefreshBookings } from './refresh';
 const RETRY_MS = 60;
 const TRIES = 15;
 
-/**
- * Drawing every row up to tonight's group places it exactly, but a long history would make the
- * first frame draw thousands of cards. Past this many rows, the browser starts the list at that
- * group as phones do, on the list's estimate, and the look below puts the row in place once drawn.
- */
-const MOST_ROWS_DRAWN_AT_OPENING = 300;
-
 /** A row to bring into view: `position` 0 puts it at the top, 0.5 in the middle. */
 interface Focus {
   index: number;
@@ -59,7 +52,6 @@ export function BookingList({
   const [focus, setFocus] = useState<Focus | null>(
     opening === 0 ? null : { index: opening, position: 0 },
   );
-  const drawsUpTo = drawsUpToOpening && opening <= MOST_ROWS_DRAWN_AT_OPENING;
   const [laidOut, setLaidOut] = useState(false);
   const focused = useRef<ViewInstance>(null);
   const visible = useRef(0);
@@ -135,11 +127,13 @@ export function BookingList({
       keyExtractor={rowKey}
       extraData={index}
       style={styles.list}
-      initialNumToRender={drawsUpTo ? Math.max(8, opening + 8) : 8}
+      initialNumToRender={drawsUpToOpening ? Math.max(8, opening + 8) : 8}
       maxToRenderPerBatch={8}
       windowSize={7}
       // The rows above the opening group come as the list is scrolled up.
-      initialScrollIndex={!drawsUpTo && rows === firstRows && opening > 0 ? opening : undefined}
+      initialScrollIndex={
+        !drawsUpToOpening && rows === firstRows && opening > 0 ? opening : undefined
+      }
       onLayout={(event) => {
         visible.current = event.nativeEvent.layout.height;
       }}
