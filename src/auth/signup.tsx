@@ -8,17 +8,15 @@ import { BusyOr } from '../components/busy';
 import { CredentialForm } from '../components/credentialform';
 import { FormScroll } from '../components/formscroll';
 import { IconButton } from '../components/iconbutton';
+import { LockIcon, PersonIcon, type IconProps } from '../components/icons';
 import {
   BackArrowIcon,
   BriefcaseIcon,
   BuildingIcon,
-  LockIcon,
   MailIcon,
-  PersonIcon,
   PhoneIcon,
   TriangleIcon,
-  type IconProps,
-} from '../components/icons';
+} from '../components/screenicons';
 import { showMessageBar } from '../components/overlay';
 import { PasswordField } from '../components/passwordfield';
 import { TitleBar } from '../components/titlebar';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, feedback, focusRing, noFocusOutline } from '../theme';
 import { useFocusRing } from './focusring';
-import { CheckIcon } from './icons';
+import { CheckIcon } from './screenicons';
 import { spaceKeyPress } from './spacekey';
 
 const BOX = 24;

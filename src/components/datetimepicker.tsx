@@ -5,7 +5,8 @@ import { useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useBackCloses } from './backlayer';
-import { CheckIcon, CloseIcon } from './icons';
+import { CloseIcon } from './icons';
+import { CheckIcon } from './screenicons';
 import { IconButton } from './iconbutton';
 import { columnWidth } from './pagecolumn';
 import { Wheel, type WheelHandle } from './wheel';

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, sizes, text } from '../theme';
 import { IconButton } from './iconbutton';
-import { ChevronLeftIcon, type IconProps } from './icons';
+import { type IconProps } from './icons';
+import { ChevronLeftIcon } from './screenicons';
 
 // An icon of the bar in a touch target of at least 44 points.
 const barIconPadding = (sizes.touch - sizes.barIcon) / 2 + 2;

@@ -16,7 +16,7 @@ import { usePushRoute, Routes } from '../navigation';
 import { showMessageBar } from '../components/overlay';
 import { toServiceError } from '../models/failure';
 import { tokenStore } from '../platform/securestore';
-import { invalidateBookings } from '../state/bookings';
+import { invalidateBookings } from '../state/bookingsreload';
 import { forgetPartnerData } from '../state/session';
 import { userProvider } from '../state/user';
 import { colors, sizes } from '../theme';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackArrowIcon } from '../../components/icons';
+import { BackArrowIcon } from '../../components/screenicons';
 import { ScreenLayerHost } from '../../components/screenlayer';
 import { TitleBar } from '../../components/titlebar';
 import { pullToRefresh } from '../../platform/pullrefresh';

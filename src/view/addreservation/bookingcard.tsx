@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CalendarIcon, ClockIcon, NoteIcon, PersonIcon, PramIcon } from '../../components/icons';
+import { PersonIcon } from '../../components/icons';
+import { CalendarIcon, ClockIcon, NoteIcon, PramIcon } from '../../components/screenicons';
 import { ReadMore } from '../../components/readmore';
 import type { Booking } from '../../models/booking';
 import type { WallClock } from '../../models/checkin';

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { type IconProps } from '../../components/icons';
 import {
   AlertCircleIcon,
   BellAlertIcon,
@@ -8,8 +9,7 @@ import {
   ExitIcon,
   FilledClockIcon,
   TableIcon,
-  type IconProps,
-} from '../../components/icons';
+} from '../../components/screenicons';
 import { colors } from '../../theme';
 
 export interface StatusLook {

@@ -9,14 +9,8 @@ import { BoxButton } from '../../components/boxbutton';
 import { Busy } from '../../components/busy';
 import { IconButton } from '../../components/iconbutton';
 import { KeyboardBackdrop } from '../../components/keyboardbackdrop';
-import {
-  CalendarIcon,
-  ChildIcon,
-  ClockIcon,
-  CloseIcon,
-  NoteIcon,
-  PersonIcon,
-} from '../../components/icons';
+import { CloseIcon, PersonIcon } from '../../components/icons';
+import { CalendarIcon, ChildIcon, ClockIcon, NoteIcon } from '../../components/screenicons';
 import { showMessageBar } from '../../components/overlay';
 import { acceptedAdults, BookingController } from '../../controllers/bookingcontroller';
 import type { Booking } from '../../models/booking';

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { RefreshIcon } from '../../components/icons';
+import { RefreshIcon } from '../../components/screenicons';
 import { TitleBarAction } from '../../components/titlebar';
 import { invalidateBookings } from '../../state/bookings';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BoxButton } from '../../components/boxbutton';
 import { Busy } from '../../components/busy';
-import { PlusIcon } from '../../components/icons';
+import { PlusIcon } from '../../components/screenicons';
 import { PeriodFilterBox, usePeriodFilter } from '../../components/periodfilter';
 import { markStage } from '../../platform/stagemarks';
 import { useBookings } from '../../state/bookings';

@@ -2,13 +2,8 @@ import { format } from 'date-fns/format';
 import { memo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  CalendarIcon,
-  MoneyIcon,
-  PersonIcon,
-  TableIcon,
-  type IconProps,
-} from '../../components/icons';
+import { PersonIcon, type IconProps } from '../../components/icons';
+import { CalendarIcon, MoneyIcon, TableIcon } from '../../components/screenicons';
 import { Marquee } from '../../components/marquee';
 import type { Booking } from '../../models/booking';
 import { checkinDate, readCheckin } from '../../models/checkin';

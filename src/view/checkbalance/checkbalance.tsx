@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackArrowIcon, ReceiptIcon } from '../../components/icons';
+import { BackArrowIcon, ReceiptIcon } from '../../components/screenicons';
 import { Masonry } from '../../components/masonry';
 import { showMessageBar } from '../../components/overlay';
 import { PeriodFilterBox, usePeriodFilter } from '../../components/periodfilter';

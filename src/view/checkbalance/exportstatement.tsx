@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { ExportIcon } from '../../components/icons';
+import { ExportIcon } from '../../components/screenicons';
 import { showMessageBar } from '../../components/overlay';
 import { TitleBarAction } from '../../components/titlebar';
 import type { BalanceTotals } from '../../models/balance';

@@ -3,7 +3,8 @@ import { useAtomValue } from 'jotai';
 import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LockIcon, ProfileCircleIcon, TrashIcon, type IconProps } from '../../components/icons';
+import { LockIcon, ProfileCircleIcon, type IconProps } from '../../components/icons';
+import { TrashIcon } from '../../components/screenicons';
 import { TitleBar } from '../../components/titlebar';
 import type { User } from '../../models/user';
 import { Dialogs, useOpenDialog, type AppNavigation } from '../../navigation';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AlertCircleIcon } from '../../components/icons';
+import { AlertCircleIcon } from '../../components/screenicons';
 import { pictureUri } from '../../models/picture';
 import { colors, sizes } from '../../theme';
 

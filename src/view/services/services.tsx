@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Busy } from '../../components/busy';
-import { BackArrowIcon, PinIcon } from '../../components/icons';
+import { BackArrowIcon, PinIcon } from '../../components/screenicons';
 import { ReadMore } from '../../components/readmore';
 import { TitleBar } from '../../components/titlebar';
 import { checkinDate, readCheckin } from '../../models/checkin';
