@@ -124,7 +124,12 @@ export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
         port: upstream.port,
         method: request.method,
         path: request.url,
-        headers: { ...request.headers, host: upstream.host },
+        // A spoiled answer is rewritten as text: ask the service for it uncompressed.
+        headers: {
+          ...request.headers,
+          host: upstream.host,
+          ...(fault === null ? {} : { 'accept-encoding': 'identity' }),
+        },
       },
       (answer) => {
         const chunks: Buffer[] = [];
