@@ -137,6 +137,19 @@ const { url } = main;
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** Lets a load worker run until `stop` resolves, then asks it to end and returns what it counted. */
+async function untilStopped<T>(worker: Worker, stop: Promise<unknown>): Promise<T> {
+  const result = new Promise<T>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  await stop;
+  worker.postMessage('stop');
+  const outcome = await result;
+  await worker.terminate();
+  return outcome;
+}
+
 /**
  * The neighbour: one request after the other until `stop` resolves; the latency of each, in
  * milliseconds. It runs on a thread of its own: in this thread, reading megabytes of answers
@@ -167,15 +180,7 @@ async function probeInfos(
     `,
     { eval: true, workerData: { url: `${url}/partner/infos`, headers: bearer(bystander) } },
   );
-  const result = new Promise<{ latencies: number[]; failed: number }>((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
-  await stop;
-  worker.postMessage('stop');
-  const outcome = await result;
-  await worker.terminate();
-  return outcome;
+  return untilStopped(worker, stop);
 }
 
 /**
@@ -221,17 +226,7 @@ async function signInsAndBookings(
     `,
     { eval: true, workerData: { url: target, emails: writers, password: WRITER_PASSWORD } },
   );
-  const result = new Promise<{ signins: number; bookings: number; failed: number }>(
-    (resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    },
-  );
-  await stop;
-  worker.postMessage('stop');
-  const outcome = await result;
-  await worker.terminate();
-  return outcome;
+  return untilStopped(worker, stop);
 }
 
 const percentile = (values: number[], p: number) => {
