@@ -21,6 +21,13 @@ import { useRefreshBookings } from './refresh';
 const RETRY_MS = 60;
 const TRIES = 15;
 
+/**
+ * In the browser, opening on tonight draws every row above it in the first frame, about 2 ms a
+ * row: past this many, a long history opens at its first day instead, as a plain list does,
+ * rather than hold the page for seconds.
+ */
+const MOST_ROWS_DRAWN_AT_OPENING = 300;
+
 /** A row to bring into view: `position` 0 puts it at the top, 0.5 in the middle. */
 interface Focus {
   index: number;
@@ -45,7 +52,10 @@ export function BookingList({
   const list = useRef<FlatList<BookingRow>>(null);
   const { refreshing, refresh } = useRefreshBookings();
   // Read when the list first shows; later loads and filters leave the scroll where it is.
-  const [opening] = useState(() => openingRow(rows, new Date()));
+  const [opening] = useState(() => {
+    const row = openingRow(rows, new Date());
+    return drawsUpToOpening && row > MOST_ROWS_DRAWN_AT_OPENING ? 0 : row;
+  });
   // The list draws its first rows from the opening group on; once they change (a filter, a
   // reload), it draws around wherever it is scrolled.
   const [firstRows] = useState(rows);
