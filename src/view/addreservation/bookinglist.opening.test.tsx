@@ -43,8 +43,6 @@ describe('the browser list of a long history', () => {
     expect(list.initialNumToRender).toBeLessThan(50);
     expect(list.initialScrollIndex).toBeUndefined();
     expect(screen.getAllByTestId('booking-card').length).toBeLessThan(50);
-    expect(screen.getAllByRole('header')[0]).toHaveTextContent(
-      /^1 mars 2022 : 1 réservations$/,
-    );
+    expect(screen.getAllByRole('header')[0]).toHaveTextContent(/^1 mars 2022 : 1 réservations$/);
   });
 });
