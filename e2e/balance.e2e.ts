@@ -34,6 +34,12 @@ function balanceDocument(page: Page): Promise<Balance> {
 
 const figure = (page: Page, id: string) => page.getByTestId(`figure-${id}`);
 
+/** From the home menu, opens the balance and waits for its first card. */
+async function openBalanceCards(page: Page) {
+  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
+  await expect(page.getByTestId('balance-card').first()).toBeVisible();
+}
+
 /** A day counted from today in the page's own calendar, at midnight. */
 const dayFromToday = (offset: number) => {
   const today = new Date();
@@ -109,8 +115,7 @@ test(
 
 test('the filter, first switched on, keeps no booking until dates are picked', async ({ page }) => {
   await openDashboard(page);
-  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
-  await expect(page.getByTestId('balance-card').first()).toBeVisible();
+  await openBalanceCards(page);
 
   await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
   for (const id of ['balance', 'paid', 'unpaid']) {
@@ -131,8 +136,7 @@ test(
   async ({ page }) => {
     await openDashboard(page);
     const document = await balanceDocument(page);
-    await page.getByRole('button', { name: 'Voir mon Solde' }).click();
-    await expect(page.getByTestId('balance-card').first()).toBeVisible();
+    await openBalanceCards(page);
     await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
 
     // The demo's bookings run from 24 days ago: ten days ago to four weeks ahead keeps some.
@@ -208,8 +212,7 @@ test(
   async ({ page }) => {
     await openDashboard(page);
     const document = await balanceDocument(page);
-    await page.getByRole('button', { name: 'Voir mon Solde' }).click();
-    await expect(page.getByTestId('balance-card').first()).toBeVisible();
+    await openBalanceCards(page);
     await expect(figure(page, 'balance')).toHaveAttribute(
       'aria-label',
       formatFigure(document.balance / 10),
@@ -258,8 +261,7 @@ test('a failed load says why; the filter box works from the keyboard and its pic
   await page.getByRole('button', { name: 'Retour' }).click();
   await page.unroute('**/partner/balance');
 
-  await page.getByRole('button', { name: 'Voir mon Solde' }).click();
-  await expect(page.getByTestId('balance-card').first()).toBeVisible();
+  await openBalanceCards(page);
   // Space ticks and unticks the filter, as on any checkbox.
   const filter = page.getByRole('checkbox', { name: 'Filtrer par date' });
   await filter.focus();
