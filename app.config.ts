@@ -86,6 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-image',
+    // Arabic lays the app out right to left; the app's language follows the phone's.
+    ['expo-localization', { supportsRTL: true, supportedLocales: ['fr', 'ar', 'en'] }],
     '@react-native-firebase/app',
     [
       '@react-native-firebase/messaging',

@@ -70,6 +70,11 @@ export default tseslint.config(
     'Models import nothing above them: only other models.',
   ),
   layer(
+    ['i18n'],
+    'controllers|platform|state|components|navigation|theme|config',
+    'The texts import nothing above them: only models.',
+  ),
+  layer(
     ['controllers'],
     'platform|state|components|navigation|theme',
     'Controllers import no platform adapter, state, component, navigation or theme: the start-up hands them what they need.',

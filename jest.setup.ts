@@ -2,6 +2,7 @@
 import { resetDeviceIdForTests } from './src/controllers/deviceid';
 import { installTokenStore } from './src/controllers/tokenstore';
 import { tokenStore } from './src/platform/securestore';
+import { resetLocales } from './src/test/locales';
 import { resetSecureStore } from './src/test/securestore';
 
 jest.mock(
@@ -11,6 +12,9 @@ jest.mock(
 
 // The token store's native module does nothing in Jest: an in-memory store stands in.
 jest.mock('expo-secure-store', () => require('./src/test/securestore').fakeSecureStore);
+
+// The phone's languages: French unless a test sets others (src/test/locales.ts).
+jest.mock('expo-localization', () => require('./src/test/locales').fakeLocalization);
 
 // Pictures from bytes: the phone's image loader, which Jest lacks.
 jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
@@ -24,5 +28,6 @@ installTokenStore(tokenStore);
 // Each test starts like a fresh launch: no stored token, no push token yet.
 beforeEach(() => {
   resetSecureStore();
+  resetLocales();
   resetDeviceIdForTests();
 });

@@ -1,4 +1,5 @@
 import { partnerBaseUrl } from '../config';
+import { currentLanguage, languageTags, t } from '../i18n';
 import { ServiceError, toServiceError } from '../models/failure';
 import { decodeJson, isJsonObject, type JsonValue } from '../models/json';
 import { markStage } from '../models/stagemarks';
@@ -85,7 +86,10 @@ export class ServiceFrame {
   /** Makes the call and returns the success answer's text; throws ServiceError otherwise. */
   async call(endpoint: Endpoint, body: RequestBody = noBody): Promise<string> {
     try {
-      const headers: Record<string, string> = {};
+      // The service words its refusals in the app's language when it can.
+      const headers: Record<string, string> = {
+        'Accept-Language': languageTags[currentLanguage()],
+      };
       if (endpoint.authenticated) {
         // Read afresh on every call: a sign-in or sign-out in between must take effect.
         const token = await this.tokenStore.getToken();
@@ -131,7 +135,7 @@ export class ServiceFrame {
 
 /**
  * The failure of a refused call: the answer's own "message" when it is a usable text, else a
- * French text that names the status so the partner can still report something meaningful.
+ * text that names the status so the partner can still report something meaningful.
  */
 export function refusal(status: number, text: string): ServiceError {
   let decoded: JsonValue | undefined;
@@ -145,7 +149,7 @@ export function refusal(status: number, text: string): ServiceError {
     // A blank message would show an empty red bar; fall back to the status text instead.
     if (typeof message === 'string' && message.trim() !== '') return new ServiceError(message);
   }
-  return new ServiceError(`Le service a refusé la demande (statut HTTP ${status}).`);
+  return new ServiceError(t('failure.refused', { status }));
 }
 
 /** application/x-www-form-urlencoded: UTF-8 percent-encoding, space as "+", pairs joined by "&". */

@@ -2,11 +2,11 @@
 // own (see the route table). One module rather than one per area: the export loads up front
 // whatever two on-demand chunks share (the date picker, the wheel, the dialogs' frame, the title
 // bar), which would put it back into the first load.
-import { installFrenchDates } from '../platform/frenchdates';
+import { installDateNames } from '../platform/datenames';
 
-// The screens below format dates in French: on the web the locale comes with them (see
+// The screens below format dates in the app's language: on the web the locale comes with them (see
 // platform/dates.web.ts), installed as this module loads, before any of them is drawn.
-installFrenchDates();
+installDateNames();
 
 export { SignUp } from '../auth/signup';
 export { AddReservation } from '../view/addreservation/addreservation';

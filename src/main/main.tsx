@@ -1,3 +1,5 @@
+import '../platform/plurals';
+
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
@@ -14,6 +16,7 @@ import { tokenStore } from '../platform/securestore';
 import { holdSplash, releaseSplash } from '../platform/splash';
 import { markStage } from '../platform/stagemarks';
 import { createQueryClient } from '../state/queryclient';
+import { startLanguage } from '../state/language';
 import { createAppStore } from '../state/store';
 import { ConfigErrorScreen } from './configerror';
 import { backgroundHandler } from './messages';
@@ -63,6 +66,8 @@ export async function main({ push, show = showRoot }: StartupOptions): Promise<v
   installTokenStore(tokenStore);
   setStageHook(markStage);
   await holdSplash();
+  // The language before the first text is drawn; French when neither choice nor phone can say.
+  await tolerate(startLanguage);
   try {
     partnerBaseUrl();
   } catch (error) {
