@@ -18,6 +18,7 @@ import { AuthController } from '../controllers/authcontroller';
 import { toServiceError } from '../models/failure';
 import { useForgetPartnerData } from '../state/session';
 import { userProvider } from '../state/user';
+import { t as translate, useTexts } from '../i18n';
 import { colors, sizes } from '../theme';
 
 type FieldErrors = { email: string | null; password: string | null };
@@ -26,8 +27,8 @@ const noErrors: FieldErrors = { email: null, password: null };
 /** Checks run only when "Se connecter" is pressed; nothing is trimmed, the service decides. */
 function validate(email: string, password: string): FieldErrors {
   return {
-    email: email.length === 0 ? "L'email ne peut pas être vide" : null,
-    password: password.length === 0 ? 'Le mot de passe ne peut pas être vide' : null,
+    email: email.length === 0 ? translate('login.emailEmpty') : null,
+    password: password.length === 0 ? translate('login.passwordEmpty') : null,
   };
 }
 
@@ -37,6 +38,7 @@ const backgroundPicture = <CoverPicture source={background} />;
 
 /** Sign-in with e-mail and password over the app's background picture. */
 export function LogIn() {
+  const { t } = useTexts();
   const pushRoute = usePushRoute();
   const setUser = useSetAtom(userProvider);
   const forgetPartnerData = useForgetPartnerData();
@@ -80,8 +82,8 @@ export function LogIn() {
           <AccentField
             value={email}
             onChangeText={setEmail}
-            placeholder="Email"
-            accessibilityLabel="Email"
+            placeholder={t('common.email')}
+            accessibilityLabel={t('common.email')}
             {...emailFieldProps}
             // The account name of the saved sign-in, for password managers.
             autoComplete="username"
@@ -91,14 +93,14 @@ export function LogIn() {
             onSubmitEditing={() => passwordInput.current?.focus()}
             error={errors.email}
             leading={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
-            clearLabel="Effacer"
+            clearLabel={t('common.clear')}
           />
           <PasswordField
             ref={passwordInput}
             value={password}
             onChangeText={setPassword}
-            placeholder="Mot de passe"
-            accessibilityLabel="Mot de passe"
+            placeholder={t('common.password')}
+            accessibilityLabel={t('common.password')}
             hidden={hidePassword}
             onToggleHidden={() => setHidePassword((hidden) => !hidden)}
             autoComplete="current-password"
@@ -111,11 +113,11 @@ export function LogIn() {
           <BusyOr busy={busy}>
             <View style={styles.buttons}>
               <AccentButton
-                label="Se connecter"
+                label={t('login.signIn')}
                 onPress={() => void signIn()}
                 style={styles.button}
               />
-              <AccentButton label="S'inscrire" onPress={signUp} style={styles.button} />
+              <AccentButton label={t('login.signUp')} onPress={signUp} style={styles.button} />
             </View>
           </BusyOr>
         </CredentialForm>

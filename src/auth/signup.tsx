@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Easing, Keyboard, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { AccentButton } from '../components/accentbutton';
@@ -24,19 +24,24 @@ import { Wheel, type WheelHandle } from '../components/wheel';
 import { AuthController } from '../controllers/authcontroller';
 import { toServiceError } from '../models/failure';
 import type { AppNavigation } from '../navigation';
+import { catalogs, t as translate, useTexts } from '../i18n';
 import { colors, sizes, text } from '../theme';
 
-/** The establishment types, in wheel order: the label shown and the value sent. */
-export const establishmentTypes = [
-  { label: "Maison d'hôte", value: 'MaisonHote' },
-  { label: 'Hôtel', value: 'Hotel' },
-  { label: 'Riad', value: 'Riad' },
-  { label: 'Guide touristique', value: 'GuideTouristique' },
-  { label: 'Agence de voyage', value: 'AgenceVoyage' },
-  { label: 'Autre', value: 'Autre' },
+const typeValues = [
+  'MaisonHote',
+  'Hotel',
+  'Riad',
+  'GuideTouristique',
+  'AgenceVoyage',
+  'Autre',
 ] as const;
 
-const typeLabels = establishmentTypes.map((type) => type.label);
+/** The establishment types, in wheel order: the value sent, and its French label. */
+export const establishmentTypes = typeValues.map((value) => ({
+  label: catalogs.fr.signup.types[value],
+  value,
+}));
+
 const otherType = 'Autre';
 
 type Texts = {
@@ -67,28 +72,30 @@ const emptyTexts: Texts = {
 function check(texts: Texts, chosenType: string): Errors {
   const errors: Errors = {};
   const required: [FieldName, string][] = [
-    ['firstName', 'Veuillez entrer votre prénom'],
-    ['lastName', 'Veuillez entrer votre nom'],
-    ['phone', 'Veuillez entrer votre numéro de téléphone'],
-    ['email', 'Veuillez entrer votre email'],
-    ['establishment', 'Veuillez entrer le nom de votre établissement'],
-    ['password', 'Veuillez entrer votre mot de passe'],
-    ['confirmation', 'Veuillez confirmer votre mot de passe'],
+    ['firstName', translate('signup.firstNameEmpty')],
+    ['lastName', translate('signup.lastNameEmpty')],
+    ['phone', translate('signup.phoneEmpty')],
+    ['email', translate('signup.emailEmpty')],
+    ['establishment', translate('signup.establishmentEmpty')],
+    ['password', translate('signup.passwordEmpty')],
+    ['confirmation', translate('signup.confirmationEmpty')],
   ];
   for (const [field, message] of required) {
     if (texts[field].length === 0) errors[field] = message;
   }
   if (chosenType === otherType && texts.otherType.length === 0) {
-    errors.otherType = 'Veuillez entrer le type de votre établissement';
+    errors.otherType = translate('signup.otherTypeEmpty');
   }
   if (errors.confirmation === undefined && texts.confirmation !== texts.password) {
-    errors.confirmation = 'Les mots de passe ne correspondent pas';
+    errors.confirmation = translate('common.passwordsDiffer');
   }
   return errors;
 }
 
 /** Registration of a new establishment; the platform validates it before it can sign in. */
 export function SignUp() {
+  const { t } = useTexts();
+  const typeLabels = useMemo(() => typeValues.map((value) => t(`signup.types.${value}`)), [t]);
   const navigation = useNavigation<AppNavigation>();
   const [texts, setTexts] = useState<Texts>(emptyTexts);
   const [errors, setErrors] = useState<Errors>({});
@@ -98,7 +105,7 @@ export function SignUp() {
   const [busy, setBusy] = useState(false);
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirmation, setHideConfirmation] = useState(true);
-  const chosenType = establishmentTypes[typeIndex]!.value;
+  const chosenType = typeValues[typeIndex]!;
   const isOther = chosenType === otherType;
 
   const lastNameInput = useRef<TextInputInstance>(null);
@@ -116,7 +123,7 @@ export function SignUp() {
     const current = wheel.current;
     if (current === null) return;
     // The wheel does not wrap: the first entry has no previous, the last no next.
-    const next = Math.min(Math.max(current.currentIndex() + by, 0), establishmentTypes.length - 1);
+    const next = Math.min(Math.max(current.currentIndex() + by, 0), typeValues.length - 1);
     current.animateTo(next, { durationMs: 200, easing: Easing.inOut(Easing.ease) });
   }
 
@@ -142,7 +149,7 @@ export function SignUp() {
         establishment: current.establishment,
         otherType: current.otherType,
       }));
-      showMessageBar('Inscription réussie, votre profil est en attente de validation', 'success');
+      showMessageBar(t('signup.done'), 'success');
     } catch (error) {
       showMessageBar(toServiceError(error).message, 'error');
     } finally {
@@ -176,21 +183,21 @@ export function SignUp() {
       <FormScroll margin={sizes.screenMargin} gap={12} centred>
         <CredentialForm>
           <AccentField
-            {...row('firstName', 'Prénom', PersonIcon, false)}
+            {...row('firstName', t('signup.firstName'), PersonIcon, false)}
             onSubmitEditing={() => lastNameInput.current?.focus()}
             autoComplete="given-name"
             textContentType="givenName"
           />
           <AccentField
             ref={lastNameInput}
-            {...row('lastName', 'Nom', PersonIcon, false)}
+            {...row('lastName', t('signup.lastName'), PersonIcon, false)}
             onSubmitEditing={() => phoneInput.current?.focus()}
             autoComplete="family-name"
             textContentType="familyName"
           />
           <AccentField
             ref={phoneInput}
-            {...row('phone', 'Téléphone', PhoneIcon, false)}
+            {...row('phone', t('signup.phone'), PhoneIcon, false)}
             onSubmitEditing={() => emailInput.current?.focus()}
             keyboardType="phone-pad"
             autoComplete="tel"
@@ -198,13 +205,13 @@ export function SignUp() {
           />
           <AccentField
             ref={emailInput}
-            {...row('email', 'Email', MailIcon, false)}
+            {...row('email', t('common.email'), MailIcon, false)}
             onSubmitEditing={() => establishmentInput.current?.focus()}
             {...emailFieldProps}
           />
           <AccentField
             ref={establishmentInput}
-            {...row('establishment', "Nom de l'établissement", BriefcaseIcon, false)}
+            {...row('establishment', t('signup.establishment'), BriefcaseIcon, false)}
             onSubmitEditing={
               isOther ? () => otherTypeInput.current?.focus() : () => passwordInput.current?.focus()
             }
@@ -216,7 +223,7 @@ export function SignUp() {
               <BuildingIcon size={sizes.fieldIcon} color={colors.black} />
               <Wheel
                 ref={wheel}
-                label="Type d'établissement"
+                label={t('signup.typeWheel')}
                 items={typeLabels}
                 rowHeight={40}
                 visibleRows={3}
@@ -227,10 +234,10 @@ export function SignUp() {
               />
             </View>
             <View style={styles.arrows}>
-              <IconButton padding={4} label="Type précédent" onPress={() => step(-1)}>
+              <IconButton padding={4} label={t('signup.previousType')} onPress={() => step(-1)}>
                 <TriangleIcon direction="up" size={sizes.fieldIcon} color={colors.accent} />
               </IconButton>
-              <IconButton padding={4} label="Type suivant" onPress={() => step(1)}>
+              <IconButton padding={4} label={t('signup.nextType')} onPress={() => step(1)}>
                 <TriangleIcon direction="down" size={sizes.fieldIcon} color={colors.accent} />
               </IconButton>
             </View>
@@ -238,13 +245,13 @@ export function SignUp() {
           {isOther && (
             <AccentField
               ref={otherTypeInput}
-              {...row('otherType', "Type de l'établissement", BuildingIcon, false)}
+              {...row('otherType', t('signup.otherType'), BuildingIcon, false)}
               onSubmitEditing={() => passwordInput.current?.focus()}
             />
           )}
           <PasswordField
             ref={passwordInput}
-            {...row('password', 'Mot de passe', LockIcon, false)}
+            {...row('password', t('common.password'), LockIcon, false)}
             hidden={hidePassword}
             onToggleHidden={() => setHidePassword((hidden) => !hidden)}
             onSubmitEditing={() => confirmationInput.current?.focus()}
@@ -253,7 +260,7 @@ export function SignUp() {
           />
           <PasswordField
             ref={confirmationInput}
-            {...row('confirmation', 'Confirmer le mot de passe', LockIcon, true)}
+            {...row('confirmation', t('common.confirmPassword'), LockIcon, true)}
             hidden={hideConfirmation}
             onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
             onSubmitEditing={() => Keyboard.dismiss()}
@@ -261,7 +268,7 @@ export function SignUp() {
             textContentType="newPassword"
           />
           <BusyOr busy={busy}>
-            <AccentButton label="S'inscrire" outlined onPress={() => void submit()} />
+            <AccentButton label={t('login.signUp')} outlined onPress={() => void submit()} />
           </BusyOr>
         </CredentialForm>
       </FormScroll>

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTexts } from '../i18n';
 import { colors, layout, sizes } from '../theme';
 
 /** The circular busy indicator that stands in for a screen's primary button while it works. */
 export function Busy({ style }: { style?: StyleProp<ViewStyle> }) {
+  const { t } = useTexts();
   return (
     <ActivityIndicator
       size="large"
@@ -12,7 +14,7 @@ export function Busy({ style }: { style?: StyleProp<ViewStyle> }) {
       style={style}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Chargement"
+      accessibilityLabel={t('common.loading')}
     />
   );
 }

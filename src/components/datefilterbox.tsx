@@ -1,13 +1,12 @@
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n';
 import { colors, feedback, focusRing, fontSizes, noFocusOutline, sizes } from '../theme';
 import { Checkbox } from './checkbox';
 import { useFocusRing } from './focusring';
 
-const filterLabel = 'Filtrer par date';
-
-/** A day as the filter buttons show it, "12 mars 2024" (French by the app's date defaults). */
+/** A day as the filter buttons show it, "12 mars 2024" (in the app's language, by the date defaults). */
 export function filterDateText(date: Date): string {
   return format(date, 'd MMMM y');
 }
@@ -32,6 +31,8 @@ export function DateFilterBox({
   onPickStart: () => void;
   onPickEnd: () => void;
 }) {
+  const { t } = useTexts();
+  const filterLabel = t('filter.byDate');
   return (
     <View style={styles.box}>
       <View style={styles.row}>
@@ -40,8 +41,8 @@ export function DateFilterBox({
       </View>
       {enabled && start !== null && end !== null && (
         <View style={styles.dates}>
-          <DateButton date={start} role="Date de début" onPress={onPickStart} />
-          <DateButton date={end} role="Date de fin" onPress={onPickEnd} />
+          <DateButton date={start} role={t('filter.start')} onPress={onPickStart} />
+          <DateButton date={end} role={t('filter.end')} onPress={onPickEnd} />
         </View>
       )}
     </View>
@@ -51,10 +52,11 @@ export function DateFilterBox({
 function DateButton({ date, role, onPress }: { date: Date; role: string; onPress: () => void }) {
   const shown = filterDateText(date);
   const ring = useFocusRing('control');
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${role} : ${shown}`}
+      accessibilityLabel={t('filter.button', { role, date: shown })}
       onPress={onPress}
       onFocus={ring.onFocus}
       onBlur={ring.onBlur}

@@ -1,5 +1,4 @@
 import { format } from 'date-fns/format';
-import { fr } from 'date-fns/locale/fr';
 import { atom, useAtomValue } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -10,6 +9,8 @@ import { CheckIcon } from './screenicons';
 import { IconButton } from './iconbutton';
 import { columnWidth } from './pagecolumn';
 import { Wheel, type WheelHandle } from './wheel';
+import { useTexts, type Language } from '../i18n';
+import { dateLocales } from '../platform/datenames';
 import { useCell, type Cell } from '../state/cell';
 import { colors, sizes } from '../theme';
 
@@ -37,9 +38,10 @@ const FIRST_YEAR = 1900;
 const LAST_YEAR = 2100;
 
 const days = Array.from({ length: 31 }, (_, i) => String(i + 1));
-const months = Array.from({ length: 12 }, (_, i) =>
-  format(new Date(2000, i, 1), 'LLLL', { locale: fr }),
-);
+const monthNames = (language: Language) =>
+  Array.from({ length: 12 }, (_, i) =>
+    format(new Date(2000, i, 1), 'LLLL', { locale: dateLocales[language] }),
+  );
 const hours = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
 const minutes = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
 
@@ -75,6 +77,7 @@ export function DateTimePicker({
   const low = later(useOptionalCell(lower), notBefore);
   const high = useOptionalCell(upper);
   const { height, width } = useWindowDimensions();
+  const { t } = useTexts();
   useBackCloses(onClose);
 
   let starting = value;
@@ -89,13 +92,13 @@ export function DateTimePicker({
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
-      {...dialogName(mode === 'date' ? 'Choisir la date' : "Choisir l'heure")}
+      {...dialogName(mode === 'date' ? t('picker.chooseDate') : t('picker.chooseTime'))}
     >
       <View style={styles.page}>
         <View style={[styles.panel, { minHeight: height / 3, width: columnWidth(width) }]}>
           <View style={styles.actions}>
             <IconButton
-              label="Effacer"
+              label={t('picker.clear')}
               padding={0}
               radius={sizes.radius}
               surface="light"
@@ -109,7 +112,7 @@ export function DateTimePicker({
               </View>
             </IconButton>
             <IconButton
-              label="Valider"
+              label={t('picker.confirm')}
               padding={0}
               radius={sizes.radius}
               surface="light"
@@ -171,6 +174,8 @@ function DateWheels({
     () => Array.from({ length: lastYear - firstYear + 1 }, (_, i) => String(firstYear + i)),
     [firstYear, lastYear],
   );
+  const { t, language } = useTexts();
+  const months = useMemo(() => monthNames(language), [language]);
   const dayWheel = useRef<WheelHandle>(null);
   const monthWheel = useRef<WheelHandle>(null);
   const yearWheel = useRef<WheelHandle>(null);
@@ -213,7 +218,7 @@ function DateWheels({
     <>
       <Wheel
         ref={dayWheel}
-        label="Jour"
+        label={t('picker.day')}
         items={days}
         initialIndex={start.getDate() - 1}
         onChange={(index) => moved('day', index)}
@@ -221,7 +226,7 @@ function DateWheels({
       />
       <Wheel
         ref={monthWheel}
-        label="Mois"
+        label={t('picker.month')}
         items={months}
         initialIndex={start.getMonth()}
         onChange={(index) => moved('month', index)}
@@ -229,7 +234,7 @@ function DateWheels({
       />
       <Wheel
         ref={yearWheel}
-        label="Année"
+        label={t('picker.year')}
         items={years}
         initialIndex={start.getFullYear() - firstYear}
         onChange={(index) => moved('year', index)}
@@ -248,6 +253,7 @@ function TimeWheels({
   notBefore: Date | null;
   onPick: (value: Date) => void;
 }) {
+  const { t } = useTexts();
   const hourWheel = useRef<WheelHandle>(null);
   const minuteWheel = useRef<WheelHandle>(null);
   const shown = useRef({ hour: start.getHours(), minute: start.getMinutes() });
@@ -271,7 +277,7 @@ function TimeWheels({
     <>
       <Wheel
         ref={hourWheel}
-        label="Heure"
+        label={t('picker.hour')}
         items={hours}
         initialIndex={start.getHours()}
         onChange={(index) => moved('hour', index)}
@@ -279,7 +285,7 @@ function TimeWheels({
       />
       <Wheel
         ref={minuteWheel}
-        label="Minute"
+        label={t('picker.minute')}
         items={minutes}
         initialIndex={start.getMinutes()}
         onChange={(index) => moved('minute', index)}

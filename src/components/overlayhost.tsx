@@ -8,6 +8,7 @@ import { IconButton } from './iconbutton';
 import { CloseIcon } from './icons';
 import { dismissBanner, useOverlayState, type Banner, type MessageBar } from './overlaystore';
 import { columnWidth } from './pagecolumn';
+import { useTexts } from '../i18n';
 
 /**
  * The one overlay of the app, drawn above the navigator: renders `children` with the banners
@@ -75,6 +76,7 @@ function useFadeIn() {
 }
 
 function BannerCard({ banner }: { banner: Banner }) {
+  const { t } = useTexts();
   const opacity = useFadeIn();
   return (
     <Animated.View style={[styles.card, { opacity }]} accessibilityLiveRegion="polite">
@@ -83,7 +85,12 @@ function BannerCard({ banner }: { banner: Banner }) {
         {banner.title !== '' && <Text style={text.bannerTitle}>{banner.title}</Text>}
         {banner.body !== '' && <Text style={text.bannerBody}>{banner.body}</Text>}
       </View>
-      <IconButton padding={8} hitSlop={8} label="Fermer" onPress={() => dismissBanner(banner.id)}>
+      <IconButton
+        padding={8}
+        hitSlop={8}
+        label={t('common.close')}
+        onPress={() => dismissBanner(banner.id)}
+      >
         <CloseIcon size={sizes.fieldIcon} color={colors.black} />
       </IconButton>
     </Animated.View>

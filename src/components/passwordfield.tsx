@@ -3,6 +3,7 @@ import { colors, sizes } from '../theme';
 import { AccentField, type AccentFieldProps } from './accentfield';
 import { IconButton } from './iconbutton';
 import { EyeIcon, EyeOffIcon, LockIcon } from './icons';
+import { useTexts } from '../i18n';
 
 export type PasswordFieldProps = Omit<
   AccentFieldProps,
@@ -29,6 +30,7 @@ export function PasswordField({
   ...field
 }: PasswordFieldProps) {
   const openEye = hidden === (maskedEye === 'open');
+  const { t } = useTexts();
   return (
     <AccentField
       autoCapitalize="none"
@@ -41,7 +43,7 @@ export function PasswordField({
         <IconButton
           padding={4}
           hitSlop={8}
-          label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+          label={hidden ? t('common.showPassword') : t('common.hidePassword')}
           onPress={onToggleHidden}
         >
           {openEye ? (

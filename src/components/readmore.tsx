@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
+import { useTexts } from '../i18n';
 
 export interface ReadMoreProps {
   text: string;
@@ -85,9 +86,12 @@ export function ReadMore({
   durationMs = 200,
   style,
   linkStyle,
-  moreLabel = 'Voir plus',
-  lessLabel = 'Voir moins',
+  moreLabel: moreGiven,
+  lessLabel: lessGiven,
 }: ReadMoreProps) {
+  const { t } = useTexts();
+  const moreLabel = moreGiven ?? t('readMore.more');
+  const lessLabel = lessGiven ?? t('readMore.less');
   const [width, setWidth] = useState(0);
   const [stored, setStored] = useState<Measured>({ key: '' });
   const [expanded, setExpanded] = useState(false);

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../i18n';
 import { colors, sizes, text } from '../theme';
 import { IconButton } from './iconbutton';
 import { type IconProps } from './icons';
@@ -31,9 +32,10 @@ export function TitleBar({
   action?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <IconButton label="Retour" padding={barIconPadding} onPress={onBack}>
+      <IconButton label={t('common.back')} padding={barIconPadding} onPress={onBack}>
         <Icon size={sizes.barIcon} color={tint} />
       </IconButton>
       <View style={styles.titleBox} pointerEvents="none">

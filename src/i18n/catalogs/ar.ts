@@ -117,6 +117,7 @@ export const ar = {
     byDate: 'تصفية حسب التاريخ',
     start: 'تاريخ البداية',
     end: 'تاريخ النهاية',
+    button: '{{role}}: {{date}}',
   },
   readMore: {
     more: 'عرض المزيد',

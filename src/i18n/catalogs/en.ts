@@ -113,6 +113,7 @@ export const en = {
     byDate: 'Filter by date',
     start: 'Start date',
     end: 'End date',
+    button: '{{role}}: {{date}}',
   },
   readMore: {
     more: 'Show more',

@@ -117,6 +117,7 @@ export const fr = {
     byDate: 'Filtrer par date',
     start: 'Date de début',
     end: 'Date de fin',
+    button: '{{role}} : {{date}}',
   },
   readMore: {
     more: 'Voir plus',
