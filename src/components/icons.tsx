@@ -131,3 +131,14 @@ export function LogoutIcon(props: IconProps) {
     </Icon>
   );
 }
+
+/** A globe: the choice of language. */
+export function GlobeIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Circle cx={12} cy={12} r={9} />
+      <Path d="M3 12h18" />
+      <Path d="M12 3c2.5 2.6 3.8 5.6 3.8 9s-1.3 6.4-3.8 9c-2.5-2.6-3.8-5.6-3.8-9S9.5 5.6 12 3z" />
+    </Icon>
+  );
+}

@@ -5,13 +5,16 @@
 import { colors } from '../theme';
 import { Circle, Path, Rect, Svg } from './svg';
 import { Icon, type IconProps } from './icons';
+import { Mirrored } from './mirrored';
 
 export function BackArrowIcon(props: IconProps) {
   return (
-    <Icon {...props}>
-      <Path d="M20 12H4" />
-      <Path d="M10 6l-6 6 6 6" />
-    </Icon>
+    <Mirrored>
+      <Icon {...props}>
+        <Path d="M20 12H4" />
+        <Path d="M10 6l-6 6 6 6" />
+      </Icon>
+    </Mirrored>
   );
 }
 
@@ -89,9 +92,11 @@ export function CheckIcon(props: IconProps) {
 
 export function ChevronLeftIcon(props: IconProps) {
   return (
-    <Icon {...props}>
-      <Path d="M15 5l-7 7 7 7" />
-    </Icon>
+    <Mirrored>
+      <Icon {...props}>
+        <Path d="M15 5l-7 7 7 7" />
+      </Icon>
+    </Mirrored>
   );
 }
 

@@ -19,6 +19,7 @@ import { tokenStore } from '../platform/securestore';
 import { invalidateBookings } from '../state/bookingsreload';
 import { forgetPartnerData } from '../state/session';
 import { userProvider } from '../state/user';
+import { useTexts } from '../i18n';
 import { colors, sizes } from '../theme';
 
 /**
@@ -26,6 +27,7 @@ import { colors, sizes } from '../theme';
  * it is the sign-in gate's content or the pushed "/dashboard" route.
  */
 export function Dashboard() {
+  const { t } = useTexts();
   const pushRoute = usePushRoute();
   const setUser = useSetAtom(userProvider);
   const queryClient = useQueryClient();
@@ -53,23 +55,31 @@ export function Dashboard() {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.bar}>
-        <IconButton padding={10} label="Profil" onPress={() => pushRoute(Routes.profile)}>
+        <IconButton
+          padding={10}
+          label={t('dashboard.profile')}
+          onPress={() => pushRoute(Routes.profile)}
+        >
           <ProfileCircleIcon size={sizes.barIcon} color={colors.accent} />
         </IconButton>
-        <IconButton padding={10} label="Se déconnecter" onPress={() => void signOut()}>
+        <IconButton padding={10} label={t('dashboard.signOut')} onPress={() => void signOut()}>
           <LogoutIcon size={sizes.barIcon} color={colors.accent} />
         </IconButton>
       </View>
       <View style={styles.body}>
-        <AccentButton icon={CalendarPlusIcon} label="Mes Réservations" onPress={openReservations} />
+        <AccentButton
+          icon={CalendarPlusIcon}
+          label={t('dashboard.reservations')}
+          onPress={openReservations}
+        />
         <AccentButton
           icon={DollarIcon}
-          label="Voir mon Solde"
+          label={t('dashboard.balance')}
           onPress={() => pushRoute(Routes.checkBalance)}
         />
         <AccentButton
           icon={InfoIcon}
-          label="Informations"
+          label={t('dashboard.notices')}
           onPress={() => pushRoute(Routes.services)}
         />
       </View>

@@ -13,3 +13,8 @@ export function applyDirection(rightToLeft: boolean, _tag: string): boolean {
   }
   return I18nManager.isRTL !== rightToLeft;
 }
+
+/** Whether the running app is laid out right to left (what the platform mirrors now). */
+export function layoutIsRightToLeft(_rightToLeftLanguage: boolean): boolean {
+  return I18nManager.isRTL;
+}

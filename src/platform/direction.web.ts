@@ -6,3 +6,8 @@ export function applyDirection(rightToLeft: boolean, tag: string): boolean {
   }
   return false;
 }
+
+/** Whether the page is laid out right to left: the browser follows the language at once. */
+export function layoutIsRightToLeft(rightToLeftLanguage: boolean): boolean {
+  return rightToLeftLanguage;
+}

@@ -13,12 +13,13 @@ import { AuthController } from '../../controllers/authcontroller';
 import { toServiceError } from '../../models/failure';
 import { useStillOpen, type AppNavigation } from '../../navigation';
 import { userProvider } from '../../state/user';
+import { useTexts } from '../../i18n';
 import { colors, sizes, text } from '../../theme';
-
-const title = 'Changer mon mot de passe';
 
 /** A dialog over the profile page: the new password typed twice, then sent. */
 export function ChangePassword() {
+  const { t } = useTexts();
+  const title = t('profile.changePassword');
   const navigation = useNavigation<AppNavigation>();
   const stillOpen = useStillOpen();
   // Password managers file the new password under the signed-in account.
@@ -34,18 +35,18 @@ export function ChangePassword() {
     Keyboard.dismiss();
     // Only the first field is tested for emptiness; an empty confirmation differs from it.
     if (password.length === 0) {
-      showMessageBar('Tous les champs sont requis', 'error');
+      showMessageBar(t('common.allFieldsRequired'), 'error');
       return;
     }
     if (password !== confirmation) {
-      showMessageBar('Les mots de passe ne correspondent pas', 'error');
+      showMessageBar(t('common.passwordsDiffer'), 'error');
       return;
     }
     setBusy(true);
     let outcome: { text: string; kind: 'success' | 'error' };
     try {
       await new AuthController().changePassword(password);
-      outcome = { text: 'Mot de passe modifié avec succès', kind: 'success' };
+      outcome = { text: t('changePassword.changed'), kind: 'success' };
     } catch (error) {
       outcome = { text: toServiceError(error).message, kind: 'error' };
     }
@@ -72,8 +73,8 @@ export function ChangePassword() {
             onToggleHidden={() => setHidePassword((hidden) => !hidden)}
             value={password}
             onChangeText={setPassword}
-            placeholder="Nouveau mot de passe"
-            accessibilityLabel="Nouveau mot de passe"
+            placeholder={t('changePassword.newPassword')}
+            accessibilityLabel={t('changePassword.newPassword')}
             autoComplete="new-password"
             textContentType="newPassword"
             returnKeyType="next"
@@ -87,8 +88,8 @@ export function ChangePassword() {
             onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
             value={confirmation}
             onChangeText={setConfirmation}
-            placeholder="Confirmer le mot de passe"
-            accessibilityLabel="Confirmer le mot de passe"
+            placeholder={t('common.confirmPassword')}
+            accessibilityLabel={t('common.confirmPassword')}
             autoComplete="new-password"
             textContentType="newPassword"
             returnKeyType="next"
@@ -104,7 +105,7 @@ export function ChangePassword() {
             <>
               <View style={styles.action}>
                 <DialogAction
-                  label="Changer le mot de passe"
+                  label={t('changePassword.change')}
                   color={colors.dialogPrimary}
                   filled
                   onPress={() => void submit()}
@@ -112,7 +113,7 @@ export function ChangePassword() {
               </View>
               <View style={styles.action}>
                 <DialogAction
-                  label="Annuler"
+                  label={t('common.cancel')}
                   color={colors.error}
                   filled
                   onPress={() => navigation.goBack()}

@@ -14,12 +14,13 @@ import {
   type RootStackParamList,
 } from '../../navigation';
 import { useForgetPartnerData } from '../../state/session';
+import { useTexts } from '../../i18n';
 import { colors, text } from '../../theme';
-
-const title = 'Supprimer mon compte';
 
 /** Asks before deleting the account whose id the profile page gave. */
 export function DeleteAccountDialog() {
+  const { t } = useTexts();
+  const title = t('profile.deleteAccount');
   const navigation = useNavigation<AppNavigation>();
   const { id } = useRoute<RouteProp<RootStackParamList, typeof Dialogs.deleteAccount>>().params;
   const pushRoute = usePushRoute();
@@ -37,7 +38,7 @@ export function DeleteAccountDialog() {
       deleting.current = false;
       if (!stillOpen()) return;
       navigation.goBack();
-      showMessageBar('Échec de la suppression du compte', 'error');
+      showMessageBar(t('deleteAccount.failed'), 'error');
       return;
     }
     // The account is gone: the login comes on top, even if the dialog was closed meanwhile. The
@@ -45,7 +46,7 @@ export function DeleteAccountDialog() {
     // loaded for the partner goes now, so the next one never sees it.
     forgetPartnerData();
     pushRoute(Routes.login);
-    showMessageBar('Compte supprimé avec succès', 'success');
+    showMessageBar(t('deleteAccount.deleted'), 'success');
   }
 
   return (
@@ -53,16 +54,18 @@ export function DeleteAccountDialog() {
       <Text style={[text.dialogTitle, styles.title]} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={text.dialogMessage}>
-        Êtes-vous sûr de vouloir supprimer votre compte? Cette action est irréversible.
-      </Text>
+      <Text style={text.dialogMessage}>{t('deleteAccount.question')}</Text>
       <View style={styles.actions}>
         <DialogAction
-          label="Annuler"
+          label={t('common.cancel')}
           color={colors.dialogSafe}
           onPress={() => navigation.goBack()}
         />
-        <DialogAction label="Supprimer" color={colors.dialogDanger} onPress={() => void remove()} />
+        <DialogAction
+          label={t('deleteAccount.delete')}
+          color={colors.dialogDanger}
+          onPress={() => void remove()}
+        />
       </View>
     </DialogFrame>
   );

@@ -20,10 +20,12 @@ import {
   type RootStackParamList,
 } from '../../navigation';
 import { userProvider } from '../../state/user';
+import { useTexts } from '../../i18n';
 import { colors, sizes } from '../../theme';
 
 /** Edits the partner's name, e-mail and phone, starting from the values the profile page gave. */
 export function EditPrfofile() {
+  const { t } = useTexts();
   const navigation = useNavigation<AppNavigation>();
   const given = useRoute<RouteProp<RootStackParamList, typeof Dialogs.editProfile>>().params;
   const stillOpen = useStillOpen();
@@ -38,7 +40,7 @@ export function EditPrfofile() {
   async function save() {
     Keyboard.dismiss();
     if (name.length === 0 || email.length === 0 || phone.length === 0) {
-      showMessageBar('Tous les champs sont requis', 'error');
+      showMessageBar(t('common.allFieldsRequired'), 'error');
       return;
     }
     if (name === given.name && email === given.email && phone === given.phone) {
@@ -53,7 +55,7 @@ export function EditPrfofile() {
       setUser(user);
       if (!stillOpen()) return;
       setBusy(false);
-      showMessageBar('Profil modifié avec succès', 'success');
+      showMessageBar(t('editProfile.saved'), 'success');
       navigation.goBack();
     } catch (error) {
       if (!stillOpen()) return;
@@ -64,48 +66,48 @@ export function EditPrfofile() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Modifier mon profil" onBack={() => navigation.goBack()} />
+      <TitleBar title={t('profile.edit')} onBack={() => navigation.goBack()} />
       <FormScroll margin={sizes.pageMargin} gap={sizes.pageMargin}>
         <AccentField
           value={name}
           onChangeText={setName}
-          placeholder="Nom et Prénom"
-          accessibilityLabel="Nom et Prénom"
+          placeholder={t('editProfile.name')}
+          accessibilityLabel={t('editProfile.name')}
           autoComplete="name"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => emailInput.current?.focus()}
           leading={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
-          clearLabel="Effacer le nom"
+          clearLabel={t('editProfile.clearName')}
         />
         <AccentField
           ref={emailInput}
           value={email}
           onChangeText={setEmail}
-          placeholder="Email"
-          accessibilityLabel="Email"
+          placeholder={t('common.email')}
+          accessibilityLabel={t('common.email')}
           {...emailFieldProps}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => phoneInput.current?.focus()}
           leading={<MailIcon size={sizes.fieldIcon} color={colors.black} />}
-          clearLabel="Effacer l'email"
+          clearLabel={t('editProfile.clearEmail')}
         />
         <AccentField
           ref={phoneInput}
           value={phone}
           onChangeText={setPhone}
-          placeholder="Numéro de téléphone"
-          accessibilityLabel="Numéro de téléphone"
+          placeholder={t('editProfile.phone')}
+          accessibilityLabel={t('editProfile.phone')}
           keyboardType="phone-pad"
           autoComplete="tel"
           returnKeyType="next"
           submitBehavior="blurAndSubmit"
           leading={<PhoneIcon size={sizes.fieldIcon} color={colors.black} />}
-          clearLabel="Effacer le numéro de téléphone"
+          clearLabel={t('editProfile.clearPhone')}
         />
         <BusyOr busy={busy}>
-          <AccentButton label="Sauvegarder" large onPress={() => void save()} />
+          <AccentButton label={t('editProfile.save')} large onPress={() => void save()} />
         </BusyOr>
       </FormScroll>
     </View>

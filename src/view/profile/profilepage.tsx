@@ -3,16 +3,24 @@ import { useAtomValue } from 'jotai';
 import type { ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LockIcon, ProfileCircleIcon, type IconProps } from '../../components/icons';
+import { GlobeIcon, LockIcon, ProfileCircleIcon, type IconProps } from '../../components/icons';
+import { showMessageBar } from '../../components/overlay';
 import { TrashIcon } from '../../components/screenicons';
 import { TitleBar } from '../../components/titlebar';
 import type { User } from '../../models/user';
 import { Dialogs, useOpenDialog, type AppNavigation } from '../../navigation';
+import { languages, t as translate, useTexts, type Language } from '../../i18n';
+import { chooseLanguage } from '../../state/language';
 import { userProvider } from '../../state/user';
-import { colors, feedback, sizes, text } from '../../theme';
+import { colors, feedback, focusRing, noFocusOutline, sizes, text } from '../../theme';
+import { useFocusRing } from '../../components/focusring';
 
-const noPartner = 'Aucun partenaire connecté. Revenez en arrière et reconnectez-vous.';
-const incomplete = 'Certaines informations de votre profil manquent.';
+/** Each language under its own name, whatever the app speaks. */
+const languageNames: Record<Language, string> = {
+  fr: 'Français',
+  ar: 'العربية',
+  en: 'English',
+};
 
 /** The three texts the edit screen starts from, when the partner has all of them. */
 function editable(user: User | null) {
@@ -24,6 +32,9 @@ function editable(user: User | null) {
 
 /** The signed-in partner's identity, and the way to the three account operations. */
 export function ProfilePage() {
+  const { t } = useTexts();
+  const noPartner = t('profile.noPartner');
+  const incomplete = t('profile.incomplete');
   const navigation = useNavigation<AppNavigation>();
   const openDialog = useOpenDialog();
   // Watched: a successful edit shows here at once.
@@ -33,7 +44,7 @@ export function ProfilePage() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Profil" onBack={() => navigation.goBack()} />
+      <TitleBar title={t('profile.title')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View>
           <View style={styles.header}>
@@ -56,23 +67,90 @@ export function ProfilePage() {
           <View style={styles.rows}>
             <Row
               icon={ProfileCircleIcon}
-              title="Modifier mon profil"
+              title={t('profile.edit')}
               onPress={identity === null ? null : () => openDialog(Dialogs.editProfile, identity)}
             />
             <Row
               icon={LockIcon}
-              title="Changer mon mot de passe"
+              title={t('profile.changePassword')}
               onPress={() => openDialog(Dialogs.changePassword)}
             />
             <Row
               icon={TrashIcon}
-              title="Supprimer mon compte"
+              title={t('profile.deleteAccount')}
               onPress={id === null ? null : () => openDialog(Dialogs.deleteAccount, { id })}
             />
           </View>
+          <LanguageRow />
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+/**
+ * "Langue": the three languages as radio buttons. The texts switch at once; a phone that must
+ * mirror its layout (to or from Arabic) says, in the new language, that it needs a restart.
+ */
+function LanguageRow() {
+  const { t, language } = useTexts();
+  async function choose(next: Language) {
+    if (next === language) return;
+    const { restartNeeded } = await chooseLanguage(next);
+    if (restartNeeded) showMessageBar(translate('profile.restartForLayout'), 'success');
+  }
+  return (
+    <View style={styles.language}>
+      <View style={styles.languageTitle}>
+        <GlobeIcon size={sizes.barIcon} color={colors.black} />
+        <Text style={text.onAccent} nativeID="language-row">
+          {t('profile.language')}
+        </Text>
+      </View>
+      <View style={styles.choices} role="radiogroup" aria-labelledby="language-row">
+        {languages.map((choice) => (
+          <LanguageChoice
+            key={choice}
+            language={choice}
+            chosen={choice === language}
+            onPress={() => void choose(choice)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function LanguageChoice({
+  language,
+  chosen,
+  onPress,
+}: {
+  language: Language;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const ring = useFocusRing('control');
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={chosen}
+      accessibilityLabel={languageNames[language]}
+      onPress={onPress}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={({ pressed }) => [
+        styles.choice,
+        chosen && styles.chosen,
+        noFocusOutline,
+        ring.ringShown && focusRing,
+        pressed && feedback.pressed,
+      ]}
+    >
+      <Text style={[styles.choiceText, chosen && styles.chosenText]}>
+        {languageNames[language]}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -123,6 +201,28 @@ const styles = StyleSheet.create({
   rows: { gap: 2, borderRadius: sizes.radius, overflow: 'hidden' },
   name: { fontWeight: 'bold' },
   centred: { textAlign: 'center' },
+  language: {
+    gap: 10,
+    marginTop: sizes.gap,
+    padding: 16,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.accent,
+  },
+  languageTitle: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    minHeight: sizes.touch,
+    minWidth: 88,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: sizes.radius,
+    borderWidth: 2,
+    borderColor: colors.black,
+  },
+  chosen: { backgroundColor: colors.black },
+  choiceText: { ...text.onAccent, fontSize: 18 },
+  chosenText: { color: colors.accent },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
