@@ -4,6 +4,7 @@ import { decodeJson, isJsonObject, unreadable } from '../models/json';
 import { User, userFromJson } from '../models/user';
 import { getDeviceId } from './deviceid';
 import { noBody, ServiceFrame, type ServiceDeps } from './frame';
+import { t } from '../i18n';
 
 /** The partner's own account: sign-in, sign-up, profile, password, deletion, push token. */
 export class AuthController {
@@ -110,7 +111,7 @@ export class AuthController {
   /** Deletes the account. The stored token is left as it is. */
   async deleteAccount(id: number): Promise<void> {
     if (!Number.isSafeInteger(id)) {
-      throw new ServiceError(`Identifiant de compte invalide : ${String(id)}.`);
+      throw new ServiceError(t('failure.badAccountId', { id: String(id) }));
     }
     await this.frame.call(
       { method: 'DELETE', path: `/partner/${id}`, authenticated: true, success: 200 },

@@ -1,3 +1,4 @@
+import { catalogs, t } from '../i18n';
 import { ServiceError } from '../models/failure';
 import { type Booking, bookingFromJson, bookingsFromJson } from '../models/booking';
 import { ServiceFrame, type ServiceDeps } from './frame';
@@ -8,7 +9,8 @@ export interface BookingDeps extends ServiceDeps {
   now?: () => Date;
 }
 
-export const adultsRequiredText = "Le nombre d'adultes doit être supérieur à 0";
+// The French text, as the tests read it; the refusal is written in the app's language.
+export const adultsRequiredText = catalogs.fr.booking.adultsRequired;
 
 /** Whether a count of adults can be booked: a whole number, at least 1. */
 export const acceptedAdults = (adults: number | null): adults is number =>
@@ -47,7 +49,7 @@ export class BookingController {
     const bookingDate = printIso(utcFields(this.now()), true);
     const sentCheckin = printIso(parseLocalIso(checkin), true);
     if (!acceptedAdults(adults)) {
-      throw new ServiceError(adultsRequiredText);
+      throw new ServiceError(t('booking.adultsRequired'));
     }
     // The member order is part of the wire format; JSON.stringify keeps insertion order.
     return this.frame.read(

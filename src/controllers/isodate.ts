@@ -1,5 +1,6 @@
 import { wallClockOf } from '../models/checkin';
 import { ServiceError } from '../models/failure';
+import { t } from '../i18n';
 
 /** The fields of a wall-clock date-time, microsecond precision. */
 export interface DateTimeFields {
@@ -57,7 +58,7 @@ const localPattern =
  */
 export function parseLocalIso(text: string): DateTimeFields {
   const match = localPattern.exec(text);
-  const fail = () => new ServiceError(`Date d'arrivée invalide : « ${text} ».`);
+  const fail = () => new ServiceError(t('failure.badCheckin', { text }));
   if (match === null) throw fail();
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = ''] = match;
   const fields: DateTimeFields = {

@@ -74,8 +74,8 @@ export const ar = {
     heading_few: '{{title}}: {{count}} حجوزات',
     heading_many: '{{title}}: {{count}} حجزًا',
     heading_other: '{{title}}: {{count}} حجز',
-    adults: 'البالغون: {{count}}',
-    children: 'الأطفال: {{count}}',
+    adults: 'البالغون: {{value}}',
+    children: 'الأطفال: {{value}}',
     note: 'ملاحظة: {{note}}',
     status: {
       pending: 'قيد الانتظار',

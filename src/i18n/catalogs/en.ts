@@ -70,8 +70,8 @@ export const en = {
     unknownDate: 'Unknown date',
     heading_one: '{{title}}: {{count}} reservation',
     heading_other: '{{title}}: {{count}} reservations',
-    adults: 'Adults: {{count}}',
-    children: 'Children: {{count}}',
+    adults: 'Adults: {{value}}',
+    children: 'Children: {{value}}',
     note: 'Note: {{note}}',
     status: {
       pending: 'Pending',

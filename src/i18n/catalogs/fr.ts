@@ -74,8 +74,8 @@ export const fr = {
     unknownDate: 'Date inconnue',
     // The heading keeps this one form for every count, 1 included.
     heading: '{{title}} : {{count}} réservations',
-    adults: 'Adultes : {{count}}',
-    children: 'Enfants : {{count}}',
+    adults: 'Adultes : {{value}}',
+    children: 'Enfants : {{value}}',
     note: 'Note : {{note}}',
     status: {
       pending: 'En attente',

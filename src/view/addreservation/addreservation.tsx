@@ -6,6 +6,7 @@ import { BackArrowIcon } from '../../components/screenicons';
 import { ScreenLayerHost } from '../../components/screenlayer';
 import { TitleBar } from '../../components/titlebar';
 import { pullToRefresh } from '../../platform/pullrefresh';
+import { useTexts } from '../../i18n';
 import { colors } from '../../theme';
 import { RefreshButton } from './refresh';
 import { UpComingReservations } from './upcomingreservations';
@@ -15,13 +16,14 @@ import { UpComingReservations } from './upcomingreservations';
  * list cannot be pulled down to reload (the browser), the bar has a reload button.
  */
 export function AddReservation() {
+  const { t } = useTexts();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
     <ScreenLayerHost>
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
         <TitleBar
-          title="Réservation"
+          title={t('reservations.title')}
           icon={BackArrowIcon}
           onBack={() => navigation.goBack()}
           action={pullToRefresh ? undefined : <RefreshButton />}

@@ -7,11 +7,9 @@ import { ReadMore } from '../../components/readmore';
 import type { Booking } from '../../models/booking';
 import type { WallClock } from '../../models/checkin';
 import { colors, sizes, text } from '../../theme';
-import { checkinDay, checkinTime, unknownDateHeading } from './bookingrows';
+import { useTexts } from '../../i18n';
+import { checkinDay, checkinTime } from './bookingrows';
 import { statusLook } from './bookingstatus';
-
-/** Shown after "Adultes : " or "Enfants : " when the service gives no count. */
-const noCount = '–';
 
 /** One booking of the list: its status, day and time, counts, and its note when it has one. */
 export const BookingCard = memo(function BookingCard({
@@ -21,6 +19,9 @@ export const BookingCard = memo(function BookingCard({
   booking: Booking;
   checkin: WallClock | null;
 }) {
+  const { t } = useTexts();
+  // Shown after "Adultes : " or "Enfants : " when the service gives no count.
+  const noCount = t('common.noValue');
   const look = statusLook(booking.status);
   const Icon = look.icon;
   const note = booking.note;
@@ -34,7 +35,7 @@ export const BookingCard = memo(function BookingCard({
         <View style={styles.pair}>
           <CalendarIcon size={sizes.fieldIcon} />
           <Text style={text.strong}>
-            {checkin === null ? unknownDateHeading : checkinDay(checkin)}
+            {checkin === null ? t('reservations.unknownDate') : checkinDay(checkin)}
           </Text>
         </View>
         <View style={styles.pair}>
@@ -45,18 +46,22 @@ export const BookingCard = memo(function BookingCard({
       <View style={styles.line}>
         <View style={styles.pair}>
           <PersonIcon size={sizes.fieldIcon} />
-          <Text style={text.strong}>{`Adultes : ${booking.adults ?? noCount}`}</Text>
+          <Text style={text.strong}>
+            {t('reservations.adults', { value: booking.adults ?? noCount })}
+          </Text>
         </View>
         <View style={styles.pair}>
           <PramIcon size={sizes.fieldIcon} />
-          <Text style={text.strong}>{`Enfants : ${booking.children ?? noCount}`}</Text>
+          <Text style={text.strong}>
+            {t('reservations.children', { value: booking.children ?? noCount })}
+          </Text>
         </View>
       </View>
       {note !== null && note !== '' && (
         <View style={styles.note} testID="booking-note">
           <NoteIcon size={sizes.fieldIcon} />
           <View style={styles.noteText}>
-            <ReadMore text={`Note : ${note}`} lines={2} style={text.strong} />
+            <ReadMore text={t('reservations.note', { note })} lines={2} style={text.strong} />
           </View>
         </View>
       )}

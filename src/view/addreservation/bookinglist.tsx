@@ -16,6 +16,7 @@ import { colors, sizes, text } from '../../theme';
 import { BookingCard } from './bookingcard';
 import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
+import { useTexts } from '../../i18n';
 
 /** How often, and how many times, the list looks again for a row it is bringing into view. */
 const RETRY_MS = 60;
@@ -49,6 +50,7 @@ export function BookingList({
   scrollTo: number | null;
   onScrolled: () => void;
 }) {
+  const { t } = useTexts();
   const list = useRef<FlatList<BookingRow>>(null);
   const { refreshing, refresh } = useRefreshBookings();
   // Read when the list first shows; later loads and filters leave the scroll where it is.
@@ -161,7 +163,7 @@ export function BookingList({
       focusable
       tabIndex={0}
       role="region"
-      aria-label="Réservations"
+      aria-label={t('reservations.list')}
     />
   );
 }

@@ -1,5 +1,4 @@
 import { format } from 'date-fns/format';
-import { fr } from 'date-fns/locale/fr';
 
 import {
   checkinDate,
@@ -9,9 +8,12 @@ import {
   type WallClock,
 } from '../../models/checkin';
 import type { Booking } from '../../models/booking';
+import { catalogs, currentLanguage, t, type Language } from '../../i18n';
+import { dateLocale, dateLocales } from '../../platform/datenames';
 
-export const todayHeading = 'Le mois en cours';
-export const unknownDateHeading = 'Date inconnue';
+// The French headings, as the tests read them; the list writes them in the app's language.
+export const todayHeading = catalogs.fr.reservations.thisMonth;
+export const unknownDateHeading = catalogs.fr.reservations.unknownDate;
 
 export const dayPattern = 'd MMMM y';
 
@@ -59,7 +61,7 @@ export function bookingRows(
   // The service lists by check-in already; sort only when that order is not the one shown.
   if (!ordered) dated.sort((a, b) => checkins[a]! - checkins[b]! || a - b);
 
-  const todayKey = format(today, dayPattern, { locale: fr });
+  const todayKey = format(today, dayPattern, { locale: dateLocale() });
   const rows: BookingRow[] = [];
   const addGroup = (title: string, members: readonly number[], from: number, to: number) => {
     rows.push({ kind: 'heading', key: `h-${rows.length}`, title: headingLine(title, to - from) });
@@ -88,7 +90,7 @@ export function bookingRows(
     addGroup(dayHeading(first, todayKey), dated, groupFrom, i);
     groupFrom = i;
   }
-  if (undated.length > 0) addGroup(unknownDateHeading, undated, 0, undated.length);
+  if (undated.length > 0) addGroup(t('reservations.unknownDate'), undated, 0, undated.length);
   return rows;
 }
 
@@ -117,25 +119,34 @@ export function rowOfBooking(rows: readonly BookingRow[], id: number): number {
 }
 
 /** "5 mars 2025 : 3 réservations" (the plural whatever the count). */
-const headingLine = (title: string, count: number) => `${title} : ${count} réservations`;
+const headingLine = (title: string, count: number) => t('reservations.heading', { title, count });
 
 function dayHeading(checkin: WallClock, todayKey: string): string {
   const key = checkinDay(checkin);
-  return key === todayKey ? todayHeading : key;
+  return key === todayKey ? t('reservations.thisMonth') : key;
 }
 
-// The French month names of date-fns, taken once: a long history has a heading per day, and
-// composing "d MMMM y" from them is many times quicker than a format call per heading.
-const monthNames = Array.from({ length: 12 }, (_, month) =>
-  format(new Date(2000, month, 1), 'MMMM', { locale: fr }),
-);
+// Each language's month names of date-fns, taken once: a long history has a heading per day,
+// and composing "d MMMM y" from them is many times quicker than a format call per heading.
+const monthNames = new Map<Language, string[]>();
+function monthsOf(language: Language): string[] {
+  let names = monthNames.get(language);
+  if (names === undefined) {
+    names = Array.from({ length: 12 }, (_, month) =>
+      format(new Date(2000, month, 1), 'MMMM', { locale: dateLocales[language] }),
+    );
+    monthNames.set(language, names);
+  }
+  return names;
+}
 
-/** "5 mars 2025" ("d MMMM y" in French), the day as written in the check-in. */
+/** "5 mars 2025" ("d MMMM y" in the app's language), the day as written in the check-in. */
 export function checkinDay(checkin: WallClock): string {
   const day = new Date(checkin);
-  return `${day.getUTCDate()} ${monthNames[day.getUTCMonth()]} ${day.getUTCFullYear()}`;
+  const month = monthsOf(currentLanguage())[day.getUTCMonth()];
+  return `${day.getUTCDate()} ${month} ${day.getUTCFullYear()}`;
 }
 
 /** "20:30" */
 export const checkinTime = (checkin: WallClock) =>
-  format(checkinDate(checkin), 'HH:mm', { locale: fr });
+  format(checkinDate(checkin), 'HH:mm', { locale: dateLocale() });

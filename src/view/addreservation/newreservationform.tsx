@@ -18,11 +18,13 @@ import { localFields, printIso } from '../../controllers/isodate';
 import { toServiceError } from '../../models/failure';
 import { invalidateBookings } from '../../state/bookings';
 import { useCell, useOwnCell } from '../../state/cell';
+import { catalogs, t as translate, useTexts } from '../../i18n';
 import { colors, sizes, text } from '../../theme';
 import { DateTimePicker, type PickerMode } from '../../components/datetimepicker';
 
-export const bookedText = 'Réservation effectuée';
-export const childrenNotWholeText = "Le nombre d'enfants doit être un nombre entier";
+// The French texts, as the tests read them; the form shows them in the app's language.
+export const bookedText = catalogs.fr.booking.booked;
+export const childrenNotWholeText = catalogs.fr.booking.childrenNotWhole;
 
 /**
  * The date-time a new reservation starts from: tonight at 20:00, or the current time when it is
@@ -73,6 +75,7 @@ export function NewReservationForm({
   onClose: () => void;
   onBooked?: (booking: Booking) => void;
 }) {
+  const { t } = useTexts();
   const queryClient = useQueryClient();
   const [adults, setAdults] = useState('');
   const [children, setChildren] = useState('');
@@ -110,7 +113,7 @@ export function NewReservationForm({
     if (childCount === null && acceptedAdults(adultCount)) {
       Keyboard.dismiss();
       setBusy(false);
-      showMessageBar(childrenNotWholeText, 'error');
+      showMessageBar(translate('booking.childrenNotWhole'), 'error');
       return;
     }
     let booking: Booking;
@@ -132,7 +135,7 @@ export function NewReservationForm({
     Keyboard.dismiss();
     setBusy(false);
     if (open.current) onClose();
-    showMessageBar(bookedText, 'success');
+    showMessageBar(translate('booking.booked'), 'success');
   }
 
   return (
@@ -144,24 +147,24 @@ export function NewReservationForm({
         automaticallyAdjustKeyboardInsets
       >
         <KeyboardBackdrop style={styles.column}>
-          <Text style={text.label}>Date et heure de la réservation</Text>
+          <Text style={text.label}>{t('booking.when')}</Text>
           <View style={styles.boxes}>
             <WhenBox
-              label={`Date : ${dateText(when)}`}
+              label={t('booking.date', { date: dateText(when) })}
               value={dateText(when)}
               icon={<CalendarIcon size={sizes.fieldIcon} color={colors.black} />}
               onPress={() => openPicker('date')}
             />
             <WhenBox
-              label={`Heure : ${timeText(when)}`}
+              label={t('booking.time', { time: timeText(when) })}
               value={timeText(when)}
               icon={<ClockIcon size={sizes.fieldIcon} color={colors.black} />}
               onPress={() => openPicker('time')}
             />
           </View>
           <CountField
-            label="Nombre d'adultes"
-            clearLabel="Effacer le nombre d'adultes"
+            label={t('booking.adults')}
+            clearLabel={t('booking.clearAdults')}
             value={adults}
             onChange={setAdults}
             icon={<PersonIcon size={sizes.fieldIcon} color={colors.black} />}
@@ -169,8 +172,8 @@ export function NewReservationForm({
           />
           <CountField
             ref={childrenField}
-            label="Nombre d'enfants"
-            clearLabel="Effacer le nombre d'enfants"
+            label={t('booking.children')}
+            clearLabel={t('booking.clearChildren')}
             value={children}
             onChange={setChildren}
             icon={<ChildIcon size={sizes.fieldIcon} color={colors.black} />}
@@ -178,8 +181,8 @@ export function NewReservationForm({
           />
           <AccentField
             ref={notesField}
-            accessibilityLabel="Notes"
-            placeholder="Notes"
+            accessibilityLabel={t('booking.notes')}
+            placeholder={t('booking.notes')}
             value={notes}
             onChangeText={setNotes}
             multiline
@@ -187,9 +190,9 @@ export function NewReservationForm({
             textAlignVertical="top"
             inputStyle={styles.notes}
             leading={<NoteIcon size={sizes.fieldIcon} color={colors.black} />}
-            clearLabel="Effacer les notes"
+            clearLabel={t('booking.clearNotes')}
           />
-          {busy ? <Busy /> : <AccentButton label="Envoyer" onPress={() => void send()} />}
+          {busy ? <Busy /> : <AccentButton label={t('booking.send')} onPress={() => void send()} />}
         </KeyboardBackdrop>
       </ScrollView>
       {picker !== null && (
@@ -206,12 +209,13 @@ export function NewReservationForm({
 
 /** The header of the form's sheet: its title and the close button. */
 export function NewReservationHeader({ onClose }: { onClose: () => void }) {
+  const { t } = useTexts();
   return (
     <View style={styles.header}>
       <Text style={text.sheetTitle} accessibilityRole="header" aria-level={2}>
-        Nouvelle réservation
+        {t('reservations.newReservation')}
       </Text>
-      <IconButton label="Fermer" padding={6} onPress={onClose}>
+      <IconButton label={t('common.close')} padding={6} onPress={onClose}>
         <CloseIcon size={sizes.barIcon} color={colors.accent} />
       </IconButton>
     </View>

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { RefreshIcon } from '../../components/screenicons';
 import { TitleBarAction } from '../../components/titlebar';
+import { useTexts } from '../../i18n';
 import { invalidateBookings } from '../../state/bookings';
 
 /**
@@ -23,6 +24,7 @@ export function useRefreshBookings(): { refreshing: boolean; refresh: () => void
 
 /** The title bar's reload button, where the list cannot be pulled down (the browser). */
 export function RefreshButton() {
+  const { t } = useTexts();
   const { refresh } = useRefreshBookings();
-  return <TitleBarAction label="Actualiser" icon={RefreshIcon} onPress={refresh} />;
+  return <TitleBarAction label={t('reservations.refresh')} icon={RefreshIcon} onPress={refresh} />;
 }

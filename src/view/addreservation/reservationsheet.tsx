@@ -1,6 +1,7 @@
 import { BottomSheet } from '../../components/bottomsheet';
 import { ScreenLayer } from '../../components/screenlayer';
 import type { Booking } from '../../models/booking';
+import { useTexts } from '../../i18n';
 import { NewReservationForm, NewReservationHeader } from './newreservationform';
 
 /**
@@ -14,10 +15,11 @@ export function ReservationSheet({
   onClose: () => void;
   onBooked: (booking: Booking) => void;
 }) {
+  const { t } = useTexts();
   return (
     <ScreenLayer>
       <BottomSheet
-        label="Nouvelle réservation"
+        label={t('reservations.newReservation')}
         onDismiss={onClose}
         header={<NewReservationHeader onClose={onClose} />}
       >

@@ -7,6 +7,7 @@ import { PlusIcon } from '../../components/screenicons';
 import { PeriodFilterBox, usePeriodFilter } from '../../components/periodfilter';
 import { markStage } from '../../platform/stagemarks';
 import { useBookings } from '../../state/bookings';
+import { useTexts } from '../../i18n';
 import { colors, sizes, text } from '../../theme';
 import { BookingList, ListFailure } from './bookinglist';
 import { bookingRows } from './bookingrows';
@@ -17,6 +18,7 @@ import { ReservationSheet } from './reservationsheet';
  * filter, and the partner's bookings grouped by day.
  */
 export function UpComingReservations() {
+  const { t, language } = useTexts();
   const bookings = useBookings();
   const filter = usePeriodFilter();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -33,7 +35,8 @@ export function UpComingReservations() {
     const built = bookingRows(data, period, new Date());
     markStage('rows end');
     return built;
-  }, [data, start, end]);
+    // The headings are written in the app's language: a switch writes them again.
+  }, [data, start, end, language]);
 
   let body;
   if (bookings.status === 'error') {
@@ -52,7 +55,7 @@ export function UpComingReservations() {
     <View style={styles.page}>
       <BoxButton onPress={() => setSheetOpen(true)} style={styles.newButton}>
         <PlusIcon size={sizes.fieldIcon} color={colors.black} />
-        <Text style={text.strong}>Nouvelle réservation</Text>
+        <Text style={text.strong}>{t('reservations.newReservation')}</Text>
       </BoxButton>
       <View style={styles.filter}>
         <PeriodFilterBox filter={filter} />
