@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, sizes } from '../theme';
+import { t } from '../i18n';
 
 /** What a misbuilt app shows instead of a blank screen: why it cannot reach its service. */
 export function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">
-        Configuration invalide
+        {t('start.configInvalid')}
       </Text>
       <Text style={styles.message} selectable>
         {message}

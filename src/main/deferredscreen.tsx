@@ -12,6 +12,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { AccentButton } from '../components/accentbutton';
 import { BusyPage } from '../components/busy';
 import { layout, sizes, text } from '../theme';
+import { catalogs, t } from '../i18n';
 
 // The sign-up and the screens behind the sign-in are fetched the first time one of them opens
 // (on the web, where the export makes an import() a chunk of its own; the phones' bundle holds
@@ -37,7 +38,8 @@ export function preloadDeferredScreens() {
   if (Platform.OS === 'web') loadScreens().catch(() => {});
 }
 
-export const loadFailedText = "Cet écran n'a pas pu être chargé. Vérifiez votre connexion.";
+// The French text, as the tests read it; the screen shows it in the app's language.
+export const loadFailedText = catalogs.fr.start.screenLoadFailed;
 
 /**
  * Stands in for a screen whose module could not be fetched (the phone lost its link): says so
@@ -59,8 +61,8 @@ class LoadFailure extends Component<
     if (loaded !== undefined) throw this.state.error;
     return (
       <View style={styles.page}>
-        <Text style={[text.onPage, styles.message]}>{loadFailedText}</Text>
-        <AccentButton label="Réessayer" onPress={this.props.onRetry} />
+        <Text style={[text.onPage, styles.message]}>{t('start.screenLoadFailed')}</Text>
+        <AccentButton label={t('common.retry')} onPress={this.props.onRetry} />
       </View>
     );
   }

@@ -12,6 +12,7 @@ import { EntryContext } from './entry';
 import { setupInteractedMessage } from './messages';
 import { StartupPlayer } from './startupplayer';
 import { takeStartupAnimation, type StartupAnimation } from './startupanimation';
+import { t } from '../i18n';
 
 /**
  * reading: the GIF's frames are being read for their timing; shown: the player is loading them;
@@ -87,7 +88,7 @@ export function HomePage() {
 
   return (
     <View style={styles.page}>
-      <Text style={styles.loading}>Loading...</Text>
+      <Text style={styles.loading}>{t('start.loading')}</Text>
       {phase.kind !== 'reading' && (
         // Over the whole window, not only the content column.
         <PageBackdrop>

@@ -2,6 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import type { ExportedFile } from './exportedfile';
+import { t } from '../i18n';
 
 export type { ExportedFile } from './exportedfile';
 
@@ -11,7 +12,7 @@ export type { ExportedFile } from './exportedfile';
  */
 export async function exportFile(file: ExportedFile): Promise<void> {
   if (!(await Sharing.isAvailableAsync())) {
-    throw new Error('le partage de fichiers est indisponible sur cet appareil');
+    throw new Error(t('balance.sharingUnavailable'));
   }
   const target = new File(Paths.cache, file.name);
   target.create({ overwrite: true });

@@ -1,11 +1,10 @@
 import { queuedTokenStore, tokenKey } from '../controllers/tokenstore';
+import { t } from '../i18n';
 
 function storage(): Storage {
   const local = (globalThis as { localStorage?: Storage }).localStorage;
   if (local === undefined) {
-    throw new Error(
-      'Le stockage du navigateur est indisponible : impossible de garder la session.',
-    );
+    throw new Error(t('failure.noBrowserStorage'));
   }
   return local;
 }

@@ -39,6 +39,7 @@ export function bookingRows(
   bookings: readonly Booking[],
   filter: DateFilter | null,
   today: Date,
+  language: Language = currentLanguage(),
 ): BookingRow[] {
   // One pass: each check-in read once, into a number that the sort compares directly.
   const checkins = new Float64Array(bookings.length);
@@ -61,10 +62,14 @@ export function bookingRows(
   // The service lists by check-in already; sort only when that order is not the one shown.
   if (!ordered) dated.sort((a, b) => checkins[a]! - checkins[b]! || a - b);
 
-  const todayKey = format(today, dayPattern, { locale: dateLocale() });
+  const todayKey = format(today, dayPattern, { locale: dateLocales[language] });
   const rows: BookingRow[] = [];
   const addGroup = (title: string, members: readonly number[], from: number, to: number) => {
-    rows.push({ kind: 'heading', key: `h-${rows.length}`, title: headingLine(title, to - from) });
+    rows.push({
+      kind: 'heading',
+      key: `h-${rows.length}`,
+      title: headingLine(title, to - from, language),
+    });
     for (let i = from; i < to; i++) {
       const order = members[i]!;
       rows.push({
@@ -87,10 +92,11 @@ export function bookingRows(
     ) {
       continue;
     }
-    addGroup(dayHeading(first, todayKey), dated, groupFrom, i);
+    addGroup(dayHeading(first, todayKey, language), dated, groupFrom, i);
     groupFrom = i;
   }
-  if (undated.length > 0) addGroup(t('reservations.unknownDate'), undated, 0, undated.length);
+  if (undated.length > 0)
+    addGroup(t('reservations.unknownDate', { lng: language }), undated, 0, undated.length);
   return rows;
 }
 
@@ -119,11 +125,12 @@ export function rowOfBooking(rows: readonly BookingRow[], id: number): number {
 }
 
 /** "5 mars 2025 : 3 réservations" (the plural whatever the count). */
-const headingLine = (title: string, count: number) => t('reservations.heading', { title, count });
+const headingLine = (title: string, count: number, lng: Language) =>
+  t('reservations.heading', { title, count, lng });
 
-function dayHeading(checkin: WallClock, todayKey: string): string {
-  const key = checkinDay(checkin);
-  return key === todayKey ? t('reservations.thisMonth') : key;
+function dayHeading(checkin: WallClock, todayKey: string, lng: Language): string {
+  const key = checkinDay(checkin, lng);
+  return key === todayKey ? t('reservations.thisMonth', { lng }) : key;
 }
 
 // Each language's month names of date-fns, taken once: a long history has a heading per day,
@@ -141,9 +148,9 @@ function monthsOf(language: Language): string[] {
 }
 
 /** "5 mars 2025" ("d MMMM y" in the app's language), the day as written in the check-in. */
-export function checkinDay(checkin: WallClock): string {
+export function checkinDay(checkin: WallClock, language = currentLanguage()): string {
   const day = new Date(checkin);
-  const month = monthsOf(currentLanguage())[day.getUTCMonth()];
+  const month = monthsOf(language)[day.getUTCMonth()];
   return `${day.getUTCDate()} ${month} ${day.getUTCFullYear()}`;
 }
 

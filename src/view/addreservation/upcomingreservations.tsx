@@ -32,7 +32,7 @@ export function UpComingReservations() {
     if (data === undefined) return [];
     const period = start !== null && end !== null ? { start, end } : null;
     markStage('rows start');
-    const built = bookingRows(data, period, new Date());
+    const built = bookingRows(data, period, new Date(), language);
     markStage('rows end');
     return built;
     // The headings are written in the app's language: a switch writes them again.

@@ -8,6 +8,7 @@ import { Marquee } from '../../components/marquee';
 import type { Booking } from '../../models/booking';
 import { checkinDate, readCheckin } from '../../models/checkin';
 import { commissionOf, decimalWithFraction } from '../../models/figures';
+import { currentLanguage, localFigure, t, useTexts } from '../../i18n';
 import { colors, fontSizes, layout, sizes } from '../../theme';
 
 const ICON = 22;
@@ -20,14 +21,18 @@ export function cardTexts(booking: Booking) {
   return {
     tables: booking.tables.map((table) => table.tableRef ?? '').join(', '),
     date: checkin === null ? '' : format(checkinDate(checkin), 'dd/MM/yyyy'),
-    amount: `${amount} DHS`,
-    adults: `${booking.adults ?? 0} Personnes`,
-    commission: ` ${decimalWithFraction(commissionOf(amount))} DHS (10%)`,
+    amount: t('balance.amount', { amount: localFigure(String(amount), currentLanguage()) }),
+    adults: t('balance.people', { count: booking.adults ?? 0 }),
+    commission: t('balance.commission', {
+      amount: localFigure(decimalWithFraction(commissionOf(amount)), currentLanguage()),
+    }),
   };
 }
 
 /** One booking of the balance: tables, day, amount, adults and the partner's 10 %. */
 export const BalanceCard = memo(function BalanceCard({ booking }: { booking: Booking }) {
+  // Redrawn on a switch of language, though the card is memoised.
+  useTexts();
   const texts = cardTexts(booking);
   const paid = booking.paid === true;
   return (
@@ -36,7 +41,7 @@ export const BalanceCard = memo(function BalanceCard({ booking }: { booking: Boo
         style={[styles.corner, { backgroundColor: paid ? colors.green : colors.red }]}
         accessible
         role="img"
-        accessibilityLabel={paid ? 'Payé' : 'Non payé'}
+        accessibilityLabel={paid ? t('balance.paidMark') : t('balance.unpaidMark')}
         testID="paid-mark"
       />
       <Line icon={TableIcon} first>

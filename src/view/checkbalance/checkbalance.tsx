@@ -15,6 +15,7 @@ import { checkinInRange, readCheckin } from '../../models/checkin';
 import type { ServiceError } from '../../models/failure';
 import { commissionOf, formatFigure } from '../../models/figures';
 import { useBalance } from '../../state/balance';
+import { localFigure, useTexts } from '../../i18n';
 import { colors, fontSizes, layout, sizes } from '../../theme';
 import { BalanceCard } from './balancecard';
 import { ExportStatementButton } from './exportstatement';
@@ -52,6 +53,7 @@ const renderCard = (booking: Booking) => <BalanceCard booking={booking} />;
 
 /** The partner's commission: in total, paid and pending, and one card per booking. */
 export function CheckBalance() {
+  const { t } = useTexts();
   const balance = useBalance();
   useFailureBar(balance.error);
   const document = balance.data ?? null;
@@ -77,7 +79,7 @@ export function CheckBalance() {
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
       <TitleBar
-        title="Mon solde"
+        title={t('balance.title')}
         icon={BackArrowIcon}
         onBack={() => navigation.goBack()}
         action={
@@ -91,14 +93,24 @@ export function CheckBalance() {
       />
       <View style={styles.body}>
         <View style={[layout.dottedFrame, styles.banner]}>
-          <Text style={styles.bannerText}>10% sur chaque</Text>
+          <Text style={styles.bannerText}>{t('balance.banner')}</Text>
           <ReceiptIcon size={sizes.fieldIcon} color={colors.accent} />
         </View>
         <PeriodFilterBox filter={filter} />
         <View style={[layout.dottedFrame, styles.totals]}>
-          <FigureRow label="Mon solde: " value={shown.balance} color={colors.accent} id="balance" />
-          <FigureRow label="Payé: " value={shown.paid} color={colors.green} id="paid" />
-          <FigureRow label="En attente: " value={shown.unpaid} color={colors.white} id="unpaid" />
+          <FigureRow
+            label={t('balance.balance')}
+            value={shown.balance}
+            color={colors.accent}
+            id="balance"
+          />
+          <FigureRow label={t('balance.paid')} value={shown.paid} color={colors.green} id="paid" />
+          <FigureRow
+            label={t('balance.unpaid')}
+            value={shown.unpaid}
+            color={colors.white}
+            id="unpaid"
+          />
         </View>
         {bookings !== undefined && bookings.length > 0 && (
           <Masonry
@@ -127,11 +139,16 @@ function FigureRow({
   color: string;
   id: string;
 }) {
+  const { language } = useTexts();
   const style = { color, fontSize: fontSizes.figure, fontWeight: 'bold' } as const;
   return (
     <View style={styles.figureRow}>
       <Text style={style}>{label}</Text>
-      <RollingNumber value={formatFigure(value)} style={style} testID={`figure-${id}`} />
+      <RollingNumber
+        value={localFigure(formatFigure(value), language)}
+        style={style}
+        testID={`figure-${id}`}
+      />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { TitleBarAction } from '../../components/titlebar';
 import type { BalanceTotals } from '../../models/balance';
 import type { Booking } from '../../models/booking';
 import { exportFile } from '../../platform/exportfile';
+import { t as translate, useTexts } from '../../i18n';
 import { statementFile } from './statement';
 
 /**
@@ -24,6 +25,7 @@ export function ExportStatementButton({
   start: Date | null;
   end: Date | null;
 }) {
+  const { t } = useTexts();
   // One export at a time: a second press while the share sheet opens does nothing.
   const running = useRef(false);
   const onPress = () => {
@@ -33,7 +35,7 @@ export function ExportStatementButton({
     exportFile(statementFile(cards, totals, period, new Date()))
       .catch((error: unknown) => {
         const reason = error instanceof Error ? error.message : String(error);
-        showMessageBar(`Le relevé n'a pas pu être exporté : ${reason}`, 'error');
+        showMessageBar(translate('balance.exportFailed', { reason }), 'error');
       })
       .finally(() => {
         running.current = false;
@@ -41,7 +43,7 @@ export function ExportStatementButton({
   };
   return (
     <TitleBarAction
-      label="Exporter le relevé des commissions"
+      label={t('balance.export')}
       icon={ExportIcon}
       onPress={onPress}
       disabled={cards.length === 0}

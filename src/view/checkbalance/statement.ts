@@ -4,6 +4,7 @@ import type { BalanceTotals } from '../../models/balance';
 import type { Booking } from '../../models/booking';
 import { commissionOf, plainFigure, shortestDecimal } from '../../models/figures';
 import type { ExportedFile } from '../../platform/exportedfile';
+import { t } from '../../i18n';
 import { cardTexts } from './balancecard';
 
 /**
@@ -18,14 +19,14 @@ export interface StatementPeriod {
   end: Date;
 }
 
-const statementColumns = [
-  "Date d'arrivée",
-  'Tables',
-  'Personnes',
-  'Montant (DHS)',
-  'Commission (DHS)',
-  'Payée',
-] as const;
+const statementColumns = () => [
+  t('statement.checkin'),
+  t('statement.tables'),
+  t('statement.people'),
+  t('statement.amount'),
+  t('statement.commission'),
+  t('statement.paid'),
+];
 
 const SEPARATOR = ';';
 const LINE_END = '\r\n';
@@ -71,7 +72,7 @@ const line = (fields: readonly string[]) => fields.join(SEPARATOR) + LINE_END;
  * cards while it is on); the commission is their tenth, written as the screen writes it.
  */
 export function statementText(cards: readonly Booking[], totals: BalanceTotals): string {
-  let text = BYTE_ORDER_MARK + line(statementColumns.map(textField));
+  let text = BYTE_ORDER_MARK + line(statementColumns().map(textField));
   let adults = 0;
   for (const booking of cards) {
     const shown = cardTexts(booking);
@@ -83,18 +84,18 @@ export function statementText(cards: readonly Booking[], totals: BalanceTotals):
       numberField(booking.adults ?? 0),
       numberField(amount),
       moneyField(commissionOf(amount)),
-      textField(booking.paid === true ? 'Oui' : 'Non'),
+      textField(booking.paid === true ? t('statement.yes') : t('statement.no')),
     ]);
   }
   const paid = moneyField(commissionOf(totals.paid));
   const unpaid = moneyField(commissionOf(totals.unpaid));
   text += line([
-    textField('Total'),
+    textField(t('statement.total')),
     '',
     numberField(adults),
     numberField(totals.balance),
     moneyField(commissionOf(totals.balance)),
-    textField(`Payé: ${paid} / En attente: ${unpaid}`),
+    textField(t('statement.totals', { paid, unpaid })),
   ]);
   return text;
 }
@@ -121,6 +122,6 @@ export function statementFile(
     bytes: new TextEncoder().encode(statementText(cards, totals)),
     mimeType: 'text/csv',
     uti: 'public.comma-separated-values-text',
-    title: 'Relevé des commissions',
+    title: t('statement.title'),
   };
 }

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AlertCircleIcon } from '../../components/screenicons';
 import { pictureUri } from '../../models/picture';
 import { colors, sizes } from '../../theme';
+import { t } from '../../i18n';
 
 type Picture =
   | { state: 'checking' }
@@ -52,7 +53,7 @@ export function NoticePicture({ base64 }: { base64: string }) {
         testID="picture-missing"
         accessible
         role="img"
-        accessibilityLabel="Image illisible"
+        accessibilityLabel={t('notices.brokenPicture')}
       >
         <AlertCircleIcon size={50} color={colors.red} />
       </View>

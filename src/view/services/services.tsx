@@ -13,6 +13,7 @@ import type { Infos } from '../../models/infos';
 import { useNotices } from '../../state/notices';
 import { colors, fontSizes, sizes } from '../../theme';
 import { NoticePicture } from './noticepicture';
+import { t, useTexts } from '../../i18n';
 
 /** Standing notices first, as the service lists them; then the others, newest listed first. */
 export function noticesInShowingOrder(list: readonly Infos[]): Infos[] {
@@ -37,11 +38,12 @@ function noticeDay(text: string | null): string | null {
 export function validityText(notice: Infos): string | null {
   const start = noticeDay(notice.startDate);
   const end = noticeDay(notice.endDate);
-  return start === null || end === null ? null : `Valable du ${start} - ${end}`;
+  return start === null || end === null ? null : t('notices.validity', { start, end });
 }
 
 /** The notices that the platform publishes for partners. */
 export function Services() {
+  const texts = useTexts();
   const notices = useNotices();
   const list = notices.data;
   const shown = useMemo(() => (list === undefined ? [] : noticesInShowingOrder(list)), [list]);
@@ -49,7 +51,11 @@ export function Services() {
   const navigation = useNavigation();
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-      <TitleBar title="Informations" icon={BackArrowIcon} onBack={() => navigation.goBack()} />
+      <TitleBar
+        title={texts.t('notices.title')}
+        icon={BackArrowIcon}
+        onBack={() => navigation.goBack()}
+      />
       {/* Focusable, so the keyboard can scroll a list with nothing to press in it. */}
       <ScrollView contentContainerStyle={styles.list} focusable>
         {notices.isPending && <Busy style={styles.centred} />}
@@ -68,6 +74,8 @@ export function Services() {
 }
 
 function NoticeCard({ notice }: { notice: Infos }) {
+  // Redrawn on a switch of language.
+  useTexts();
   const standing = notice.permanent === true;
   const validity = standing ? null : validityText(notice);
   return (
@@ -81,7 +89,12 @@ function NoticeCard({ notice }: { notice: Infos }) {
           ) : (
             <View />
           )}
-          <View style={styles.blackBox} accessible role="img" accessibilityLabel="Épinglé">
+          <View
+            style={styles.blackBox}
+            accessible
+            role="img"
+            accessibilityLabel={t('notices.pinned')}
+          >
             <PinIcon size={15} color={colors.accent} />
           </View>
         </View>
