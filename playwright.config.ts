@@ -21,6 +21,8 @@ export default defineConfig({
     baseURL,
     trace: 'off',
     timezoneId: partnersZone,
+    // The partners' browsers speak French; the language journeys set their own.
+    locale: 'fr-MA',
     launchOptions: {
       executablePath,
       args: [

@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+
+import { ar } from '../src/i18n/catalogs/ar';
+import { en } from '../src/i18n/catalogs/en';
+import { fr } from '../src/i18n/catalogs/fr';
+import { checkScreen } from './a11y';
+import { expect, newPartner, test } from './fixtures';
+
+/** The browsers of the journeys: the language each one gets, its page's `lang` and direction. */
+const browsers = [
+  { locale: 'ar-MA', texts: ar, lang: 'ar', dir: 'rtl', signIn: 'تسجيل الدخول' },
+  { locale: 'en-GB', texts: en, lang: 'en', dir: 'ltr', signIn: 'Sign in' },
+  // A language the app lacks: French.
+  { locale: 'de-DE', texts: fr, lang: 'fr', dir: 'ltr', signIn: 'Se connecter' },
+] as const;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** Whether the element stands in the right half of the window. */
+async function onTheRight(page: Page, name: string): Promise<boolean> {
+  const box = await button(page, name).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  return box !== null && box.x + box.width / 2 > width / 2;
+}
+
+for (const browser of browsers) {
+  test.describe(`a browser set to ${browser.locale}`, () => {
+    test.use({ locale: browser.locale });
+    const t = browser.texts;
+
+    test(`signs in, books, reads the balance and the notices, changes the password and signs out, in ${browser.lang}`, async ({
+      page,
+    }) => {
+      const account = await newPartner(`langue-${browser.lang}`);
+      await page.goto('/');
+      await expect(button(page, browser.signIn)).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('html')).toHaveAttribute('lang', browser.lang);
+      await expect(page.locator('html')).toHaveAttribute('dir', browser.dir);
+      await checkScreen(page, `${browser.locale}, connexion`);
+
+      // An empty form: the field's own message, in the language.
+      await button(page, t.login.signIn).click();
+      await expect(page.getByText(t.login.emailEmpty, { exact: true })).toBeVisible();
+      await field(page, t.common.email).fill(account.email);
+      await field(page, t.common.password).fill(account.password);
+      await button(page, t.login.signIn).click();
+      await expect(button(page, t.dashboard.balance)).toBeVisible();
+      await checkScreen(page, `${browser.locale}, accueil`);
+
+      // The reservations, with one booking made.
+      await button(page, t.dashboard.reservations).click();
+      await expect(page.getByRole('heading', { name: t.reservations.title })).toBeVisible();
+      if (browser.dir === 'rtl') {
+        expect(await onTheRight(page, t.common.back), 'the back button on the right').toBe(true);
+      } else {
+        expect(await onTheRight(page, t.common.back), 'the back button on the left').toBe(false);
+      }
+      await button(page, t.reservations.newReservation).click();
+      await field(page, t.booking.adults).fill('2');
+      await field(page, t.booking.notes).fill('Terrasse');
+      await button(page, t.booking.send).click();
+      await expect(page.getByRole('alert')).toHaveText(t.booking.booked);
+      const card = page.getByTestId('booking-card').filter({ hasText: 'Terrasse' });
+      await expect(card).toContainText(t.reservations.status.pending);
+      await expect(card).toContainText(t.reservations.adults.replace('{{value}}', '2'));
+      await checkScreen(page, `${browser.locale}, réservations`);
+      await button(page, t.common.back).click();
+
+      // The balance, with its date filter on.
+      await button(page, t.dashboard.balance).click();
+      await expect(page.getByRole('heading', { name: t.balance.title })).toBeVisible();
+      await page.getByRole('checkbox', { name: t.filter.byDate, exact: true }).click();
+      await expect(
+        page.getByRole('button', { name: new RegExp(`^${t.filter.start}`) }),
+      ).toBeVisible();
+      await checkScreen(page, `${browser.locale}, solde filtré`);
+      await button(page, t.common.back).click();
+
+      // The notices.
+      await button(page, t.dashboard.notices).click();
+      await expect(page.getByRole('heading', { name: t.notices.title })).toBeVisible();
+      await checkScreen(page, `${browser.locale}, informations`);
+      await button(page, t.common.back).click();
+
+      // The profile and its language row, the chosen language checked.
+      await button(page, t.dashboard.profile).click();
+      await expect(page.getByRole('heading', { name: t.profile.title })).toBeVisible();
+      const row = page.getByRole('radiogroup', { name: t.profile.language });
+      const names = { fr: 'Français', ar: 'العربية', en: 'English' };
+      await expect(row.getByRole('radio', { name: names[browser.lang] })).toBeChecked();
+      if (browser.dir === 'rtl') {
+        const aligned = await page
+          .getByText(t.profile.edit, { exact: true })
+          .evaluate((element) => {
+            const style = getComputedStyle(element);
+            return { direction: style.direction, align: style.textAlign };
+          });
+        expect(aligned.direction).toBe('rtl');
+        expect(['start', 'right']).toContain(aligned.align);
+      }
+      await checkScreen(page, `${browser.locale}, profil`);
+
+      // The password change: a mismatch first, then the change.
+      await button(page, t.profile.changePassword).click();
+      const dialog = page.getByRole('dialog', { name: t.profile.changePassword });
+      await dialog.getByRole('textbox', { name: t.changePassword.newPassword }).fill('Neuf-42-x');
+      await dialog.getByRole('textbox', { name: t.common.confirmPassword }).fill('Autre-42-x');
+      await dialog.getByRole('button', { name: t.changePassword.change, exact: true }).click();
+      await expect(page.getByRole('alert')).toHaveText(t.common.passwordsDiffer);
+      await checkScreen(page, `${browser.locale}, mot de passe`);
+      await dialog.getByRole('textbox', { name: t.common.confirmPassword }).fill('Neuf-42-x');
+      await dialog.getByRole('button', { name: t.changePassword.change, exact: true }).click();
+      await expect(page.getByRole('alert')).toHaveText(t.changePassword.changed);
+      await button(page, t.common.back).click();
+
+      // The sign-out: the login, still in the language.
+      await button(page, t.dashboard.signOut).click();
+      await expect(button(page, t.login.signIn)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', browser.lang);
+    });
+  });
+}
+
+test.describe('the language row', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('switches the app at once, keeps the choice after a sign-out and a reload, and mirrors the page for Arabic', async ({
+    page,
+  }) => {
+    const account = await newPartner('langue-choix');
+    await page.goto('/');
+    await field(page, en.common.email).fill(account.email);
+    await field(page, en.common.password).fill(account.password);
+    await button(page, en.login.signIn).click();
+    await button(page, en.dashboard.profile).click();
+    const row = page.getByRole('radiogroup', { name: en.profile.language });
+
+    await row.getByRole('radio', { name: 'العربية' }).click();
+    const arabic = page.getByRole('radiogroup', { name: ar.profile.language });
+    await expect(page.getByRole('heading', { name: ar.profile.title })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    expect(await onTheRight(page, ar.common.back)).toBe(true);
+    // The browser mirrors at once: no restart to ask for.
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    // By the keyboard: the French choice, pressed with the space bar.
+    await arabic.getByRole('radio', { name: 'Français' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('heading', { name: fr.profile.title })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+
+    await button(page, fr.common.back).click();
+    await button(page, fr.dashboard.signOut).click();
+    await page.reload();
+    await expect(button(page, fr.login.signIn)).toBeVisible({ timeout: 15_000 });
+  });
+});
