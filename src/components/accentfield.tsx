@@ -66,7 +66,7 @@ export function AccentField({
         {leading !== undefined && <View style={styles.leading}>{leading}</View>}
         <TextInput
           ref={ref}
-          style={[styles.input, inputStyle]}
+          style={[styles.input, leftToRight(input) && styles.leftToRight, inputStyle]}
           placeholderTextColor={colors.hint}
           cursorColor={colors.black}
           selectionColor={colors.black}
@@ -107,8 +107,25 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: 12,
   },
-  error: { marginTop: 6, marginLeft: 12 },
+  leftToRight: { writingDirection: 'ltr' },
+  error: { marginTop: 6, marginStart: 12 },
 });
+
+const leftToRightKeyboards = new Set<TextInputProps['keyboardType']>([
+  'email-address',
+  'phone-pad',
+  'number-pad',
+  'numeric',
+  'decimal-pad',
+]);
+
+/**
+ * E-mail addresses, phone numbers, counts and passwords read left to right in any language; the
+ * hint of an empty field follows the page.
+ */
+const leftToRight = (input: TextInputProps) =>
+  (input.value ?? '').length > 0 &&
+  (leftToRightKeyboards.has(input.keyboardType) || input.secureTextEntry === true);
 
 /** What an e-mail field asks of the keyboard and of autofill. */
 export const emailFieldProps = {

@@ -316,7 +316,9 @@ const styles = StyleSheet.create({
   },
   // Grows into the panel's third of the screen, and never below the wheels' own height: on a
   // short window the panel grows instead, so the buttons stay above the wheels' top row.
+  // Day, month, year (hour, minute) from left to right in every language.
   wheels: {
+    direction: 'ltr',
     flexGrow: 1,
     flexDirection: 'row',
     justifyContent: 'center',

@@ -116,7 +116,8 @@ function RollingDigit({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  // Digits read left to right in every language.
+  row: { flexDirection: 'row', alignItems: 'flex-start', direction: 'ltr' },
   window: { overflow: 'hidden' },
   sizer: { opacity: 0 },
   strip: { position: 'absolute', left: 0, right: 0, top: 0 },

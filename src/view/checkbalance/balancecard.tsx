@@ -99,14 +99,14 @@ const styles = StyleSheet.create({
   corner: {
     position: 'absolute',
     top: 6,
-    right: 6,
+    end: 6,
     width: CORNER,
     height: CORNER,
     borderRadius: 5,
     zIndex: 1,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  firstLine: { flexWrap: 'wrap', paddingRight: CORNER },
+  firstLine: { flexWrap: 'wrap', paddingEnd: CORNER },
   tables: {
     flexShrink: 1,
     minHeight: 28,

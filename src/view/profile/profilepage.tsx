@@ -14,6 +14,7 @@ import { chooseLanguage } from '../../state/language';
 import { userProvider } from '../../state/user';
 import { colors, feedback, focusRing, noFocusOutline, sizes, text } from '../../theme';
 import { useFocusRing } from '../../components/focusring';
+import { spaceKeyPress } from '../../components/spacekey';
 
 /** Each language under its own name, whatever the app speaks. */
 const languageNames: Record<Language, string> = {
@@ -56,8 +57,12 @@ export function ProfilePage() {
                 {user.name !== null && (
                   <Text style={[text.onAccent, styles.name]}>{user.name}</Text>
                 )}
-                {user.email !== null && <Text style={text.onAccent}>{user.email}</Text>}
-                {user.phone !== null && <Text style={text.onAccent}>{user.phone}</Text>}
+                {user.email !== null && (
+                  <Text style={[text.onAccent, styles.leftToRight]}>{user.email}</Text>
+                )}
+                {user.phone !== null && (
+                  <Text style={[text.onAccent, styles.leftToRight]}>{user.phone}</Text>
+                )}
                 {identity === null && (
                   <Text style={[text.onAccent, styles.centred]}>{incomplete}</Text>
                 )}
@@ -137,6 +142,7 @@ function LanguageChoice({
       aria-checked={chosen}
       accessibilityLabel={languageNames[language]}
       onPress={onPress}
+      {...spaceKeyPress(onPress)}
       onFocus={ring.onFocus}
       onBlur={ring.onBlur}
       style={({ pressed }) => [
@@ -201,6 +207,8 @@ const styles = StyleSheet.create({
   rows: { gap: 2, borderRadius: sizes.radius, overflow: 'hidden' },
   name: { fontWeight: 'bold' },
   centred: { textAlign: 'center' },
+  // E-mail addresses and phone numbers read left to right in every language.
+  leftToRight: { writingDirection: 'ltr' },
   language: {
     gap: 10,
     marginTop: sizes.gap,

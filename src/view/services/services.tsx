@@ -162,6 +162,6 @@ const styles = StyleSheet.create({
   gapAbove: { marginTop: sizes.boxGap },
   gap: { height: sizes.boxGap },
   title: { color: colors.black, fontWeight: 'bold', fontSize: fontSizes.figure },
-  body: { color: colors.black, fontSize: fontSizes.body, textAlign: 'left' },
+  body: { color: colors.black, fontSize: fontSizes.body },
   link: { color: colors.black, fontWeight: 'bold' },
 });
