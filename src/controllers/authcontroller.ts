@@ -1,6 +1,6 @@
 import { ServiceError } from '../models/failure';
-import { requireObject } from '../models/fields';
-import { decodeJson, isJsonObject, unreadable } from '../models/json';
+import { mismatch, requireObject } from '../models/fields';
+import { decodeJson, isJsonObject } from '../models/json';
 import { User, userFromJson } from '../models/user';
 import { getDeviceId } from './deviceid';
 import { noBody, ServiceFrame, type ServiceDeps } from './frame';
@@ -44,9 +44,9 @@ export class AuthController {
     } else if (typeof token === 'string') {
       await this.frame.tokenStore.setToken(token);
     } else {
-      throw unreadable('le champ "access_token" doit être un texte');
+      throw mismatch('access_token', '', 'text');
     }
-    if (!isJsonObject(answer.data)) throw unreadable('le champ "data" doit être un objet');
+    if (!isJsonObject(answer.data)) throw mismatch('data', '', 'object');
     return User.fromJson(answer.data);
   }
 

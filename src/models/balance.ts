@@ -1,6 +1,7 @@
 import { Booking } from './booking';
-import { readObjectList, requireObject } from './fields';
+import { mismatch, readObjectList, requireObject } from './fields';
 import { unreadable, type JsonValue } from './json';
+import { t } from '../i18n';
 
 /** The three sums of the balance: everything, the paid part and the part still pending. */
 export interface BalanceTotals {
@@ -33,12 +34,12 @@ export function readTotal(value: JsonValue | undefined, key: string): number {
       if (Number.isFinite(number)) return number;
     }
   }
-  const shown = value === undefined ? 'absent' : JSON.stringify(value);
+  const shown = value === undefined ? t('reader.absent') : JSON.stringify(value);
   return failTotal(key, shown);
 }
 
 function failTotal(key: string, shown: string): never {
-  throw unreadable(`le total "${key}" doit être un nombre (reçu : ${shown})`);
+  throw unreadable(t('reader.total', { key, shown }));
 }
 
 /**
@@ -49,7 +50,7 @@ function failTotal(key: string, shown: string): never {
 export function readBalanceDocument(value: JsonValue): BalanceDocument {
   const document = requireObject(value);
   const list = document.bookings;
-  if (!Array.isArray(list)) throw unreadable('le champ "bookings" doit être une liste');
+  if (!Array.isArray(list)) throw mismatch('bookings', '', 'list');
   const bookings = readObjectList(list, 'bookings', (element) => Booking.fromJson(element));
   return {
     bookings,

@@ -9,6 +9,7 @@ import {
 } from './fields';
 import { markStage } from './stagemarks';
 import { decodeJson, realWrittenKeys, type JsonObject, type JsonValue } from './json';
+import { currentLanguage, t, type Language } from '../i18n';
 
 /** One table assigned to a booking. */
 export class Table {
@@ -38,11 +39,14 @@ function readTable(record: JsonObject, where: string): Table {
   );
 }
 
-// " de la table 2", made once per position rather than once per table read.
-const tablePlaces: string[] = [];
+// " de la table 2", made once per position and language rather than once per table read.
+const tablePlaces = new Map<Language, string[]>();
 
 function readNestedTable(record: JsonObject, position: number): Table {
-  return readTable(record, (tablePlaces[position] ??= ` de la table ${position}`));
+  const language = currentLanguage();
+  let places = tablePlaces.get(language);
+  if (places === undefined) tablePlaces.set(language, (places = []));
+  return readTable(record, (places[position] ??= t('reader.ofTable', { position })));
 }
 
 /** One reservation as the partner service returns it. Opaque fields keep the decoded value. */

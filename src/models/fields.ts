@@ -1,9 +1,10 @@
+import { t } from '../i18n';
 import { isJsonObject, unreadable, type JsonObject, type JsonValue } from './json';
 
 /**
  * Typed reads of the members of a decoded record. A missing member or JSON null reads as null; any
  * other kind than the expected one fails the whole reading with a text that names the member.
- * `where` completes the member's name for nested records (" de la table 2").
+ * `where` completes the member's name for nested records (" de la table 2" in French).
  *
  * The readers take the member's value (`record.id`) rather than the record and a key: direct
  * member access keeps the reading of a long list close to the cost of JSON.parse itself.
@@ -13,8 +14,12 @@ type Member = JsonValue | undefined;
 /** A record's members written as reals, if any (`realWrittenKeys`): what readInteger refuses. */
 type RealKeys = ReadonlySet<string | number> | undefined;
 
-function mismatch(key: string, where: string, kind: string) {
-  return unreadable(`le champ "${key}"${where} doit être ${kind}`);
+/** What a member must be, as the failure names it. */
+export type MemberKind = 'integer' | 'text' | 'boolean' | 'list' | 'object';
+
+/** The failure of a member of another kind than `kind`. */
+export function mismatch(key: string, where: string, kind: MemberKind) {
+  return unreadable(t('reader.mismatch', { key, where, kind: t(`reader.kinds.${kind}`) }));
 }
 
 /** An integer: a JSON number written without fraction or exponent, within the exact range. */
@@ -31,21 +36,21 @@ export function readInteger(
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isInteger(value) && !reals?.has(key)) {
     // Beyond 2^53 the decoded number is already rounded: refuse it rather than carry a wrong id.
-    throw unreadable(`le champ "${key}"${where} est un entier trop grand pour être lu exactement`);
+    throw unreadable(t('reader.tooBig', { key, where }));
   }
-  throw mismatch(key, where, 'un entier');
+  throw mismatch(key, where, 'integer');
 }
 
 export function readText(value: Member, key: string, where = ''): string | null {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
-  throw mismatch(key, where, 'un texte');
+  throw mismatch(key, where, 'text');
 }
 
 export function readBoolean(value: Member, key: string, where = ''): boolean | null {
   if (typeof value === 'boolean') return value;
   if (value === undefined || value === null) return null;
-  throw mismatch(key, where, 'vrai ou faux');
+  throw mismatch(key, where, 'boolean');
 }
 
 /** A member taken as decoded, whatever its kind; a missing member reads as null. */
@@ -60,12 +65,12 @@ export function readObjectList<T>(
   read: (element: JsonObject, position: number) => T,
 ): T[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw mismatch(key, '', 'une liste');
+  if (!Array.isArray(value)) throw mismatch(key, '', 'list');
   const list: T[] = new Array<T>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element = value[i];
     if (!isJsonObject(element)) {
-      throw unreadable(`l'élément ${i + 1} du champ "${key}" doit être un objet`);
+      throw unreadable(t('reader.fieldElement', { position: i + 1, key }));
     }
     list[i] = read(element, i + 1);
   }
@@ -74,18 +79,18 @@ export function readObjectList<T>(
 
 /** The top-level value of an answer that must be one record. */
 export function requireObject(value: Member): JsonObject {
-  if (!isJsonObject(value)) throw unreadable('un objet JSON était attendu');
+  if (!isJsonObject(value)) throw unreadable(t('reader.objectExpected'));
   return value;
 }
 
 /** The top-level value of an answer that must be a list of records, read in the service's order. */
 export function readRecordList<T>(value: JsonValue, read: (element: JsonObject) => T): T[] {
-  if (!Array.isArray(value)) throw unreadable('une liste JSON était attendue');
+  if (!Array.isArray(value)) throw unreadable(t('reader.listExpected'));
   const list: T[] = new Array<T>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element = value[i];
     if (!isJsonObject(element)) {
-      throw unreadable(`l'élément ${i + 1} de la liste doit être un objet`);
+      throw unreadable(t('reader.listElement', { position: i + 1 }));
     }
     list[i] = read(element);
   }

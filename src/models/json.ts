@@ -1,4 +1,5 @@
 import { ServiceError } from './failure';
+import { t } from '../i18n';
 
 /** A decoded JSON value. Numbers written with a fraction or an exponent stay distinguishable (see isRealWritten). */
 export type JsonValue =
@@ -34,11 +35,9 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const PREFIX = 'Réponse illisible : ';
-
 /** The failure of every reading: the same prefix for JSON syntax and for record fields. */
 export function unreadable(reason: string): ServiceError {
-  return new ServiceError(PREFIX + reason);
+  return new ServiceError(t('failure.unreadable', { reason }));
 }
 
 // The end of a number written with a fraction or an exponent, as it sits in a container: before
@@ -158,7 +157,7 @@ class Reader {
 
   readDocument(): JsonValue {
     this.skipSpace();
-    if (this.pos >= this.text.length) throw unreadable('la réponse est vide');
+    if (this.pos >= this.text.length) throw unreadable(t('reader.empty'));
     const value = this.readValue();
     this.skipSpace();
     if (this.pos < this.text.length) this.fail();
@@ -387,7 +386,7 @@ class Reader {
   }
 
   private fail(at: number = this.pos): never {
-    if (at >= this.text.length) throw unreadable('la réponse est incomplète');
-    throw unreadable(`JSON invalide au caractère ${at + 1}`);
+    if (at >= this.text.length) throw unreadable(t('reader.incomplete'));
+    throw unreadable(t('reader.badJson', { position: at + 1 }));
   }
 }
