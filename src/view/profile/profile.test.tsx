@@ -15,6 +15,7 @@ import { ChangePassword } from './changepassword';
 import { DeleteAccountDialog } from './deleteaccount';
 import { EditPrfofile } from './editprofile';
 import { ProfilePage } from './profilepage';
+import { readLanguageChoice as storedLanguage } from '../../platform/languagestore';
 
 const refusal = (message: string, status = 400) => jsonAnswer(status, JSON.stringify({ message }));
 const partnerAnswer = (fields: Record<string, unknown>) =>
@@ -418,5 +419,35 @@ describe('deleting the account', () => {
 
     expect(await screen.findByText('connexion')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('the language row', () => {
+  const choice = (name: string) => screen.getByRole('radio', { name });
+
+  it('Given a French phone, when Arabic is chosen, then the page switches at once and asks, in Arabic, for a restart to mirror; back to English it switches without one', async () => {
+    const { user } = renderProfile();
+    expect(choice('Français')).toBeChecked();
+
+    await user.press(choice('العربية'));
+    expect(await screen.findByRole('header', { name: 'الملف الشخصي' })).toBeOnTheScreen();
+    expect(choice('العربية')).toBeChecked();
+    expect(await bar()).toHaveTextContent('يرجى إعادة تشغيل التطبيق لإتمام تغيير اللغة.');
+    expect(await storedLanguage()).toBe('ar');
+
+    // The layout was never mirrored: going back to a left-to-right language needs no restart.
+    await user.press(choice('English'));
+    expect(await screen.findByRole('header', { name: 'Profile' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Change my password' })).toBeOnTheScreen();
+    expect(await storedLanguage()).toBe('en');
+  });
+
+  it('Given English chosen, then French and English switch between themselves without any restart', async () => {
+    const { user } = renderProfile();
+    await user.press(choice('English'));
+    expect(await screen.findByRole('header', { name: 'Profile' })).toBeOnTheScreen();
+    await user.press(choice('Français'));
+    expect(await screen.findByRole('header', { name: 'Profil' })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
