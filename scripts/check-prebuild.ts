@@ -228,6 +228,13 @@ describe('iOS', () => {
     const style = exp.userInterfaceStyle ?? 'light';
     assert.equal(info.UIUserInterfaceStyle, style[0]!.toUpperCase() + style.slice(1));
   });
+
+  test('lays Arabic out right to left and names the three languages', () => {
+    const info = readPlist(`${app}/Info.plist`);
+    // Right to left is allowed unless the key says false.
+    assert.notEqual(info.ExpoLocalization_supportsRTL, false);
+    assert.deepEqual(info.CFBundleLocalizations, ['fr', 'ar', 'en']);
+  });
 });
 
 describe('Android', () => {
@@ -333,5 +340,10 @@ describe('Android', () => {
     );
     const strings = await resources(`${res}/values/strings.xml`, 'string');
     assert.equal(strings.expo_system_ui_user_interface_style, exp.userInterfaceStyle ?? 'light');
+  });
+
+  test('lays Arabic out right to left', async () => {
+    const manifest = await readXml(`${main}/AndroidManifest.xml`);
+    assert.equal(manifest.manifest.application[0].$['android:supportsRtl'], 'true');
   });
 });
