@@ -96,3 +96,33 @@ describe('the row the list opens on', () => {
     expect(openingRow([], today)).toBe(0);
   });
 });
+
+describe('headings in each language', () => {
+  const history = () =>
+    bookings(
+      '2025-03-05T20:30:00.000Z',
+      '2025-03-07T19:00:00.000Z',
+      '2025-03-07T20:00:00.000Z',
+      '2025-03-07T21:00:00.000Z',
+      null,
+    );
+
+  it.each([
+    [
+      'fr',
+      [
+        'Le mois en cours : 1 réservations',
+        '7 mars 2025 : 3 réservations',
+        'Date inconnue : 1 réservations',
+      ],
+    ],
+    ['ar', ['الشهر الجاري: حجز واحد', '7 مارس 2025: 3 حجوزات', 'تاريخ غير معروف: حجز واحد']],
+    [
+      'en',
+      ['This month: 1 reservation', '7 March 2025: 3 reservations', 'Unknown date: 1 reservation'],
+    ],
+  ] as const)('in %s, the groups read %j', (language, headings) => {
+    const rows = bookingRows(history(), null, new Date(2025, 2, 5), language);
+    expect(rows.flatMap((row) => (row.kind === 'heading' ? [row.title] : []))).toEqual(headings);
+  });
+});
