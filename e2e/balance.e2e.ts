@@ -335,8 +335,12 @@ test(
     await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
     const today = dayIn(pageZone(testInfo.project.use), now);
     const written = `${today.day} ${months[today.month]} ${today.year}`;
-    await expect(page.getByRole('button', { name: `Date de début : ${written}` })).toBeVisible();
-    await expect(page.getByRole('button', { name: `Date de fin : ${written}` })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: `Date de début : ${written}`, exact: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: `Date de fin : ${written}`, exact: true }),
+    ).toBeVisible();
     await expect(cards).toHaveCount(0);
   },
 );
