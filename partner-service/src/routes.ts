@@ -1,8 +1,9 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import { AnswerCache, MemoryBudget, type AnswerCounts } from './answercache.js';
+import { AnswerCache, type AnswerCounts } from './answercache.js';
 import { authenticate, sessionCaller, type Caller } from './auth.js';
+import { MemoryBudget } from './budget.js';
 import {
   bookingInput,
   checkCheckinNotPast,
@@ -264,11 +265,18 @@ export async function partnerRoutes(
     kind: string,
     build: (partnerId: number) => AsyncIterable<string | Buffer>,
   ) => {
-    const partnerId = callerOf(request).partner.id;
+    const caller = callerOf(request);
+    const partnerId = caller.partner.id;
     const encoding = compression
       ? acceptedEncoding(request.headers['accept-encoding'])
       : 'identity';
-    const body = await lists.answer(partnerId, kind, encoding, () => build(partnerId));
+    // A list being sent stops, the connection cut, as soon as its session ends or its account
+    // is deleted: no further page is read or sent for a partner who is no longer the caller.
+    const stillCaller = () => {
+      if (sessionCaller(db, caller.tokenHash).partner.id !== partnerId)
+        throw new HttpError(401, MESSAGES.authUnknown);
+    };
+    const body = await lists.answer(partnerId, kind, encoding, () => build(partnerId), stillCaller);
     if (compression) reply.header('vary', 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return sendJsonText(reply, body);

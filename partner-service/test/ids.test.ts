@@ -37,7 +37,14 @@ function fileOfEarlierSchema(file: string): void {
     [9, 2],
     [12, 3],
   ] as const)
-    booking.run(id, partnerId, `Note ${id} « été »`, '2025-02-0' + (id % 9) + 'T20:00Z', STAMP, STAMP);
+    booking.run(
+      id,
+      partnerId,
+      `Note ${id} « été »`,
+      '2025-02-0' + (id % 9) + 'T20:00Z',
+      STAMP,
+      STAMP,
+    );
   db.prepare(
     `INSERT INTO booking_tables (id, booking_id, table_ref, created_at, updated_at) VALUES (5, 9, 'T1', ?, ?)`,
   ).run(STAMP, STAMP);
@@ -86,12 +93,16 @@ describe('a database file of the earlier schema, opened by this service', () => 
     const insertBooking = db.prepare(`
       INSERT INTO bookings (partner_id, checkin, adults, children, created_at, updated_at)
       VALUES (?, '2025-03-01T20:00Z', 2, 0, ?, ?)`);
-    const first = Number(insertPartner.run('n1@riad.ma', 'n1@riad.ma', STAMP, STAMP).lastInsertRowid);
+    const first = Number(
+      insertPartner.run('n1@riad.ma', 'n1@riad.ma', STAMP, STAMP).lastInsertRowid,
+    );
     assert.equal(first, 3);
     const booking = Number(insertBooking.run(first, STAMP, STAMP).lastInsertRowid);
     assert.equal(booking, 10);
     db.prepare('DELETE FROM partners WHERE id = ?').run(first);
-    const second = Number(insertPartner.run('n2@riad.ma', 'n2@riad.ma', STAMP, STAMP).lastInsertRowid);
+    const second = Number(
+      insertPartner.run('n2@riad.ma', 'n2@riad.ma', STAMP, STAMP).lastInsertRowid,
+    );
     assert.equal(second, 4);
     assert.equal(Number(insertBooking.run(second, STAMP, STAMP).lastInsertRowid), 11);
   });
@@ -144,12 +155,18 @@ describe('an account deleted, then a new one', () => {
 
   it('gives the new partner and its booking ids of their own', async () => {
     const first = await signUp('x@dar.ma');
-    const booked = await t.call('POST', '/partner/booking', { token: first.token, json: bookingBody() });
+    const booked = await t.call('POST', '/partner/booking', {
+      token: first.token,
+      json: bookingBody(),
+    });
     const deleted = await t.call('DELETE', `/partner/${first.id}`, { token: first.token });
     assert.equal(deleted.status, 200);
     const second = await signUp('y@dar.ma');
     assert.notEqual(second.id, first.id);
-    const again = await t.call('POST', '/partner/booking', { token: second.token, json: bookingBody() });
+    const again = await t.call('POST', '/partner/booking', {
+      token: second.token,
+      json: bookingBody(),
+    });
     assert.ok(again.data.id > booked.data.id);
   });
 });
