@@ -18,6 +18,7 @@ import { HttpError, MESSAGES } from './errors.js';
 import { retryBusy } from './locks.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { PARTNER_STATUS, partnerJson } from './records.js';
+import { AccountSignInLimit } from './signinlimit.js';
 import {
   balanceJsonChunks,
   bookingJsonText,
@@ -47,6 +48,7 @@ export interface PartnerRouteOptions {
   db: Db;
   tokenTtlDays: number;
   rateLimit: { max: number; windowMs: number };
+  accountLimit: { max: number; windowMs: number };
   bookingLimit: { max: number; windowMs: number };
   lockWaitMs: number;
   answerCacheBytes: number;
@@ -70,6 +72,7 @@ export async function partnerRoutes(
     db,
     tokenTtlDays,
     rateLimit,
+    accountLimit,
     bookingLimit,
     lockWaitMs,
     answerCacheBytes,
@@ -80,6 +83,7 @@ export async function partnerRoutes(
   }: PartnerRouteOptions,
 ): Promise<void> {
   const s = statements(db);
+  const signInLimit = new AccountSignInLimit(accountLimit.max, accountLimit.windowMs, clock);
   const lists = new AnswerCache(
     db,
     answerCacheBytes,
@@ -130,16 +134,24 @@ export async function partnerRoutes(
     if (owner && owner.id !== exceptId) throw new HttpError(409, MESSAGES.emailTaken);
   };
 
-  app.post('/signin', { config: limited }, async (request) => {
+  app.post('/signin', { config: limited }, async (request, reply) => {
     const body = formBody(request);
     const email = textField(body, 'email');
     const password = textField(body, 'password');
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
+    // Counted per e-mail, whether or not an account has it, before the password is checked.
+    const attemptKey = emailKey(email);
+    const wait = signInLimit.begin(attemptKey);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw new HttpError(429, MESSAGES.accountLimited(Math.ceil(wait / 60)));
+    }
     const partner = findPartnerByEmail(db, email);
     const valid = partner
       ? await verifyPassword(password, partner.password_hash)
       : await verifyAgainstDecoy(password);
     if (!partner || !valid) throw new HttpError(401, MESSAGES.badCredentials);
+    signInLimit.succeeded(attemptKey);
     if (partner.status === PARTNER_STATUS.pending)
       throw new HttpError(403, MESSAGES.pendingProfile);
     if (partner.status !== PARTNER_STATUS.validated)
