@@ -205,6 +205,38 @@ describe('sending', () => {
   });
 });
 
+describe('the two refusals of a busy service', () => {
+  // Staff behind one router share an address: the service may refuse a booking for the
+  // connections of that address, or for the bookings of the account. Each reads its own text.
+  it.each([
+    [
+      'the connections of one address',
+      'Trop de connexions ouvertes depuis cette adresse : veuillez réessayer dans un instant.',
+      { 'Retry-After': '1', Connection: 'close' },
+    ],
+    [
+      "the account's bookings",
+      'Trop de réservations créées en peu de temps : veuillez réessayer dans 12 minutes.',
+      { 'Retry-After': '700' },
+    ],
+  ])('a 429 for %s shows its own text, the entries kept', async (_what, message, headers) => {
+    server.route('POST /partner/booking', {
+      status: 429,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+      body: JSON.stringify({ message }),
+    });
+    const { user, onClose } = renderForm();
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '2');
+    await user.type(screen.getByLabelText('Notes'), 'Groupe du riad');
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(message, { exact: true });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Nombre d'adultes")).toHaveDisplayValue('2');
+    expect(screen.getByLabelText('Notes')).toHaveDisplayValue('Groupe du riad');
+  });
+});
+
 describe('fields', () => {
   it('shows a clear button only while a field holds text, and empties that field alone', async () => {
     const { user } = renderForm();
