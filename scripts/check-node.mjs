@@ -1,8 +1,10 @@
 // The first step of every entry point (`npm start`, `npm run dev`, the service's start and admin
 // tool, `npm test`): the Node that runs them is the one package.json asks for. It runs before
 // anything else is loaded, so that an older Node stops here, in two plain lines, rather than in a
-// native module built for another Node. `--quiet` prints nothing when the Node is right.
+// native module built for another Node: the entry points preload it (`node --import`, which keeps
+// them one process, so that signals reach them). Run as a script, it also names the Node it found.
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const wanted = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).engines
   .node;
@@ -20,6 +22,6 @@ if (older !== -1 && have[older] < need[older]) {
   );
   process.exit(1);
 }
-if (!process.argv.includes('--quiet')) {
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
   console.log(`node ${process.version} (${wanted}) at ${process.execPath}`);
 }
