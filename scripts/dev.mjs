@@ -32,7 +32,7 @@ if (!localhost && !lan) {
 const host = lan ?? '127.0.0.1';
 const probeHost = localhost ? '127.0.0.1' : undefined;
 
-const servicePort = process.env.PORT ?? '8080';
+const servicePort = process.env.PORT || '8080';
 await stopIfPortInUse(servicePort, host, `PORT=${Number(servicePort) + 1} npm run dev`);
 
 let asked;

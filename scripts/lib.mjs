@@ -287,6 +287,10 @@ export function portInUse(port, host) {
  * another port. Port 0 (any free one) is never taken.
  */
 export async function stopIfPortInUse(port, host, retry) {
+  if (!/^\d{1,5}$/.test(String(port)) || Number(port) > 65535) {
+    console.error(`PORT must be a whole number from 0 to 65535, got "${port}"`);
+    process.exit(1);
+  }
   if (Number(port) === 0 || !(await portInUse(Number(port), host))) return;
   console.error(`Port ${port} is already in use: stop what holds it, or choose another: ${retry}`);
   process.exit(1);

@@ -16,7 +16,7 @@ const db = process.env.PARTNER_DB
   ? path.resolve(process.env.PARTNER_DB)
   : path.join(ROOT, 'partner-service', 'data', 'partner.db');
 
-const port = process.env.PORT ?? '8080';
+const port = process.env.PORT || '8080';
 // Before the build, which takes a minute or two when the sources changed.
 await stopIfPortInUse(port, '127.0.0.1', `PORT=${Number(port) + 1} npm start`);
 
