@@ -11,7 +11,7 @@ import { bookingJson } from '../../test/fixtures';
 import { renderWithProviders } from '../../test/render';
 import { presetToken } from '../../test/securestore';
 import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
-import { turnWheel } from '../../test/wheels';
+import { turnWheel, wheelValue } from '../../test/wheels';
 import {
   bookedText,
   childrenNotWholeText,
@@ -282,6 +282,35 @@ describe('the wheels', () => {
     await user.press(screen.getByRole('button', { name: 'Effacer' }));
     await waitFor(() => expect(within(dateBox()).getByText('5-03-2025')).toBeOnTheScreen());
     expect(within(timeBox()).getByText('22:41')).toBeOnTheScreen();
+  });
+});
+
+describe('never in the past', () => {
+  it('keeps every day and time before the moment a picker opens out of reach, and sends none', async () => {
+    setClock(new Date(2025, 2, 5, 14, 35, 12));
+    const { user } = renderForm();
+    await user.press(dateBox());
+    turnWheel('Jour', '4', 'up');
+    await waitFor(() => expect(wheelValue('Jour')).toBe('5'));
+    await user.press(screen.getByRole('button', { name: 'Valider' }));
+    // Today's midnight is past: the day is written at the first minute still to come.
+    expect(within(dateBox()).getByText('5-03-2025')).toBeOnTheScreen();
+    expect(within(timeBox()).getByText('14:36')).toBeOnTheScreen();
+
+    // A picker opened later bounds the time by the present moment of its opening.
+    jest.setSystemTime(new Date(2025, 2, 5, 16, 10, 30));
+    await user.press(timeBox());
+    turnWheel('Heure', '15', 'up');
+    await waitFor(() => expect(wheelValue('Heure')).toBe('16'));
+    turnWheel('Minute', '10', 'up');
+    await waitFor(() => expect(wheelValue('Minute')).toBe('11'));
+    await user.press(screen.getByRole('button', { name: 'Valider' }));
+    expect(within(timeBox()).getByText('16:11')).toBeOnTheScreen();
+
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '2');
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await screen.findByText(bookedText)).toBeOnTheScreen();
+    expect(sent()).toEqual([expect.objectContaining({ checkin: '2025-03-05T16:11:00.000Z' })]);
   });
 });
 

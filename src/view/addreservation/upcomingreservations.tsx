@@ -5,7 +5,7 @@ import { BoxButton } from '../../components/boxbutton';
 import { Busy } from '../../components/busy';
 import { PlusIcon } from '../../components/screenicons';
 import { PeriodFilterBox, usePeriodFilter } from '../../components/periodfilter';
-import { markStage } from '../../platform/stagemarks';
+import { markStage } from '../../models/stagemarks';
 import { useBookings } from '../../state/bookings';
 import { colors, sizes, text } from '../../theme';
 import { BookingList, ListFailure } from './bookinglist';
