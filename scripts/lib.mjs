@@ -122,26 +122,29 @@ export function ensureWebBuild({ quiet = false, force = false, plain = false } =
 }
 
 /**
- * The page shows the start-up GIF itself, from its first paint: the browser fetches it and starts
- * the play while it is still loading and running the bundle, and the splash screen takes that play
- * over (src/main/startupplayer.web.tsx, which knows the image by its id). The splash also reads
- * the GIF's bytes for its timing, once the bundle runs: by then the image is in the browser's
- * cache. (A preload hint for that read would be a second download of the GIF, in CORS mode,
- * which the image cannot use: on a phone link the two would share the bandwidth, and the play
- * would start later.)
+ * The page shows the start-up GIF itself, from its first paint: its bytes are written into
+ * index.html, so that the play starts as soon as the page has arrived, before the bundle has even
+ * been asked for, and the GIF is fetched once, with the page. The splash screen takes that play
+ * over (src/main/startupplayer.web.tsx, which knows the image by its id) and reads the GIF's
+ * timing from the same bytes (src/main/pageanimation.web.ts). A file of its own, even preloaded,
+ * would wait for the page and then for its own round trip: on a phone link that is the one
+ * delay the partner sees beyond the animation. The page's little script notes when the image
+ * has loaded, which is when the browser begins to play it.
  */
 function showStartupAnimation() {
-  const folder = path.join(DIST, 'assets', 'assets');
-  const gif =
-    existsSync(folder) &&
-    readdirSync(folder).find((name) => /^startUp\.[0-9a-f]+\.gif$/.test(name));
-  if (!gif) return;
-  const href = `/assets/assets/${gif}`;
+  const gif = path.join(ROOT, 'assets', 'startUp.gif');
+  if (!existsSync(gif)) return;
   const page = path.join(DIST, 'index.html');
+  const noteShown =
+    "document.addEventListener('load',function(e){var t=e.target;" +
+    "if(t.id==='startup-splash'&&!t.dataset.shownAt)t.dataset.shownAt=String(performance.now())},true);";
   const image =
-    `<img id="startup-splash" data-testid="startup-animation" src="${href}" alt="" ` +
-    `fetchpriority="high" />`;
-  writeFileSync(page, readFileSync(page, 'utf8').replace(/<body>/, `<body>\n    ${image}`));
+    `<img id="startup-splash" data-testid="startup-animation" alt="" ` +
+    `src="data:image/gif;base64,${readFileSync(gif).toString('base64')}" />`;
+  const html = readFileSync(page, 'utf8')
+    .replace(/<\/title>/, `</title>\n    <script>${noteShown}</script>`)
+    .replace(/<body>/, `<body>\n    ${image}`);
+  writeFileSync(page, html);
 }
 
 /** The kinds of file in the export that compression shrinks (pictures are compressed already). */

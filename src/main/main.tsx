@@ -17,6 +17,7 @@ import { ConfigErrorScreen } from './configerror';
 import { backgroundHandler } from './messages';
 import { MyApp } from './myapp';
 import { showRoot } from './root';
+import { startFirstSignInCheck } from './signincheck';
 import { prepareStartupAnimation } from './startupanimation';
 
 export { backgroundHandler } from './messages';
@@ -70,6 +71,10 @@ export async function main({ push, show = showRoot }: StartupOptions): Promise<v
   }
   installPushClient(push);
   prepareStartupAnimation();
+  // The app-wide container now, so that the gate's first question can go out at once and be
+  // answered while the animation plays; nothing shows it before the root does.
+  const store = createAppStore();
+  startFirstSignInCheck(store);
 
   await tolerate(() => push.initialise());
   // The answer is not needed: the app works the same without notifications.
@@ -91,7 +96,6 @@ export async function main({ push, show = showRoot }: StartupOptions): Promise<v
   // Without the French names dates would read in English; the app still starts.
   await tolerate(loadDateFormatting);
 
-  const store = createAppStore();
   const queryClient = createQueryClient();
   show(
     <Provider store={store}>
