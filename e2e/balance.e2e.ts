@@ -352,3 +352,31 @@ test(
     await expect(cards).toHaveCount(0);
   },
 );
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on the filter label ticks its box, whose target is a thumb wide though drawn small', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openDashboard(page);
+    await openBalanceCards(page);
+    const filter = page.getByRole('checkbox', { name: 'Filtrer par date' });
+    const label = page.getByText('Filtrer par date', { exact: true });
+    await label.tap();
+    await expect(filter).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('button', { name: /^Date de début : / })).toBeVisible();
+    await label.tap();
+    await expect(filter).toHaveAttribute('aria-checked', 'false');
+
+    const target = await filter.boundingBox();
+    const drawn = await filter.locator('div').first().boundingBox();
+    expect(target!.width).toBeGreaterThanOrEqual(44);
+    expect(target!.height).toBeGreaterThanOrEqual(44);
+    expect([drawn!.width, drawn!.height]).toEqual([24, 24]);
+    // A tap near the box's corner, outside what is drawn, still ticks it.
+    await page.touchscreen.tap(target!.x + 3, target!.y + 3);
+    await expect(filter).toHaveAttribute('aria-checked', 'true');
+  });
+});
