@@ -69,6 +69,15 @@ export function layoutFaults(page: Page): Promise<string[]> {
           top: outer.top + parseFloat(style.borderTopWidth),
           bottom: outer.bottom - parseFloat(style.borderBottomWidth),
         };
+        // Inside a drawn border, a text keeps to the box's content, off its padding: text in
+        // the padding has run out of its room and onto the frame (a clipping box hides it
+        // under the frame's own line).
+        const content = {
+          left: inner.left + parseFloat(style.paddingLeft),
+          right: inner.right - parseFloat(style.paddingRight),
+          top: inner.top + parseFloat(style.paddingTop),
+          bottom: inner.bottom - parseFloat(style.paddingBottom),
+        };
         const drawn = (side: 'Left' | 'Right' | 'Top' | 'Bottom') =>
           parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
           !['none', 'hidden'].includes(
@@ -79,10 +88,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
           );
         const overlaps = visible.some(
           (r) =>
-            (drawn('Left') && r.left < inner.left - 0.5 && r.right > outer.left) ||
-            (drawn('Right') && r.right > inner.right + 0.5 && r.left < outer.right) ||
-            (drawn('Top') && r.top < inner.top - 0.5 && r.bottom > outer.top) ||
-            (drawn('Bottom') && r.bottom > inner.bottom + 0.5 && r.top < outer.bottom),
+            (drawn('Left') && r.left < content.left - 1 && r.right > outer.left) ||
+            (drawn('Right') && r.right > content.right + 1 && r.left < outer.right) ||
+            (drawn('Top') && r.top < content.top - 1 && r.bottom > outer.top) ||
+            (drawn('Bottom') && r.bottom > content.bottom + 1 && r.top < outer.bottom),
         );
         if (overlaps) {
           faults.push(`"${excerpt(text.data)}" runs into the border of its box`);

@@ -168,7 +168,7 @@ describe('the wheel', () => {
       StyleSheet.flatten(
         screen.getByText(entry, { includeHiddenElements: true }).props
           .style as StyleProp<TextStyle>,
-      ).color;
+      )?.color;
     expect(['02', '03', '06', '07'].map(colour)).toEqual([
       colors.wheelUnreachable,
       colors.black,
