@@ -160,7 +160,7 @@ test("the browser's Back after a sign-out leads to the login, never to the last 
   await expect(button(page, 'Mes Réservations')).toBeVisible();
   await expect(page).toHaveURL(/\/dashboard$/);
   await button(page, 'Voir mon Solde').click();
-  await expect(page.getByLabel(partner.balance, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('figure-balance')).toHaveAttribute('aria-label', partner.balance);
   await visible(button(page, 'Retour')).click();
   await button(page, 'Se déconnecter').click();
   await expect(page).toHaveURL(/\/login$/);

@@ -369,12 +369,14 @@ const WheelRows = memo(function WheelRows({
                   index * rowHeight,
                   (index + half + 1) * rowHeight,
                 ],
-                // Faded, the entries keep a 4.5:1 contrast on white.
+                // Faded, the entries keep a 4.5:1 contrast on white (those out of reach are
+                // greyed on purpose, as disabled controls are).
                 outputRange: [0.55, 1, 0.55],
                 extrapolate: 'clamp',
               }),
             },
           ]}
+          testID={index < lowest || index > highest ? 'wheel-unreachable' : undefined}
         >
           {item}
         </Animated.Text>

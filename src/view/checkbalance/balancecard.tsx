@@ -87,7 +87,10 @@ const styles = StyleSheet.create({
   card: {
     ...layout.dottedFrame,
     backgroundColor: colors.cardShade,
-    padding: sizes.boxGap,
+    // Thin at the sides: on a narrow phone a card is some 145 px wide, and " 10 Personnes" at
+    // size 20 needs nearly all of it.
+    paddingVertical: sizes.boxGap,
+    paddingHorizontal: 6,
     gap: 6,
     overflow: 'hidden',
   },
