@@ -4,7 +4,8 @@ import { layoutFaults } from './layout';
 
 // Small pages of plain HTML, each laid out in a 320 px window the way the app's screens lay out
 // in the browser, with one fault or none. The checks of every screen must see each fault.
-const font = 'font: 20px sans-serif; margin: 0;';
+// A monospaced font, so that where each line breaks is known: every character 12 px wide.
+const font = 'font: 20px monospace; margin: 0;';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -22,8 +23,8 @@ const pages: [string, string, RegExp | null][] = [
     /^a number parted from its unit in "1850 DHS"$/,
   ],
   [
-    'a number and its unit on one line under a wrapped word',
-    `<div style="${font} width: 140px">Tables 1850 DHS</div>`,
+    'a number and its unit on one line, the rest of the text on the next',
+    `<div style="${font} width: 110px">1850 DHS pour la table</div>`,
     null,
   ],
   [

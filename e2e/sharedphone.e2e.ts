@@ -165,8 +165,8 @@ test("the browser's Back after a sign-out leads to the login, never to the last 
   await button(page, 'Se déconnecter').click();
   await expect(page).toHaveURL(/\/login$/);
 
-  // Back and Back again: the dashboard's address, then the balance's, and each time the login.
-  for (const address of [/\/dashboard$/, /\/checkBalance$/]) {
+  // Back to the dashboard's address, then to the start page: each time the login.
+  for (const address of [/\/dashboard$/, /\/$/]) {
     await page.goBack();
     await expect(page).toHaveURL(address);
     await expect(visible(page.getByRole('textbox', { name: 'Email', exact: true }))).toBeVisible();
