@@ -18,6 +18,7 @@ import {
   dateText,
   initialReservationDate,
   NewReservationForm,
+  noteCounterText,
   parseWhole,
   timeText,
 } from './newreservationform';
@@ -254,6 +255,36 @@ describe('fields', () => {
     expect(screen.getByLabelText("Nombre d'adultes")).toHaveProp('keyboardType', 'number-pad');
     expect(screen.getByLabelText("Nombre d'enfants")).toHaveProp('keyboardType', 'number-pad');
     expect(screen.getByLabelText('Notes')).toHaveProp('multiline', true);
+  });
+});
+
+describe('the note', () => {
+  it.each([
+    [1799, null],
+    [1800, '1 800 / 2 000'],
+    [1850, '1 850 / 2 000'],
+    [2000, '2 000 / 2 000'],
+  ])('at %i characters, the counter, announced to screen readers, reads %p', (length, counter) => {
+    renderForm();
+    const note = screen.getByLabelText('Notes');
+    expect(note).toHaveProp('maxLength', 2000);
+    act(() => note.props.onChangeText('a'.repeat(length)));
+    if (counter === null) {
+      expect(screen.queryByTestId('note-counter')).not.toBeOnTheScreen();
+    } else {
+      const shown = screen.getByTestId('note-counter');
+      expect(shown).toHaveTextContent(counter, { exact: true });
+      expect(shown).toHaveProp('aria-live', 'polite');
+    }
+  });
+
+  it('counts in groups of three', () => {
+    expect([5, 999, 1000, 12345].map(noteCounterText)).toEqual([
+      '5 / 2 000',
+      '999 / 2 000',
+      '1 000 / 2 000',
+      '12 345 / 2 000',
+    ]);
   });
 });
 
