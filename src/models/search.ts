@@ -58,7 +58,6 @@ function prepare(note: string): Prepared {
 /** Lower case without accents: "Élodie" → "elodie", "ÇA" → "ca". */
 export function foldText(text: string): string {
   // Most notes are plain ASCII, for which lower case is all there is to do.
-  // eslint-disable-next-line no-control-regex
   if (/^[\u0000-\u007f]*$/.test(text)) return text.toLowerCase();
   return text
     .normalize('NFD')

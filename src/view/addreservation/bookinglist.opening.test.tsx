@@ -26,16 +26,19 @@ afterEach(() => jest.useRealTimers());
 
 describe('a long history', () => {
   // Two rows a day (heading, card): tonight's heading is row 2 x days.
-  it.each([30, 1100])('of %i days opens on tonight, drawing only the rows around it', async (days) => {
-    const rows = historyRows(days);
-    renderWithProviders(<BookingList rows={rows} scrollTo={null} onScrolled={() => undefined} />);
-    fireEvent(screen.getByTestId('reservations-list'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
-    });
-    expect(screen.UNSAFE_getByType(LegendList).props.initialScrollIndex).toBe(2 * days);
-    expect(await screen.findByText('Le mois en cours : 1 réservations')).toBeOnTheScreen();
-    // Not the first day, nor every row above tonight.
-    expect(screen.queryByText(/^1 mars 2022 : /)).not.toBeOnTheScreen();
-    expect(screen.getAllByTestId('booking-card').length).toBeLessThan(20);
-  });
+  it.each([30, 1100])(
+    'of %i days opens on tonight, drawing only the rows around it',
+    async (days) => {
+      const rows = historyRows(days);
+      renderWithProviders(<BookingList rows={rows} scrollTo={null} onScrolled={() => undefined} />);
+      fireEvent(screen.getByTestId('reservations-list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+      });
+      expect(screen.UNSAFE_getByType(LegendList).props.initialScrollIndex).toBe(2 * days);
+      expect(await screen.findByText('Le mois en cours : 1 réservations')).toBeOnTheScreen();
+      // Not the first day, nor every row above tonight.
+      expect(screen.queryByText(/^1 mars 2022 : /)).not.toBeOnTheScreen();
+      expect(screen.getAllByTestId('booking-card').length).toBeLessThan(20);
+    },
+  );
 });

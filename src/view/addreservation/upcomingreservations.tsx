@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     borderColor: colors.black,
     backgroundColor: colors.accent,
   },
-  filter: { marginTop: 10 },
+  filter: { marginTop: 10, marginBottom: 10 },
   search: { marginBottom: 10 },
   noMatch: { textAlign: 'center', padding: sizes.gap },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.gap },
