@@ -126,7 +126,7 @@ test(
       .getByTestId('booking-card')
       .filter({ hasText: day })
       .filter({ hasText: '21:03' });
-    await page.getByTestId('reservations-list').hover();
+    await page.getByRole('region', { name: 'Réservations', exact: true }).hover();
     for (let i = 0; i < 40 && !(await card.isVisible()); i += 1) await page.mouse.wheel(0, 600);
     await expect(card).toBeVisible();
     await expect(card).toContainText('En attente');
