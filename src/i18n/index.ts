@@ -68,4 +68,4 @@ export function useTexts(): { t: TFunction; language: Language } {
     language: isLanguage(instance.language) ? instance.language : defaultLanguage,
   };
 }
-export { localFigure } from './figures';
+export { groupedCount, localFigure } from './figures';

@@ -64,6 +64,13 @@ export const ar = {
   reservations: {
     title: 'الحجوزات',
     list: 'الحجوزات',
+    search: 'البحث عن حجز',
+    clearSearch: 'مسح البحث',
+    noMatch: 'لا يوجد حجز يطابق «{{query}}».',
+    call: 'اتصال',
+    callNumber: 'الاتصال بالرقم {{phone}}',
+    whatsApp: 'واتساب',
+    whatsAppNumber: 'واتساب {{phone}}',
     newReservation: 'حجز جديد',
     refresh: 'تحديث',
     thisMonth: 'الشهر الجاري',
@@ -88,6 +95,7 @@ export const ar = {
     },
   },
   booking: {
+    noteCounter: '{{length}} / {{limit}}',
     booked: 'تم الحجز بنجاح',
     adultsRequired: 'يجب أن يكون عدد البالغين أكبر من 0',
     childrenNotWhole: 'يجب أن يكون عدد الأطفال عددًا صحيحًا',
@@ -144,6 +152,7 @@ export const ar = {
     sharingUnavailable: 'مشاركة الملفات غير متاحة على هذا الجهاز',
   },
   statement: {
+    period: 'الفترة: من {{first}} إلى {{last}}',
     title: 'كشف العمولات',
     checkin: 'تاريخ الوصول',
     tables: 'الطاولات',

@@ -64,6 +64,13 @@ export const en = {
   reservations: {
     title: 'Reservations',
     list: 'Reservations',
+    search: 'Search reservations',
+    clearSearch: 'Clear the search',
+    noMatch: 'No reservation matches “{{query}}”.',
+    call: 'Call',
+    callNumber: 'Call {{phone}}',
+    whatsApp: 'WhatsApp',
+    whatsAppNumber: 'WhatsApp {{phone}}',
     newReservation: 'New reservation',
     refresh: 'Refresh',
     thisMonth: 'This month',
@@ -84,6 +91,7 @@ export const en = {
     },
   },
   booking: {
+    noteCounter: '{{length}} / {{limit}}',
     booked: 'Reservation made',
     adultsRequired: 'The number of adults must be greater than 0',
     childrenNotWhole: 'The number of children must be a whole number',
@@ -136,6 +144,7 @@ export const en = {
     sharingUnavailable: 'file sharing is not available on this device',
   },
   statement: {
+    period: 'Period: {{first}} to {{last}}',
     title: 'Commission statement',
     checkin: 'Arrival date',
     tables: 'Tables',

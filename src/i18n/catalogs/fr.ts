@@ -68,6 +68,13 @@ export const fr = {
   reservations: {
     title: 'Réservation',
     list: 'Réservations',
+    search: 'Rechercher une réservation',
+    clearSearch: 'Effacer la recherche',
+    noMatch: 'Aucune réservation ne correspond à « {{query}} ».',
+    call: 'Appeler',
+    callNumber: 'Appeler {{phone}}',
+    whatsApp: 'WhatsApp',
+    whatsAppNumber: 'WhatsApp {{phone}}',
     newReservation: 'Nouvelle réservation',
     refresh: 'Actualiser',
     thisMonth: 'Le mois en cours',
@@ -88,6 +95,7 @@ export const fr = {
     },
   },
   booking: {
+    noteCounter: '{{length}} / {{limit}}',
     booked: 'Réservation effectuée',
     adultsRequired: "Le nombre d'adultes doit être supérieur à 0",
     childrenNotWhole: "Le nombre d'enfants doit être un nombre entier",
@@ -140,6 +148,7 @@ export const fr = {
     sharingUnavailable: 'le partage de fichiers est indisponible sur cet appareil',
   },
   statement: {
+    period: 'Période : du {{first}} au {{last}}',
     title: 'Relevé des commissions',
     checkin: "Date d'arrivée",
     tables: 'Tables',

@@ -1,11 +1,20 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ExternalLink } from '../../components/externallink';
 import { PersonIcon } from '../../components/icons';
-import { CalendarIcon, ClockIcon, NoteIcon, PramIcon } from '../../components/screenicons';
+import {
+  CalendarIcon,
+  ChatIcon,
+  ClockIcon,
+  NoteIcon,
+  PhoneIcon,
+  PramIcon,
+} from '../../components/screenicons';
 import { ReadMore } from '../../components/readmore';
 import type { Booking } from '../../models/booking';
 import type { WallClock } from '../../models/checkin';
+import { callLink, phoneNumbersIn, whatsAppLink } from '../../models/phonenumbers';
 import { colors, sizes, text } from '../../theme';
 import { useTexts } from '../../i18n';
 import { checkinDay, checkinTime } from './bookingrows';
@@ -65,6 +74,26 @@ export const BookingCard = memo(function BookingCard({
           </View>
         </View>
       )}
+      {phoneNumbersIn(note).map((phone) => (
+        <View key={phone.digits} style={styles.links} testID="booking-phone">
+          <ExternalLink
+            href={callLink(phone)}
+            label={t('reservations.callNumber', { phone: phone.written })}
+            style={styles.link}
+          >
+            <PhoneIcon size={sizes.fieldIcon} />
+            <Text style={text.strong}>{t('reservations.call')}</Text>
+          </ExternalLink>
+          <ExternalLink
+            href={whatsAppLink(phone)}
+            label={t('reservations.whatsAppNumber', { phone: phone.written })}
+            style={styles.link}
+          >
+            <ChatIcon size={sizes.fieldIcon} />
+            <Text style={text.strong}>{t('reservations.whatsApp')}</Text>
+          </ExternalLink>
+        </View>
+      ))}
     </View>
   );
 });
@@ -88,4 +117,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   noteText: { flex: 1 },
+  links: { flexDirection: 'row', gap: 10 },
+  // A touch target of at least 44 points, framed like the note box above it.
+  link: {
+    flex: 1,
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: sizes.touch,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.black,
+  },
 });

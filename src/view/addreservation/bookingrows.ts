@@ -10,6 +10,7 @@ import {
 import type { Booking } from '../../models/booking';
 import { catalogs, currentLanguage, t, type Language } from '../../i18n';
 import { dateLocale, dateLocales } from '../../platform/datenames';
+import type { NoteMatcher } from '../../models/search';
 
 // The French headings, as the tests read them; the list writes them in the app's language.
 export const todayHeading = catalogs.fr.reservations.thisMonth;
@@ -33,12 +34,14 @@ const DAY_MS = 86_400_000;
  * The reservations list, grouped by the day written in each check-in, from the earliest day to
  * the latest, each group earliest first. Bookings with the same check-in keep the service's
  * order. A booking whose check-in cannot be read is listed last, in a group of its own, and never
- * passes a date filter.
+ * passes a date filter. `search`, when given, keeps only the bookings whose note it matches; the
+ * groups and their counts are those of the bookings kept.
  */
 export function bookingRows(
   bookings: readonly Booking[],
   filter: DateFilter | null,
   today: Date,
+  search: NoteMatcher | null = null,
   language: Language = currentLanguage(),
 ): BookingRow[] {
   // One pass: each check-in read once, into a number that the sort compares directly.
@@ -48,8 +51,10 @@ export function bookingRows(
   let ordered = true;
   let previous = -Infinity;
   for (let order = 0; order < bookings.length; order++) {
-    const checkin = readCheckin(bookings[order]!.checkin);
+    const booking = bookings[order]!;
+    const checkin = readCheckin(booking.checkin);
     if (filter !== null && !checkinInRange(checkin, filter.start, filter.end)) continue;
+    if (search !== null && !search(booking.note)) continue;
     if (checkin === null) {
       undated.push(order);
       continue;

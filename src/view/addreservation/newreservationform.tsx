@@ -18,7 +18,7 @@ import { localFields, printIso } from '../../controllers/isodate';
 import { toServiceError } from '../../models/failure';
 import { invalidateBookings } from '../../state/bookings';
 import { useCell, useOwnCell } from '../../state/cell';
-import { catalogs, t as translate, useTexts } from '../../i18n';
+import { catalogs, currentLanguage, groupedCount, t as translate, useTexts } from '../../i18n';
 import { colors, sizes, text } from '../../theme';
 import { DateTimePicker, type PickerMode } from '../../components/datetimepicker';
 
@@ -40,6 +40,21 @@ export function initialReservationDate(now: Date): Date {
     late ? hour : 20,
     late ? now.getMinutes() : 0,
   );
+}
+
+/** The longest note the service keeps; the field takes no more. */
+export const NOTE_MAX_LENGTH = 2000;
+/** From this length on, the field shows how much room is left. */
+const NOTE_COUNTER_FROM = 1800;
+
+/** "1 850 / 2 000" (in French): the note's length against its limit, shown near the limit. */
+export function noteCounterText(length: number): string {
+  const language = currentLanguage();
+  return translate('booking.noteCounter', {
+    length: groupedCount(length, language),
+    limit: groupedCount(NOTE_MAX_LENGTH, language),
+    lng: language,
+  });
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -179,19 +194,32 @@ export function NewReservationForm({
             icon={<ChildIcon size={sizes.fieldIcon} color={colors.black} />}
             onNext={() => notesField.current?.focus()}
           />
-          <AccentField
-            ref={notesField}
-            accessibilityLabel={t('booking.notes')}
-            placeholder={t('booking.notes')}
-            value={notes}
-            onChangeText={setNotes}
-            multiline
-            numberOfLines={5}
-            textAlignVertical="top"
-            inputStyle={styles.notes}
-            leading={<NoteIcon size={sizes.fieldIcon} color={colors.black} />}
-            clearLabel={t('booking.clearNotes')}
-          />
+          <View style={styles.noteBlock}>
+            <AccentField
+              ref={notesField}
+              accessibilityLabel={t('booking.notes')}
+              placeholder={t('booking.notes')}
+              value={notes}
+              onChangeText={setNotes}
+              maxLength={NOTE_MAX_LENGTH}
+              multiline
+              numberOfLines={5}
+              textAlignVertical="top"
+              inputStyle={styles.notes}
+              leading={<NoteIcon size={sizes.fieldIcon} color={colors.black} />}
+              clearLabel={t('booking.clearNotes')}
+            />
+            {notes.length >= NOTE_COUNTER_FROM && (
+              <Text
+                style={[text.label, styles.counter]}
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                testID="note-counter"
+              >
+                {noteCounterText(notes.length)}
+              </Text>
+            )}
+          </View>
           {busy ? <Busy /> : <AccentButton label={t('booking.send')} onPress={() => void send()} />}
         </KeyboardBackdrop>
       </ScrollView>
@@ -305,4 +333,6 @@ const styles = StyleSheet.create({
   },
   boxText: { textAlign: 'center' },
   notes: { minHeight: 5 * 22, maxHeight: 5 * 22 + 24 },
+  noteBlock: { gap: 4 },
+  counter: { alignSelf: 'flex-end', fontWeight: 'normal' },
 });

@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet, Text, View, type TextInputInstance } from 'react-
 
 import { Busy } from '../../components/busy';
 import { CredentialForm } from '../../components/credentialform';
-import { DialogAction, DialogFrame } from '../../components/dialogframe';
+import { DialogAction, DialogFrame, useNarrowDialog } from '../../components/dialogframe';
 import { LockIcon } from '../../components/icons';
 import { showMessageBar } from '../../components/overlay';
 import { PasswordField } from '../../components/passwordfield';
@@ -30,6 +30,7 @@ export function ChangePassword() {
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirmation, setHideConfirmation] = useState(true);
   const confirmationInput = useRef<TextInputInstance>(null);
+  const narrow = useNarrowDialog();
 
   async function submit() {
     Keyboard.dismiss();
@@ -69,6 +70,7 @@ export function ChangePassword() {
         <View style={styles.fields}>
           <PasswordField
             maskedEye="crossed"
+            dense={narrow}
             hidden={hidePassword}
             onToggleHidden={() => setHidePassword((hidden) => !hidden)}
             value={password}
@@ -84,6 +86,7 @@ export function ChangePassword() {
           <PasswordField
             ref={confirmationInput}
             maskedEye="crossed"
+            dense={narrow}
             hidden={hideConfirmation}
             onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
             value={confirmation}
