@@ -15,6 +15,7 @@ import { BookingCard } from './bookingcard';
 import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
 import { useTexts } from '../../i18n';
+import { keepCountsWithWords } from '../../platform/keeptogether';
 
 // What a row takes before any is measured, between a heading line and a card with its note; the
 // list then estimates each kind of row from those of its kind it has measured.
@@ -112,7 +113,7 @@ function Row({ item }: { item: BookingRow }) {
   return item.kind === 'heading' ? (
     <View>
       <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
-        {item.title}
+        {keepCountsWithWords(item.title)}
       </Text>
     </View>
   ) : (

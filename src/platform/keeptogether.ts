@@ -1,0 +1,4 @@
+/** A short line as the phones draw it: as it is written. */
+export function keepCountsWithWords(line: string): string {
+  return line;
+}
