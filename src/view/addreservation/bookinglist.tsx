@@ -15,7 +15,7 @@ import { BookingCard } from './bookingcard';
 import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
 import { useTexts } from '../../i18n';
-import { keepCountsWithWords } from '../../platform/keeptogether';
+import { CountsLine } from '../../components/countsline';
 
 // What a row takes before any is measured, between a heading line and a card with its note; the
 // list then estimates each kind of row from those of its kind it has measured.
@@ -112,9 +112,12 @@ const renderRow = ({ item }: { item: BookingRow }) => <Row item={item} />;
 function Row({ item }: { item: BookingRow }) {
   return item.kind === 'heading' ? (
     <View>
-      <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
-        {keepCountsWithWords(item.title)}
-      </Text>
+      <CountsLine
+        text={item.title}
+        style={[text.heading, styles.heading]}
+        accessibilityRole="header"
+        aria-level={2}
+      />
     </View>
   ) : (
     <View style={[styles.groupSide, item.last && styles.groupEnd]}>
