@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
-import { useTexts } from '../i18n';
+import { t } from '../i18n';
 
 export interface ReadMoreProps {
   text: string;
@@ -89,7 +89,6 @@ export function ReadMore({
   moreLabel: moreGiven,
   lessLabel: lessGiven,
 }: ReadMoreProps) {
-  const { t } = useTexts();
   const moreLabel = moreGiven ?? t('readMore.more');
   const lessLabel = lessGiven ?? t('readMore.less');
   const [width, setWidth] = useState(0);
