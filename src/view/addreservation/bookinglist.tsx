@@ -105,12 +105,18 @@ const rowKey = (row: BookingRow) => row.key;
 const rowKind = (row: BookingRow) => row.kind;
 const renderRow = ({ item }: { item: BookingRow }) => <Row item={item} />;
 
+/**
+ * A heading's count stays on the line of the word after it ("1 réservations"): a narrow phone
+ * breaks the line after the colon instead.
+ */
+const countKeptWithWord = (line: string) => line.replace(/(\d) (?=\S+$)/u, '$1\u00a0');
+
 /** A heading, or a card on its group's accent side. */
 function Row({ item }: { item: BookingRow }) {
   return item.kind === 'heading' ? (
     <View>
       <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
-        {item.title}
+        {countKeptWithWord(item.title)}
       </Text>
     </View>
   ) : (

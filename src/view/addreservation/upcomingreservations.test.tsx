@@ -69,7 +69,9 @@ function renderList() {
   return { ...rendered, user: userEvent.setup() };
 }
 
-const headings = () => screen.queryAllByRole('header').map((h) => h.props.children as string);
+/** The headings as read, their no-break spaces as spaces. */
+const headings = () =>
+  screen.queryAllByRole('header').map((h) => (h.props.children as string).replace(/\s/gu, ' '));
 
 /** Each card as its lines of text, top to bottom. */
 function cards() {
