@@ -2,7 +2,7 @@
  * @jest-environment ./jest.zone-env.js
  * @jest-environment-options {"timeZone": "Europe/Paris"}
  */
-import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
 import { adultsRequiredText } from '../../controllers/bookingcontroller';
@@ -11,7 +11,7 @@ import { bookingJson } from '../../test/fixtures';
 import { renderWithProviders } from '../../test/render';
 import { presetToken } from '../../test/securestore';
 import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
-import { turnWheel, wheelValue } from '../../test/wheels';
+import { nudgeWheel, turnWheel, wheelValue } from '../../test/wheels';
 import {
   bookedText,
   childrenNotWholeText,
@@ -317,19 +317,14 @@ describe('the wheels', () => {
 });
 
 describe('never in the past', () => {
-  /** One step of a wheel towards its earlier entries, as a screen reader's adjust action makes. */
-  const stepBack = (name: string) =>
-    fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', {
-      nativeEvent: { actionName: 'decrement' },
-    });
-
   it('keeps every day and time before the moment a picker opens out of reach, and sends none', async () => {
     setClock(new Date(2025, 2, 5, 14, 35, 12));
     const { user } = renderForm();
     await user.press(dateBox());
+    // Neither yesterday nor an earlier hour or minute of today is offered: a turn back stays put.
     turnWheel('Jour', '6', 'down');
     turnWheel('Jour', '5', 'up');
-    stepBack('Jour');
+    nudgeWheel('Jour', 'up', 3);
     await waitFor(() => expect(wheelValue('Jour')).toBe('5'));
     await user.press(screen.getByRole('button', { name: 'Valider' }));
     // Today's midnight is past: the day is written at the first minute still to come.
@@ -339,11 +334,9 @@ describe('never in the past', () => {
     // A picker opened later bounds the time by the present moment of its opening.
     jest.setSystemTime(new Date(2025, 2, 5, 16, 10, 30));
     await user.press(timeBox());
-    turnWheel('Heure', '17', 'down');
-    turnWheel('Heure', '16', 'up');
-    stepBack('Heure');
+    nudgeWheel('Heure', 'up', 2);
     await waitFor(() => expect(wheelValue('Heure')).toBe('16'));
-    stepBack('Minute');
+    nudgeWheel('Minute', 'up', 2);
     await waitFor(() => expect(wheelValue('Minute')).toBe('11'));
     await user.press(screen.getByRole('button', { name: 'Valider' }));
     expect(within(timeBox()).getByText('16:11')).toBeOnTheScreen();
