@@ -58,6 +58,8 @@ export class SharedBuild {
     if (encoding !== 'identity' && !this.forms.has(encoding)) this.startForm(encoding, released);
     this.readers += 1;
     let index = 0;
+    // The stream's own methods below have a `this` of their own: the build goes by this name.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const build = this;
     let left = false;
     const leave = () => {
