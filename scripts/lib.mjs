@@ -11,6 +11,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -211,11 +212,20 @@ export function runAdmin(args, { db, env = {}, quiet = false }) {
 
 /**
  * Starts the partner service as a child process and resolves once it prints its address.
- * @param {{ db: string, webDir?: string, port?: string, env?: Record<string, string>,
- *   echo?: boolean, logFile?: string }} options
+ * It listens on `host`, the loopback interface unless told.
+ * @param {{ db: string, webDir?: string, port?: string, host?: string,
+ *   env?: Record<string, string>, echo?: boolean, logFile?: string }} options
  * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
  */
-export function startService({ db, webDir, port = '0', env = {}, echo = false, logFile }) {
+export function startService({
+  db,
+  webDir,
+  port = '0',
+  host = '127.0.0.1',
+  env = {},
+  echo = false,
+  logFile,
+}) {
   const child = spawn(
     process.execPath,
     [...RUN_TS, path.join(ROOT, 'partner-service/src/main.ts')],
@@ -226,7 +236,7 @@ export function startService({ db, webDir, port = '0', env = {}, echo = false, l
         ...env,
         PARTNER_DB: db,
         PORT: String(port),
-        HOST: '127.0.0.1',
+        HOST: host,
         ...(webDir ? { WEB_DIR: webDir } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -263,6 +273,39 @@ export function startService({ db, webDir, port = '0', env = {}, echo = false, l
       reject(new Error(`The partner service stopped (exit code ${code})`)),
     );
   });
+}
+
+/** Whether something already listens on `port` at `host` (every interface when `host` is unset). */
+export function portInUse(port, host) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(false)));
+  });
+}
+
+/**
+ * Stops the script at once, in one line and with a failure code, when `port` is taken: before a
+ * long build or a service that would only fail later. `retry` is the command line that picks
+ * another port. Port 0 (any free one) is never taken.
+ */
+export async function stopIfPortInUse(port, host, retry) {
+  if (!/^\d{1,5}$/.test(String(port)) || Number(port) > 65535) {
+    console.error(`PORT must be a whole number from 0 to 65535, got "${port}"`);
+    process.exit(1);
+  }
+  if (Number(port) === 0 || !(await portInUse(Number(port), host))) return;
+  console.error(`Port ${port} is already in use: stop what holds it, or choose another: ${retry}`);
+  process.exit(1);
+}
+
+/**
+ * Ends a script whose service could not start, with the service's own words (already on stderr)
+ * and one line of ours rather than a stack trace.
+ */
+export function serviceFailed(error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
 }
 
 /**

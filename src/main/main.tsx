@@ -6,13 +6,11 @@ import { ConfigError, partnerBaseUrl } from '../config';
 import { AuthController } from '../controllers/authcontroller';
 import { setDeviceId } from '../controllers/deviceid';
 import { installTokenStore } from '../controllers/tokenstore';
-import { setStageHook } from '../models/stagemarks';
 import { loadDateFormatting } from '../platform/dates';
 import { debugLog } from '../platform/log';
 import { installPushClient, type PushClient } from '../platform/push';
 import { tokenStore } from '../platform/securestore';
 import { holdSplash, releaseSplash } from '../platform/splash';
-import { markStage } from '../platform/stagemarks';
 import { createQueryClient } from '../state/queryclient';
 import { createAppStore } from '../state/store';
 import { ConfigErrorScreen } from './configerror';
@@ -60,9 +58,8 @@ function followTokenRefreshes(push: PushClient): void {
 
 /** Brings the app up, then shows the root. */
 export async function main({ push, show = showRoot }: StartupOptions): Promise<void> {
-  // The platform's adapters under the service frame and the records, before any call.
+  // The platform's token store under the service frame, before any call.
   installTokenStore(tokenStore);
-  setStageHook(markStage);
   await holdSplash();
   try {
     partnerBaseUrl();
