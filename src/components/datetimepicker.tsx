@@ -75,19 +75,25 @@ export function DateTimePicker({
   const low = later(useOptionalCell(lower), notBefore);
   const high = useOptionalCell(upper);
   const { height, width } = useWindowDimensions();
-  useBackCloses(onClose);
 
   let starting = value;
   if (low !== null && starting < low) starting = low;
   if (high !== null && starting > high) starting = high;
   // The wheels start where the first build puts them; later builds do not move them.
   const [first] = useState(starting);
+  // A moment already past is never kept: closed without a turn, the picker writes the first
+  // moment it offers, which is what its wheels show.
+  const close = () => {
+    if (notBefore !== null && value < notBefore) setValue(first);
+    onClose();
+  };
+  useBackCloses(close);
 
   return (
     <Modal
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      onRequestClose={close}
       statusBarTranslucent
       {...dialogName(mode === 'date' ? 'Choisir la date' : "Choisir l'heure")}
     >
@@ -113,7 +119,7 @@ export function DateTimePicker({
               padding={0}
               radius={sizes.radius}
               surface="light"
-              onPress={onClose}
+              onPress={close}
             >
               <View style={styles.action}>
                 <CheckIcon size={sizes.fieldIcon} color={colors.accent} />

@@ -11,7 +11,7 @@ import { bookingJson } from '../../test/fixtures';
 import { renderWithProviders } from '../../test/render';
 import { presetToken } from '../../test/securestore';
 import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
-import { turnWheel, wheelValue } from '../../test/wheels';
+import { nudgeWheel, turnWheel, wheelValue } from '../../test/wheels';
 import {
   bookedText,
   childrenNotWholeText,
@@ -321,7 +321,10 @@ describe('never in the past', () => {
     setClock(new Date(2025, 2, 5, 14, 35, 12));
     const { user } = renderForm();
     await user.press(dateBox());
-    turnWheel('Jour', '4', 'up');
+    // Neither yesterday nor an earlier hour or minute of today is offered: a turn back stays put.
+    turnWheel('Jour', '6', 'down');
+    turnWheel('Jour', '5', 'up');
+    nudgeWheel('Jour', 'up', 3);
     await waitFor(() => expect(wheelValue('Jour')).toBe('5'));
     await user.press(screen.getByRole('button', { name: 'Valider' }));
     // Today's midnight is past: the day is written at the first minute still to come.
@@ -331,9 +334,9 @@ describe('never in the past', () => {
     // A picker opened later bounds the time by the present moment of its opening.
     jest.setSystemTime(new Date(2025, 2, 5, 16, 10, 30));
     await user.press(timeBox());
-    turnWheel('Heure', '15', 'up');
+    nudgeWheel('Heure', 'up', 2);
     await waitFor(() => expect(wheelValue('Heure')).toBe('16'));
-    turnWheel('Minute', '10', 'up');
+    nudgeWheel('Minute', 'up', 2);
     await waitFor(() => expect(wheelValue('Minute')).toBe('11'));
     await user.press(screen.getByRole('button', { name: 'Valider' }));
     expect(within(timeBox()).getByText('16:11')).toBeOnTheScreen();
