@@ -51,6 +51,8 @@ interface Building {
   /** The epoch and the partner's generation when the build began; kept only if both still hold. */
   epoch: number;
   generation: number;
+  /** The size of this list's last build: charged from the start. */
+  expected: number;
   build: SharedBuild;
 }
 
@@ -79,6 +81,8 @@ export class AnswerCache {
   private bytesKept = 0;
   /** Bytes held by the builds under way, all together. */
   private bytesBuilding = 0;
+  /** The size of each list's last complete build, by key. */
+  private readonly lastSizes = new Map<string, number>();
   /** The builds that a request may still join, by key. */
   private readonly builds = new Map<string, Building>();
   /** Moves each time every answer is forgotten. */
@@ -205,15 +209,21 @@ export class AnswerCache {
       return running.build.reader(encoding, guard, release(room));
     }
     this.counts.misses += 1;
-    if (this.maxBytes === 0 || this.bytesBuilding >= this.maxBytes)
+    // A build is charged the size its list had last time from its start (what it holds, once
+    // more): builds started together cannot each find room that only one of them will have.
+    const expected = this.lastSizes.get(key) ?? 0;
+    if (this.maxBytes === 0 || this.bytesBuilding + Math.max(expected, 1) > this.maxBytes)
       return this.stream(build(), encoding, room, guard);
+    this.bytesBuilding += expected;
     const building: Building = {
       partnerId,
       epoch: this.epoch,
       generation: this.generation(partnerId),
+      expected,
       build: new SharedBuild(build()[Symbol.asyncIterator](), {
         grew: (bytes) => {
-          this.bytesBuilding += bytes;
+          const { size } = building.build;
+          this.bytesBuilding += Math.max(size, expected) - Math.max(size - bytes, expected);
           this.trim();
         },
         ended: (complete) => this.built(key, building, complete),
@@ -226,7 +236,8 @@ export class AnswerCache {
   /** A build is over: kept when complete and nothing was written to that partner's lists since it began. */
   private built(key: string, building: Building, complete: boolean): void {
     const { build, partnerId } = building;
-    this.bytesBuilding -= build.size;
+    this.bytesBuilding -= Math.max(build.size, building.expected);
+    if (complete) this.lastSizes.set(key, build.size);
     if (this.builds.get(key) === building) this.builds.delete(key);
     if (!complete) return;
     this.sync();
@@ -302,6 +313,11 @@ export class AnswerCache {
     this.bytesKept += bytes;
     this.trim();
     return this.answers.get(key);
+  }
+
+  /** Bytes of the kept answers and of the builds under way (for tests). */
+  get bytesHeld(): number {
+    return this.bytesKept + this.bytesBuilding;
   }
 
   /** Drops the least recently sent answers until they fit beside the builds under way. */
