@@ -5,9 +5,11 @@
  * partners are measured in one browser run, in turns. Also times the grouping and sorting of
  * 10,000 bookings on their own, and the 10,000 over an emulated phone link, from a service that
  * compresses against the same service with its compression switched off, in turns too.
+ * Every history has tonight in its middle, so that each size opens on tonight's group.
  * Figures: `ratio` (10,000 / 100 over loopback), `4g-ratio` (compressed / plain, over the phone
- * link) and, last, `floor-ratio` (what the long list adds over loopback, against what it adds
- * before any of the app's own work).
+ * link), `rows-ratio` (first card with 1,000 bookings over first card with 100: what the rows
+ * above tonight cost) and, last, `floor-ratio` (what the long list adds over loopback, against
+ * what it adds before any of the app's own work). Also the search of 10,000 notes by one word.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,10 +30,11 @@ import {
   startService,
 } from '../scripts/lib.mjs';
 import { Booking, bookingsFromJson } from '../src/models/booking';
+import { noteMatcher } from '../src/models/search';
 import { bookingRows } from '../src/view/addreservation/bookingrows';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const SIZES = [100, 10_000] as const;
+const SIZES = [100, 1_000, 10_000] as const;
 const PASSWORD = 'Banc-essai-2025';
 const STATUSES = ['pending', 'confirmed', 'canceled', 'installed', 'alert', 'gone', 'waiting'];
 const NOTES = [
@@ -40,12 +43,22 @@ const NOTES = [
   'Anniversaire, prévoir une table près de la fenêtre.',
   'Arrivée tardive : le groupe dînera après 22 h. Allergie aux fruits à coque, merci de prévenir ' +
     'la cuisine. Deux enfants en bas âge, une chaise haute souhaitée.',
+  'M. ALAOUI, tél. 06 61 23 45 67, deux nuits.',
+  'Mme Élodie Martin +33 6 12 34 56 78',
 ];
 
-/** Bookings spread over four years, one every 3 h 30 or so, as a busy riad's history. */
-function checkinOf(i: number): string {
-  const start = Date.UTC(2023, 0, 1, 9, 0);
-  return new Date(start + i * 12_600_000 + (i % 7) * 600_000).toISOString();
+const STEP_MS = 12_600_000;
+// Noon today, as the page's clock reads it; a history of `count` bookings is centred on it.
+const NOW = new Date();
+const MIDDLE = Date.UTC(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), 12, 0);
+
+/**
+ * Bookings one every 3 h 30 or so, as a busy riad's history (10,000 of them are four years),
+ * the middle one today, written as the app writes check-ins (the wall clock, labelled "Z").
+ */
+function checkinOf(i: number, count: number): string {
+  const start = MIDDLE - Math.floor(count / 2) * STEP_MS;
+  return new Date(start + i * STEP_MS + (i % 7) * 600_000).toISOString();
 }
 
 async function seed(db: ReturnType<typeof openDatabase>, count: number): Promise<string> {
@@ -65,7 +78,7 @@ async function seed(db: ReturnType<typeof openDatabase>, count: number): Promise
     for (let i = 0; i < count; i += 1) {
       // The service lists by check-in; shuffle the insertion so nothing depends on it.
       const j = (i * 7919) % count;
-      const checkin = checkinOf(j);
+      const checkin = checkinOf(j, count);
       s.insertBooking.run({
         partnerId,
         status: STATUSES[j % STATUSES.length] ?? 'pending',
@@ -233,25 +246,29 @@ async function floorOnce(
   return floor;
 }
 
-/** Grouping and sorting alone: the service's answer read once, then the rows built. */
-function groupingMs(count: number): number {
+/** The service's answer for `count` bookings, read once, for the timings in Node. */
+function historyOf(count: number): Booking[] {
   const text = `[${Array.from({ length: count }, (_, i) =>
     JSON.stringify({
       id: i,
       status: STATUSES[i % STATUSES.length],
-      note: NOTES[i % NOTES.length],
-      checkin: checkinOf((i * 7919) % count),
+      // Each note its own text, as real ones are: the search folds every one on its first pass.
+      note: NOTES[i % NOTES.length] ? `${NOTES[i % NOTES.length]} (${i})` : NOTES[i % NOTES.length],
+      checkin: checkinOf((i * 7919) % count, count),
       adults: 2,
       children: 1,
       tables: [],
     }),
   ).join(',')}]`;
-  const bookings: Booking[] = bookingsFromJson(text);
-  const today = new Date(2025, 2, 5, 12, 0);
+  return bookingsFromJson(text);
+}
+
+/** Median ms of `work` over 20 runs, after 5 that warm up. */
+function timed(work: () => unknown): number {
   const times: number[] = [];
   for (let run = 0; run < 25; run += 1) {
     const started = performance.now();
-    bookingRows(bookings, null, today);
+    work();
     if (run >= 5) times.push(performance.now() - started);
   }
   return median(times);
@@ -326,7 +343,18 @@ async function main() {
     rmSync(dir, { recursive: true, force: true });
   }
 
-  const grouping = groupingMs(10_000);
+  const history = historyOf(10_000);
+  const today = new Date(MIDDLE);
+  const grouping = timed(() => bookingRows(history, null, today));
+  // One word typed: the notes matched (folded once, as the screen does on its first keystroke,
+  // then again from what was kept), and the rows of what is kept grouped.
+  let firstSearch = 0;
+  {
+    const started = performance.now();
+    bookingRows(history, null, today, noteMatcher('alaoui'));
+    firstSearch = performance.now() - started;
+  }
+  const search = timed(() => bookingRows(history, null, today, noteMatcher('alaoui')));
   // Medians of each stage, side by side; they need not add up to the median of the totals.
   console.log(
     `split, median ms of each stage   ${SIZES.map((size) => String(size).padStart(7)).join('')}`,
@@ -348,6 +376,10 @@ async function main() {
     console.log(`  answer_received_ms median=${median(answers.get(size) ?? []).toFixed(0)}`);
   }
   console.log(`group_and_sort_10000_ms=${grouping.toFixed(1)} (in Node, answer already read)`);
+  console.log(
+    `search_10000_one_word_ms first=${firstSearch.toFixed(1)} median=${search.toFixed(1)} ` +
+      `(in Node, with grouping; goal: within a frame, 16.7 ms)`,
+  );
   const ratio = median(times.get(10_000) ?? []) / median(times.get(100) ?? []);
   // The goal leaves 0.3 x the small list's time for everything the long one adds; the floor is
   // what the long list adds before any of the app's own work.
@@ -375,8 +407,14 @@ async function main() {
     `added by 10000 over 100 (loopback medians): ${added.toFixed(1)} ms, ` +
       `floor ${(fetchFloor + parseFloor).toFixed(1)} ms`,
   );
-  console.log(`goal ${PHONE_PROFILE}-ratio <= 0.15 (compressed / plain), floor-ratio <= 1.3`);
+  console.log(
+    `goal ${PHONE_PROFILE}-ratio <= 0.15 (compressed / plain), rows-ratio <= 1.15, ` +
+      `0 <= floor-ratio <= 1.3`,
+  );
   console.log(`${PHONE_PROFILE}-ratio=${((compressed ?? NaN) / (asIs ?? NaN)).toFixed(3)}`);
+  console.log(
+    `rows-ratio=${(median(times.get(1_000) ?? []) / median(times.get(100) ?? [])).toFixed(3)}`,
+  );
   console.log(`floor-ratio=${(added / (fetchFloor + parseFloor)).toFixed(3)}`);
 }
 

@@ -3,19 +3,23 @@ import type { Page } from '@playwright/test';
 
 import { admin, expect, newPartner, signIn, test } from './fixtures';
 import { months, pickDay } from './wheels';
+import { setPageClock } from './zones';
 
 // The partners' own zone: the list's "today" is the wall-clock day in Casablanca.
 const zone = 'Africa/Casablanca';
 test.use({ timezoneId: zone });
 
-/** The wall-clock day `offset` days from today in the partners' zone, as year, month index, day. */
-function zoneDay(offset: number): { year: number; month: number; day: number } {
+/**
+ * The wall-clock day `offset` days from `now`'s day in the partners' zone, as year, month index,
+ * day.
+ */
+function zoneDay(offset: number, now = new Date()): { year: number; month: number; day: number } {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: zone,
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
-  }).formatToParts(new Date());
+  }).formatToParts(now);
   const field = (type: string) => Number(parts.find((part) => part.type === type)?.value);
   // Counted on a UTC calendar, so that no machine zone shifts the day.
   const day = new Date(Date.UTC(field('year'), field('month') - 1, field('day') + offset));
@@ -32,9 +36,9 @@ const checkinText = ({ year, month, day }: ReturnType<typeof zoneDay>, time: str
 
 /**
  * Gives the partner a history straight in the journeys' database: one booking every four days
- * from a year before today to four weeks after, and one tonight at 21:30.
+ * from a year before `now`'s day to four weeks after, and one that night at 21:30.
  */
-function seedHistory(email: string) {
+function seedHistory(email: string, now = new Date()) {
   const file = process.env.E2E_PARTNER_DB;
   if (!file)
     throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
@@ -49,13 +53,13 @@ function seedHistory(email: string) {
       `INSERT INTO bookings (partner_id, status, booking_date, note, checkin, adults, children,
          created_at, updated_at) VALUES (?, 'pending', ?, ?, ?, 2, 0, ?, ?)`,
     );
-    const now = new Date().toISOString();
+    const stamp = new Date().toISOString();
     db.transaction(() => {
       for (let offset = -364; offset <= 28; offset += 4) {
         if (offset === 0) continue;
-        insert.run(partner, now, null, checkinText(zoneDay(offset), '20:00'), now, now);
+        insert.run(partner, stamp, null, checkinText(zoneDay(offset, now), '20:00'), stamp, stamp);
       }
-      insert.run(partner, now, 'Ce soir', checkinText(zoneDay(0), '21:30'), now, now);
+      insert.run(partner, stamp, 'Ce soir', checkinText(zoneDay(0, now), '21:30'), stamp, stamp);
     })();
   } finally {
     db.close();
@@ -79,46 +83,76 @@ async function openReservations(page: Page, account: { email: string; password: 
 
 /** The vertical distance between the tops of the list and of `heading`. */
 async function fromListTop(page: Page, heading: string) {
-  const list = await page.getByTestId('reservations-list').boundingBox();
-  const row = await page.getByRole('heading', { name: heading }).boundingBox();
+  const list = await page.getByRole('region', { name: 'Réservations', exact: true }).boundingBox();
+  const row = await page.getByRole('heading', { name: heading, exact: true }).boundingBox();
   if (list === null || row === null) throw new Error('the list or the heading is not drawn');
   return row.y - list.y;
 }
 
-test('a year of history opens on tonight and scrolls to a booking just made', async ({ page }) => {
-  const account = await newPartner('historique');
-  seedHistory(account.email);
-  await openReservations(page, account);
+/**
+ * The days whose headings or date sums are easy to get wrong, each run under a page clock set to
+ * noon in the partners' zone, and today as it comes. "2 janvier" is a part of "22 janvier", and a
+ * year back or a month ahead crosses the turn of a month or of a year; Ramadan puts the zone on
+ * UTC+0.
+ */
+const clockDays = [
+  { name: 'today', at: undefined },
+  { name: 'on 2 March 2026, a Ramadan day', at: '2026-03-02T12:00:00Z' },
+  { name: 'on 31 December 2026', at: '2026-12-31T12:00:00Z' },
+  { name: 'on 1 January 2027', at: '2027-01-01T12:00:00Z' },
+  { name: 'on 3 March 2027, a Ramadan day', at: '2027-03-03T12:00:00Z' },
+  { name: 'on 30 April 2027', at: '2027-04-30T12:00:00Z' },
+] as const;
 
-  // Tonight's group stands at the top of the list; the year before is above it, off screen.
-  const tonight = 'Le mois en cours : 1 réservations';
-  await expect(page.getByRole('heading', { name: tonight })).toBeInViewport();
-  await expect.poll(async () => Math.abs(await fromListTop(page, tonight))).toBeLessThan(4);
-  const yearAgo = `${dayText(zoneDay(-364))} : 1 réservations`;
-  await expect(page.getByRole('heading', { name: yearAgo })).not.toBeInViewport();
-  await page.screenshot({ path: test.info().outputPath('ce-soir.png') });
+for (const { name, at } of clockDays) {
+  test(`a year of history opens on tonight and scrolls to a booking just made, ${name}`, async ({
+    page,
+  }) => {
+    const now = at === undefined ? new Date() : new Date(at);
+    if (at !== undefined) await setPageClock(page, now);
+    const account = await newPartner('historique');
+    seedHistory(account.email, now);
+    await openReservations(page, account);
+    const heading = (text: string) => page.getByRole('heading', { name: text, exact: true });
 
-  // Scrolling up shows the days before.
-  const before = `${dayText(zoneDay(-4))} : 1 réservations`;
-  await page.getByTestId('reservations-list').hover();
-  await page.mouse.wheel(0, -250);
-  await expect(page.getByRole('heading', { name: before })).toBeInViewport();
+    // Tonight's group stands at the top of the list; the year before is above it, off screen.
+    const tonight = 'Le mois en cours : 1 réservations';
+    await expect(heading(tonight)).toBeInViewport();
+    await expect.poll(async () => Math.abs(await fromListTop(page, tonight))).toBeLessThan(4);
+    const yearAgo = `${dayText(zoneDay(-364, now))} : 1 réservations`;
+    // Far above, it is not even drawn yet.
+    await expect(heading(yearAgo)).not.toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('ce-soir.png') });
 
-  // A booking a month ahead, past the last group: the list scrolls down to its card.
-  const ahead = zoneDay(31);
-  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
-  await page.getByRole('button', { name: /^Date : / }).click();
-  await pickDay(page, ahead.year, ahead.month, ahead.day);
-  await page.getByRole('button', { name: 'Valider' }).click();
-  await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('3');
-  await page.getByRole('textbox', { name: 'Notes' }).fill('Réservée à l’instant');
-  await page.getByRole('button', { name: 'Envoyer' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Réservation effectuée');
-  const made = page.getByTestId('booking-card').filter({ hasText: 'Réservée à l’instant' });
-  await expect(made).toBeInViewport();
-  await expect(made).toContainText(dayText(ahead));
-  await expect(page.getByRole('heading', { name: tonight })).not.toBeInViewport();
-});
+    // Scrolling up shows the days before.
+    const before = `${dayText(zoneDay(-4, now))} : 1 réservations`;
+    await page.getByRole('region', { name: 'Réservations', exact: true }).hover();
+    await page.mouse.wheel(0, -250);
+    await expect(heading(before)).toBeInViewport();
+
+    // A booking a month ahead, past the last group: the list scrolls down to its card. The
+    // service refuses a check-in before its own today, so under a clock set in the past the
+    // booking goes past that instead.
+    const ahead = zoneDay(Math.max(31, daysUntil(now, new Date()) + 2), now);
+    await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+    await page.getByRole('button', { name: /^Date : / }).click();
+    await pickDay(page, ahead.year, ahead.month, ahead.day);
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('3');
+    await page.getByRole('textbox', { name: 'Notes' }).fill('Réservée à l’instant');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Réservation effectuée');
+    const made = page.getByTestId('booking-card').filter({ hasText: 'Réservée à l’instant' });
+    await expect(made).toBeInViewport();
+    await expect(made).toContainText(new RegExp(`(^|\\D)${dayText(ahead)}`));
+    await expect(heading(tonight)).not.toBeInViewport();
+  });
+}
+
+/** Whole days from `from` to `to`, rounded up. */
+function daysUntil(from: Date, to: Date): number {
+  return Math.ceil((to.getTime() - from.getTime()) / 86_400_000);
+}
 
 test('a status changed by the platform shows after "Actualiser", without leaving the screen', async ({
   page,
@@ -210,3 +244,168 @@ async function openReservationsEmpty(page: Page, account: { email: string; passw
   await page.getByRole('button', { name: 'Mes Réservations' }).click();
   await expect(page.getByRole('heading', { name: 'Réservation', exact: true })).toBeVisible();
 }
+
+/**
+ * Two years of a busy riad straight in the database: two bookings a day on odd days and one on
+ * even days, a year before today to a year after (about 1,100 bookings, 1,830 rows), and tonight
+ * the guests whose notes hold their names and numbers.
+ */
+function seedLongHistory(email: string) {
+  const file = process.env.E2E_PARTNER_DB;
+  if (!file)
+    throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
+  const db = new Database(file, { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const partner = db
+      .prepare('SELECT id FROM partners WHERE email_key = ?')
+      .pluck()
+      .get(email.toLowerCase()) as number;
+    const insert = db.prepare(
+      `INSERT INTO bookings (partner_id, status, booking_date, note, checkin, adults, children,
+         created_at, updated_at) VALUES (?, 'pending', ?, ?, ?, 2, 0, ?, ?)`,
+    );
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      for (let offset = -365; offset <= 365; offset += 1) {
+        if (offset === 0) continue;
+        insert.run(partner, now, null, checkinText(zoneDay(offset), '12:00'), now, now);
+        if (offset % 2 !== 0)
+          insert.run(partner, now, 'Groupe', checkinText(zoneDay(offset), '20:00'), now, now);
+      }
+      insert.run(
+        partner,
+        now,
+        'M. ALAOUI, tél. 06 61 23 45 67',
+        checkinText(zoneDay(0), '20:00'),
+        now,
+        now,
+      );
+      insert.run(partner, now, 'Mme Élodie Martin', checkinText(zoneDay(0), '21:00'), now, now);
+      insert.run(
+        partner,
+        now,
+        'Acompte 1 500 DHS le 05/03/2025',
+        checkinText(zoneDay(0), '22:00'),
+        now,
+        now,
+      );
+      insert.run(partner, now, 'M. Alaoui fils', checkinText(zoneDay(3), '20:00'), now, now);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+const headingNames = (page: Page) =>
+  page
+    .getByRole('region', { name: 'Réservations', exact: true })
+    .getByRole('heading')
+    .allTextContents();
+
+test('two years of history open on tonight; search, links and a failed "Actualiser"', async ({
+  page,
+  failedLoadsAllowed,
+}) => {
+  // The reload made offline fails to load, as it should.
+  failedLoadsAllowed.push('/partner/myBookings');
+  const account = await newPartner('deux-ans');
+  seedLongHistory(account.email);
+  await openReservations(page, account);
+
+  // Tonight at the top, the days before come as the list is scrolled up.
+  const tonight = 'Le mois en cours : 3 réservations';
+  await expect(page.getByRole('heading', { name: tonight, exact: true })).toBeInViewport();
+  await expect.poll(async () => Math.abs(await fromListTop(page, tonight))).toBeLessThan(4);
+  const yesterday = `${dayText(zoneDay(-1))} : ${zoneOdd(-1) ? 2 : 1} réservations`;
+  await expect(page.getByRole('heading', { name: yesterday, exact: true })).not.toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('deux-ans.png') });
+  // The numbers of a note: two real links; the amount and the date give none.
+  const alaoui = page.getByTestId('booking-card').filter({ hasText: 'M. ALAOUI' });
+  await expect(alaoui.getByRole('link', { name: /^Appeler / })).toHaveAttribute(
+    'href',
+    'tel:+212661234567',
+  );
+  await expect(alaoui.getByRole('link', { name: /^WhatsApp / })).toHaveAttribute(
+    'href',
+    'https://wa.me/212661234567',
+  );
+  const deposit = page.getByTestId('booking-card').filter({ hasText: 'Acompte 1 500 DHS' });
+  await expect(deposit.getByRole('link')).toHaveCount(0);
+
+  await page.getByRole('region', { name: 'Réservations', exact: true }).hover();
+  for (let turn = 0; turn < 3; turn += 1) await page.mouse.wheel(0, -200);
+  await expect(page.getByRole('heading', { name: yesterday, exact: true })).toBeInViewport();
+
+  // Search: a word whatever its case, a word without its accents, digits whatever their spacing.
+  const search = page.getByRole('searchbox', { name: 'Rechercher une réservation', exact: true });
+  const fourthDay = `${dayText(zoneDay(3))} : 1 réservations`;
+  for (const [typed, expected] of [
+    ['alaoui', ['Le mois en cours : 1 réservations', fourthDay]],
+    ['elodie', ['Le mois en cours : 1 réservations']],
+    ['0661', ['Le mois en cours : 1 réservations']],
+  ] as const) {
+    await search.fill(typed);
+    await expect.poll(() => headingNames(page)).toEqual(expected);
+  }
+  // With the date filter, both apply: from tomorrow to five days ahead, only the fourth day's.
+  await search.fill('alaoui');
+  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+  for (const [button, offset] of [
+    [/^Date de fin/, 5],
+    [/^Date de début/, 1],
+  ] as const) {
+    const day = zoneDay(offset);
+    await page.getByRole('button', { name: button }).click();
+    await pickerShown(page);
+    await pickDay(page, day.year, day.month, day.day);
+    await page.getByRole('button', { name: 'Valider' }).click();
+  }
+  await expect.poll(() => headingNames(page)).toEqual([fourthDay]);
+  await search.fill('elodie');
+  await expect(
+    page.getByText('Aucune réservation ne correspond à « elodie ».', { exact: true }),
+  ).toBeVisible();
+  await search.fill('');
+  await expect
+    .poll(async () => (await headingNames(page))[0])
+    .toBe(`${dayText(zoneDay(1))} : ${zoneOdd(1) ? 2 : 1} réservations`);
+  await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
+  await search.fill('dupont');
+  await expect(
+    page.getByText('Aucune réservation ne correspond à « dupont ».', { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Effacer la recherche', exact: true }).click();
+  await expect(search).toHaveValue('');
+  await expect(page.getByRole('heading', { name: tonight, exact: true })).toBeVisible();
+
+  // "Actualiser" is busy while it reloads, and a second press starts no second load.
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/partner/myBookings')) loads.push(request.url());
+  });
+  let release = () => {};
+  await page.route('**/partner/myBookings', async (route) => {
+    await new Promise<void>((resolve) => (release = resolve));
+    await route.continue();
+  });
+  const reload = page.getByRole('button', { name: 'Actualiser', exact: true });
+  await reload.click();
+  await expect(reload).toHaveAttribute('aria-busy', 'true');
+  await reload.click();
+  release();
+  await expect(reload).not.toHaveAttribute('aria-busy', 'true');
+  expect(loads).toHaveLength(1);
+  await page.unroute('**/partner/myBookings');
+
+  // Offline, a failed "Actualiser" keeps the list and says why in the red bar.
+  await page.context().setOffline(true);
+  await reload.click();
+  await expect(page.getByRole('alert')).toHaveText('Failed to fetch');
+  await expect(page.getByRole('heading', { name: tonight, exact: true })).toBeVisible();
+  await expect(alaoui).toBeVisible();
+  await page.context().setOffline(false);
+});
+
+/** Whether the day `offset` days from today has two bookings (odd offsets) in the long history. */
+const zoneOdd = (offset: number) => offset % 2 !== 0;

@@ -14,6 +14,7 @@ export function IconButton({
   radius = 999,
   surface = 'dark',
   disabled = false,
+  busy = false,
 }: {
   label: string;
   onPress: () => void;
@@ -26,6 +27,8 @@ export function IconButton({
   surface?: 'dark' | 'light';
   /** Shown dimmed, announced as unavailable, and ignores presses (and, on web, the Tab key). */
   disabled?: boolean;
+  /** Shown dimmed and announced as busy (`aria-busy` on web), yet still focusable. */
+  busy?: boolean;
 }) {
   const base: StyleProp<ViewStyle> = { padding, borderRadius: radius };
   const ring = useFocusRing('control');
@@ -33,7 +36,8 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}
@@ -44,7 +48,7 @@ export function IconButton({
         noFocusOutline,
         ring.ringShown && (surface === 'light' ? focusRingOnLight : focusRing),
         pressed && feedback.pressed,
-        disabled && feedback.disabled,
+        (disabled || busy) && feedback.disabled,
       ]}
     >
       {children}

@@ -275,3 +275,20 @@ export function RefreshIcon(props: IconProps) {
     </Icon>
   );
 }
+
+export function SearchIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Circle cx={10.5} cy={10.5} r={6} />
+      <Path d="M15 15l5 5" />
+    </Icon>
+  );
+}
+
+export function ChatIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M4 20l1.4-4.2A8 8 0 1 1 8.5 19z" />
+    </Icon>
+  );
+}

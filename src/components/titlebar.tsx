@@ -58,14 +58,23 @@ export function TitleBarAction({
   icon: Icon,
   onPress,
   disabled = false,
+  busy = false,
 }: {
   label: string;
   icon: ComponentType<IconProps>;
   onPress: () => void;
   disabled?: boolean;
+  /** While its work runs: dimmed and announced as busy (the caller ignores presses meanwhile). */
+  busy?: boolean;
 }) {
   return (
-    <IconButton label={label} padding={barIconPadding} onPress={onPress} disabled={disabled}>
+    <IconButton
+      label={label}
+      padding={barIconPadding}
+      onPress={onPress}
+      disabled={disabled}
+      busy={busy}
+    >
       <Icon size={sizes.barIcon} color={colors.accent} />
     </IconButton>
   );

@@ -1,4 +1,8 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
+
+// Watchers hear of a load's end in the same task, not after a timer: otherwise a frame of the
+// old state (the busy indicator) is drawn before the new one, on every load.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * The app-wide query client, one per app store, created at start-up around the root. A value,

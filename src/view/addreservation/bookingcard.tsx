@@ -1,14 +1,24 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ExternalLink } from '../../components/externallink';
 import { PersonIcon } from '../../components/icons';
-import { CalendarIcon, ClockIcon, NoteIcon, PramIcon } from '../../components/screenicons';
+import {
+  CalendarIcon,
+  ChatIcon,
+  ClockIcon,
+  NoteIcon,
+  PhoneIcon,
+  PramIcon,
+} from '../../components/screenicons';
 import { ReadMore } from '../../components/readmore';
 import type { Booking } from '../../models/booking';
 import type { WallClock } from '../../models/checkin';
+import { callLink, phoneNumbersIn, whatsAppLink } from '../../models/phonenumbers';
 import { colors, sizes, text } from '../../theme';
 import { checkinDay, checkinTime, unknownDateHeading } from './bookingrows';
 import { statusLook } from './bookingstatus';
+import { callLabel, whatsAppLabel } from './listtexts';
 
 /** Shown after "Adultes : " or "Enfants : " when the service gives no count. */
 const noCount = '–';
@@ -60,6 +70,26 @@ export const BookingCard = memo(function BookingCard({
           </View>
         </View>
       )}
+      {phoneNumbersIn(note).map((phone) => (
+        <View key={phone.digits} style={styles.links} testID="booking-phone">
+          <ExternalLink
+            href={callLink(phone)}
+            label={`${callLabel} ${phone.written}`}
+            style={styles.link}
+          >
+            <PhoneIcon size={sizes.fieldIcon} />
+            <Text style={text.strong}>{callLabel}</Text>
+          </ExternalLink>
+          <ExternalLink
+            href={whatsAppLink(phone)}
+            label={`${whatsAppLabel} ${phone.written}`}
+            style={styles.link}
+          >
+            <ChatIcon size={sizes.fieldIcon} />
+            <Text style={text.strong}>{whatsAppLabel}</Text>
+          </ExternalLink>
+        </View>
+      ))}
     </View>
   );
 });
@@ -83,4 +113,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   noteText: { flex: 1 },
+  links: { flexDirection: 'row', gap: 10 },
+  // A touch target of at least 44 points, framed like the note box above it.
+  link: {
+    flex: 1,
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: sizes.touch,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.black,
+  },
 });

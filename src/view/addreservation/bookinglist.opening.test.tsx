@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { LegendList } from '@legendapp/list/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { bookingsFromJson } from '../../models/booking';
 import { loadDateFormatting } from '../../platform/dates';
@@ -7,10 +7,7 @@ import { setClock } from '../../test/clock';
 import { bookingJson } from '../../test/fixtures';
 import { renderWithProviders } from '../../test/render';
 import { BookingList } from './bookinglist';
-import { bookingRows, openingRow } from './bookingrows';
-
-// The browser's list: it draws every row up to tonight's group rather than estimate their room.
-jest.mock('../../platform/listopening', () => ({ drawsUpToOpening: true }));
+import { bookingRows } from './bookingrows';
 
 const today = new Date(2025, 2, 5, 12, 0);
 
@@ -27,22 +24,21 @@ beforeAll(() => loadDateFormatting());
 beforeEach(() => setClock(today));
 afterEach(() => jest.useRealTimers());
 
-describe('the browser list of a long history', () => {
-  // Two rows a day (heading, card).
-  it('of a month draws every row up to tonight, to open there', () => {
-    const rows = historyRows(30);
-    expect(openingRow(rows, today)).toBe(60);
-    renderWithProviders(<BookingList rows={rows} scrollTo={null} onScrolled={() => undefined} />);
-    expect(screen.UNSAFE_getByType(FlatList).props.initialNumToRender).toBeGreaterThan(60);
-  });
-
-  it('of three years opens at its first day, drawing only a screenful', () => {
-    const rows = historyRows(1100);
-    renderWithProviders(<BookingList rows={rows} scrollTo={null} onScrolled={() => undefined} />);
-    const list = screen.UNSAFE_getByType(FlatList).props;
-    expect(list.initialNumToRender).toBeLessThan(50);
-    expect(list.initialScrollIndex).toBeUndefined();
-    expect(screen.getAllByTestId('booking-card').length).toBeLessThan(50);
-    expect(screen.getAllByRole('header')[0]).toHaveTextContent(/^1 mars 2022 : 1 réservations$/);
-  });
+describe('a long history', () => {
+  // Two rows a day (heading, card): tonight's heading is row 2 x days.
+  it.each([30, 1100])(
+    'of %i days opens on tonight, drawing only the rows around it',
+    async (days) => {
+      const rows = historyRows(days);
+      renderWithProviders(<BookingList rows={rows} scrollTo={null} onScrolled={() => undefined} />);
+      fireEvent(screen.getByTestId('reservations-list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+      });
+      expect(screen.UNSAFE_getByType(LegendList).props.initialScrollIndex).toBe(2 * days);
+      expect(await screen.findByText('Le mois en cours : 1 réservations')).toBeOnTheScreen();
+      // Not the first day, nor every row above tonight.
+      expect(screen.queryByText(/^1 mars 2022 : /)).not.toBeOnTheScreen();
+      expect(screen.getAllByTestId('booking-card').length).toBeLessThan(20);
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   type WallClock,
 } from '../../models/checkin';
 import type { Booking } from '../../models/booking';
+import type { NoteMatcher } from '../../models/search';
 
 export const todayHeading = 'Le mois en cours';
 export const unknownDateHeading = 'Date inconnue';
@@ -31,12 +32,14 @@ const DAY_MS = 86_400_000;
  * The reservations list, grouped by the day written in each check-in, from the earliest day to
  * the latest, each group earliest first. Bookings with the same check-in keep the service's
  * order. A booking whose check-in cannot be read is listed last, in a group of its own, and never
- * passes a date filter.
+ * passes a date filter. `search`, when given, keeps only the bookings whose note it matches; the
+ * groups and their counts are those of the bookings kept.
  */
 export function bookingRows(
   bookings: readonly Booking[],
   filter: DateFilter | null,
   today: Date,
+  search: NoteMatcher | null = null,
 ): BookingRow[] {
   // One pass: each check-in read once, into a number that the sort compares directly.
   const checkins = new Float64Array(bookings.length);
@@ -45,8 +48,10 @@ export function bookingRows(
   let ordered = true;
   let previous = -Infinity;
   for (let order = 0; order < bookings.length; order++) {
-    const checkin = readCheckin(bookings[order]!.checkin);
+    const booking = bookings[order]!;
+    const checkin = readCheckin(booking.checkin);
     if (filter !== null && !checkinInRange(checkin, filter.start, filter.end)) continue;
+    if (search !== null && !search(booking.note)) continue;
     if (checkin === null) {
       undated.push(order);
       continue;

@@ -4,13 +4,15 @@
  */
 // Paris is one hour ahead of UTC in early March 2025, like a phone in Morocco outside Ramadan.
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { FlatList, RefreshControl } from 'react-native';
+import { LegendList } from '@legendapp/list/react-native';
+import { RefreshControl } from 'react-native';
 
 import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
 import { loadDateFormatting } from '../../platform/dates';
 import { invalidateBookings } from '../../state/bookings';
 import { setClock } from '../../test/clock';
 import { bookingJson } from '../../test/fixtures';
+import { findInList } from '../../test/listlayout';
 import { renderWithProviders } from '../../test/render';
 import { presetToken } from '../../test/securestore';
 import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
@@ -82,7 +84,7 @@ function cards() {
 describe('the list', () => {
   it('groups A, B and C by day, earliest first, with their statuses and only the note box of B', async () => {
     renderList();
-    expect(await screen.findByText('Le mois en cours : 1 réservations')).toBeOnTheScreen();
+    expect(await findInList('Le mois en cours : 1 réservations')).toBeOnTheScreen();
     expect(headings()).toEqual([
       'Le mois en cours : 1 réservations',
       '7 mars 2025 : 2 réservations',
@@ -108,9 +110,9 @@ describe('the list', () => {
       list(bookingJson(9, { checkin: '"2025-03-04T20:00:00.000Z"' }), A, B, C),
     );
     renderList();
-    await screen.findAllByTestId('booking-card');
+    await findInList(/^Adultes/);
     // The list draws from that row on, and scrolls there; the rows above come as it is scrolled up.
-    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(row ?? undefined);
+    expect(screen.UNSAFE_getByType(LegendList).props.initialScrollIndex).toBe(row ?? undefined);
   });
 
   it('lists a booking without a readable check-in last, under its own heading', async () => {
@@ -119,7 +121,7 @@ describe('the list', () => {
       list(bookingJson(9, { checkin: '"bientôt"' }), A, bookingJson(8, { checkin: 'null' })),
     );
     renderList();
-    expect(await screen.findByText('Date inconnue : 2 réservations')).toBeOnTheScreen();
+    expect(await findInList('Date inconnue : 2 réservations')).toBeOnTheScreen();
     expect(headings()).toEqual(['7 mars 2025 : 1 réservations', 'Date inconnue : 2 réservations']);
     expect(cards().map((lines) => lines.slice(1, 3))).toEqual([
       ['7 mars 2025', '21:00'],
@@ -143,7 +145,7 @@ describe('the list', () => {
       ),
     );
     renderList();
-    expect(await screen.findByText('9 mars 2025 : 2 réservations')).toBeOnTheScreen();
+    expect(await findInList('9 mars 2025 : 2 réservations')).toBeOnTheScreen();
     expect(cards().map((lines) => lines[2])).toEqual(['08:15', '22:00']);
   });
 
@@ -168,7 +170,8 @@ describe('the note', () => {
     const long = 'Table ronde près de la fenêtre, gâteau apporté à 22 h. '.repeat(4);
     server.route('GET /partner/myBookings', list(bookingJson(4, { note: JSON.stringify(long) })));
     renderList();
-    const box = await screen.findByTestId('booking-note');
+    await findInList(/^Adultes/);
+    const box = screen.getByTestId('booking-note');
     // Without a layout pass (as in these tests) the text is cut at two lines.
     expect(within(box).getByText(`Note : ${long}`)).toHaveProp('numberOfLines', 2);
   });
@@ -188,7 +191,7 @@ describe('the date filter', () => {
 
   it('first switched on empties the list; between 6 and 8 March keeps A and C; off shows all again', async () => {
     const { user } = renderList();
-    await screen.findByText('Le mois en cours : 1 réservations');
+    await findInList('Le mois en cours : 1 réservations');
 
     await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
     expect(screen.getByRole('checkbox', { name: 'Filtrer par date' })).toBeChecked();
@@ -220,7 +223,7 @@ describe('the date filter', () => {
       ),
     );
     const { user } = renderList();
-    await screen.findByText('6 mars 2025 : 1 réservations');
+    await findInList('6 mars 2025 : 1 réservations');
     await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
     await pickDay(user, /^Date de fin/, '8', 'down');
     await pickDay(user, /^Date de début/, '6', 'down');
@@ -231,12 +234,17 @@ describe('the date filter', () => {
 
   it('starts the end picker at the start date when the end lies before it', async () => {
     const { user } = renderList();
-    await screen.findByText('Le mois en cours : 1 réservations');
+    await findInList('Le mois en cours : 1 réservations');
     await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
     await pickDay(user, /^Date de fin/, '9', 'down');
     await pickDay(user, /^Date de début/, '7', 'down');
-    await pickDay(user, /^Date de fin/, '6', 'up');
-    // The end picker could not go below the start: it bounced back to 7 March.
+    // The end picker offers no day before the start: a turn up past 7 March stays there.
+    await user.press(screen.getByRole('button', { name: /^Date de fin/ }));
+    turnWheel('Jour', '7', 'up');
+    fireEvent(screen.getByRole('adjustable', { name: 'Jour' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    await user.press(screen.getByRole('button', { name: 'Valider' }));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Date de fin : 7 mars 2025' })).toBeOnTheScreen(),
     );
@@ -251,7 +259,7 @@ describe('loading', () => {
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Nouvelle réservation' })).toBeOnTheScreen();
     held.release(list(A));
-    expect(await screen.findByText('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
+    expect(await findInList('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
 
     const reload = heldAnswer();
     server.route('GET /partner/myBookings', reload.answer);
@@ -263,12 +271,12 @@ describe('loading', () => {
     expect(headings()).toEqual(['7 mars 2025 : 1 réservations']);
 
     reload.release(list(A, C));
-    expect(await screen.findByText('7 mars 2025 : 2 réservations')).toBeOnTheScreen();
+    expect(await findInList('7 mars 2025 : 2 réservations')).toBeOnTheScreen();
   });
 
   it('pulled down, reloads the bookings: the list stays while the reload runs, then shows the new one', async () => {
     renderList();
-    await screen.findByText('Le mois en cours : 1 réservations');
+    await findInList('Le mois en cours : 1 réservations');
     // The system's refresh indicator of the list, as the phone's pull gesture drives it.
     const pull = () => screen.UNSAFE_getByType(RefreshControl);
     expect(pull().props.refreshing).toBe(false);
@@ -286,7 +294,7 @@ describe('loading', () => {
     ]);
 
     reload.release(list(A, B, C, bookingJson(4, { checkin: '"2025-03-09T20:00:00.000Z"' })));
-    expect(await screen.findByText('9 mars 2025 : 1 réservations')).toBeOnTheScreen();
+    expect(await findInList('9 mars 2025 : 1 réservations')).toBeOnTheScreen();
     await waitFor(() => expect(pull().props.refreshing).toBe(false));
   });
 
@@ -301,12 +309,12 @@ describe('loading', () => {
     await act(async () => {
       fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     });
-    expect(await screen.findByText('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
+    expect(await findInList('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
   });
 
   it('a failed reload puts its text in place of the list; the button and filter stay', async () => {
     const { queryClient } = renderList();
-    await screen.findByText('Le mois en cours : 1 réservations');
+    await findInList('Le mois en cours : 1 réservations');
     server.route(
       'GET /partner/myBookings',
       jsonAnswer(500, JSON.stringify({ message: 'Service indisponible' })),
@@ -330,7 +338,7 @@ describe('the new reservation sheet', () => {
     });
     server.route('POST /partner/booking', jsonAnswer(201, created));
     const { user } = renderList();
-    await screen.findByText('Le mois en cours : 1 réservations');
+    await findInList('Le mois en cours : 1 réservations');
     server.route('GET /partner/myBookings', list(A, B, C, created));
 
     await user.press(screen.getByRole('button', { name: 'Nouvelle réservation' }));
@@ -339,15 +347,20 @@ describe('the new reservation sheet', () => {
 
     expect(await screen.findByText('Réservation effectuée')).toBeOnTheScreen();
     expect(screen.queryByLabelText("Nombre d'adultes")).not.toBeOnTheScreen();
-    expect(await screen.findByText('Le mois en cours : 2 réservations')).toBeOnTheScreen();
-    expect(cards()[0]?.slice(0, 3)).toEqual(['En attente', '5 mars 2025', '20:00']);
+    expect(await findInList('Le mois en cours : 2 réservations')).toBeOnTheScreen();
+    // A row added to a drawn list takes a view of its own, wherever it stands among the others.
+    expect(cards().map((lines) => lines.slice(0, 3))).toContainEqual([
+      'En attente',
+      '5 mars 2025',
+      '20:00',
+    ]);
   });
 
   it('a send that ends after the sheet was closed still reloads and says so, without closing a new sheet', async () => {
     const held = heldAnswer();
     server.route('POST /partner/booking', held.answer);
     const { user } = renderList();
-    await screen.findByText('Le mois en cours : 1 réservations');
+    await findInList('Le mois en cours : 1 réservations');
 
     await user.press(screen.getByRole('button', { name: 'Nouvelle réservation' }));
     await user.type(screen.getByLabelText("Nombre d'adultes"), '2');
@@ -369,7 +382,7 @@ describe('the new reservation sheet', () => {
 
   it('tapping outside the sheet dismisses it and discards the entries', async () => {
     const { user } = renderList();
-    await screen.findByText('Le mois en cours : 1 réservations');
+    await findInList('Le mois en cours : 1 réservations');
     await user.press(screen.getByRole('button', { name: 'Nouvelle réservation' }));
     await user.type(screen.getByLabelText("Nombre d'adultes"), '3');
     await user.press(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }));

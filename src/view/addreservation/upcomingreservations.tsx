@@ -1,20 +1,24 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AccentField } from '../../components/accentfield';
 import { BoxButton } from '../../components/boxbutton';
 import { Busy } from '../../components/busy';
-import { PlusIcon } from '../../components/screenicons';
+import { PlusIcon, SearchIcon } from '../../components/screenicons';
 import { PeriodFilterBox, usePeriodFilter } from '../../components/periodfilter';
-import { markStage } from '../../platform/stagemarks';
+import { noteMatcher } from '../../models/search';
+import { markStage } from '../../models/stagemarks';
 import { useBookings } from '../../state/bookings';
 import { colors, sizes, text } from '../../theme';
 import { BookingList, ListFailure } from './bookinglist';
 import { bookingRows } from './bookingrows';
+import { clearSearchLabel, noMatch, searchLabel } from './listtexts';
+import { useFailedOwnReload } from './refresh';
 import { ReservationSheet } from './reservationsheet';
 
 /**
  * The reservations screen's body: the button that opens the new reservation sheet, the date
- * filter, and the partner's bookings grouped by day.
+ * filter, the search of the notes, and the partner's bookings grouped by day.
  */
 export function UpComingReservations() {
   const bookings = useBookings();
@@ -23,6 +27,10 @@ export function UpComingReservations() {
   // The booking just made, brought into view once a load lists it.
   const [booked, setBooked] = useState<number | null>(null);
   const scrolled = useCallback(() => setBooked(null), []);
+  const [query, setQuery] = useState('');
+  const search = useMemo(() => noteMatcher(query), [query]);
+  // A reload of this screen that failed leaves the list as it was (the bar says why).
+  const keptOnFailure = useFailedOwnReload(bookings.errorUpdatedAt);
 
   const data = bookings.data;
   const { start, end } = filter;
@@ -30,19 +38,25 @@ export function UpComingReservations() {
     if (data === undefined) return [];
     const period = start !== null && end !== null ? { start, end } : null;
     markStage('rows start');
-    const built = bookingRows(data, period, new Date());
+    const built = bookingRows(data, period, new Date(), search);
     markStage('rows end');
     return built;
-  }, [data, start, end]);
+  }, [data, start, end, search]);
 
   let body;
-  if (bookings.status === 'error') {
+  if (bookings.status === 'error' && !(keptOnFailure && data !== undefined)) {
     body = <ListFailure message={bookings.error.message} />;
   } else if (data === undefined) {
     body = (
       <View style={styles.centred}>
         <Busy />
       </View>
+    );
+  } else if (search !== null && rows.length === 0) {
+    body = (
+      <Text style={[text.onPage, styles.noMatch]} role="status">
+        {noMatch(query.trim())}
+      </Text>
     );
   } else {
     body = <BookingList rows={rows} scrollTo={booked} onScrolled={scrolled} />;
@@ -56,6 +70,21 @@ export function UpComingReservations() {
       </BoxButton>
       <View style={styles.filter}>
         <PeriodFilterBox filter={filter} />
+      </View>
+      <View style={styles.search}>
+        <AccentField
+          value={query}
+          onChangeText={setQuery}
+          placeholder={searchLabel}
+          accessibilityLabel={searchLabel}
+          clearLabel={clearSearchLabel}
+          leading={<SearchIcon size={sizes.fieldIcon} color={colors.black} />}
+          // A search box in the browser (<input type="search">), the search key on phones.
+          inputMode="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
       </View>
       {body}
       {sheetOpen && (
@@ -82,5 +111,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   filter: { marginTop: 10, marginBottom: 10 },
+  search: { marginBottom: 10 },
+  noMatch: { textAlign: 'center', padding: sizes.gap },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: sizes.gap },
 });
