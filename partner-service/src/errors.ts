@@ -1,4 +1,4 @@
-import { fr, type Catalog } from './catalog/fr.js';
+import { fr } from './catalog/fr.js';
 import type { Text } from './catalog/index.js';
 
 export { TEXTS } from './catalog/index.js';
@@ -13,11 +13,6 @@ export class HttpError extends Error {
     readonly text: Text,
   ) {
     super(text(fr));
-  }
-
-  /** The text in one language. */
-  in(catalog: Catalog): string {
-    return this.text(catalog);
   }
 }
 
