@@ -61,9 +61,7 @@ function readNumber(text: string, prefix: string | undefined): string | null {
   if (groups.some((group) => group === '')) return null;
   const all = groups.join('');
   if (prefix === undefined) {
-    return !trunk && isMoroccanNational(all, groups)
-      ? MOROCCO + all.slice(1)
-      : null;
+    return !trunk && isMoroccanNational(all, groups) ? MOROCCO + all.slice(1) : null;
   }
   if (all.startsWith(MOROCCO)) {
     let national = all.slice(MOROCCO.length);
