@@ -301,7 +301,12 @@ test('two years of history open on tonight; search, links and a failed "Actualis
 
   await page.getByRole('region', { name: 'Réservations', exact: true }).hover();
   for (let turn = 0; turn < 3; turn += 1) await page.mouse.wheel(0, -200);
-  await expect(page.getByRole('heading', { name: yesterday, exact: true })).toBeInViewport();
+  const above = page.getByRole('heading', { name: yesterday, exact: true });
+  await expect(above).toBeInViewport();
+  // The rows drawn and measured above it do not move it.
+  const first = await above.boundingBox();
+  await page.waitForTimeout(500);
+  expect(Math.abs(((await above.boundingBox())?.y ?? NaN) - (first?.y ?? NaN))).toBeLessThan(2);
 
   // Search: a word whatever its case, a word without its accents, digits whatever their spacing.
   const search = page.getByRole('searchbox', { name: 'Rechercher une réservation', exact: true });

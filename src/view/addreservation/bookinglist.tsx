@@ -1,23 +1,12 @@
-import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
 import { BookingCard } from './bookingcard';
 import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
-
-// What a row takes before any is measured, between a heading line and a card with its note; the
-// list then estimates each kind of row from those of its kind it has measured.
-const ROW_HEIGHT = 120;
 
 /**
  * The list of day groups. It opens on tonight (see `openingRow`), its heading at the top, and
@@ -35,12 +24,10 @@ export function BookingList({
   scrollTo: number | null;
   onScrolled: () => void;
 }) {
-  const list = useRef<LegendListRef>(null);
+  const list = useRef<FlashListRef<BookingRow>>(null);
   const { refreshing, refresh } = useRefreshBookings();
   // Read when the list first shows; later loads and filters leave the scroll where it is.
   const [opening] = useState(() => openingRow(rows, new Date()));
-  // The first frame is drawn for the window's size, before the list has measured its own.
-  const window = useWindowDimensions();
 
   const target = scrollTo === null ? -1 : rowOfBooking(rows, scrollTo);
   const done = useRef(onScrolled);
@@ -55,20 +42,16 @@ export function BookingList({
   }, [target]);
 
   return (
-    <LegendList
+    <FlashList
       ref={list}
       data={rows}
       renderItem={renderRow}
       keyExtractor={rowKey}
       getItemType={rowKind}
-      estimatedItemSize={ROW_HEIGHT}
-      estimatedListSize={{ width: window.width, height: window.height }}
       initialScrollIndex={opening > 0 ? opening : undefined}
       // Rows measured above the one in view, or a reload that adds rows above it, leave it in
-      // place.
-      maintainVisibleContentPosition
-      // A card keeps its own state (its note opened): each row has its own view.
-      recycleItems={false}
+      // place (the list's default, said here as the screen relies on it).
+      maintainVisibleContentPosition={keepInPlace}
       style={styles.list}
       refreshControl={
         pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
@@ -103,7 +86,10 @@ export function ListFailure({ message }: { message: string }) {
 
 const rowKey = (row: BookingRow) => row.key;
 const rowKind = (row: BookingRow) => row.kind;
-const renderRow = ({ item }: { item: BookingRow }) => <Row item={item} />;
+const keepInPlace = { disabled: false };
+// The list reuses a row's views for another row: keyed by its row, a card never keeps the state
+// of another booking's (its note opened).
+const renderRow = ({ item }: { item: BookingRow }) => <Row key={item.key} item={item} />;
 
 /** A heading, or a card on its group's accent side. */
 function Row({ item }: { item: BookingRow }) {

@@ -4,7 +4,7 @@
  */
 // Paris is one hour ahead of UTC in early March 2025, like a phone in Morocco outside Ramadan.
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { LegendList } from '@legendapp/list/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
 import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
@@ -114,7 +114,7 @@ describe('the list', () => {
     renderList();
     await findInList(/^Adultes/);
     // The list draws from that row on, and scrolls there; the rows above come as it is scrolled up.
-    expect(screen.UNSAFE_getByType(LegendList).props.initialScrollIndex).toBe(row ?? undefined);
+    expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(row ?? undefined);
   });
 
   it('lists a booking without a readable check-in last, under its own heading', async () => {
