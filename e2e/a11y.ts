@@ -12,7 +12,15 @@ import { layoutFaults } from './layout';
  * the rule, the elements it is lifted for (CSS selectors; a `testID` shows as `data-testid`) and
  * why. Everywhere else the rule still runs; no rule is switched off for the whole page.
  */
-export const exemptions: readonly { rule: string; selectors: string[]; reason: string }[] = [];
+export const exemptions: readonly { rule: string; selectors: string[]; reason: string }[] = [
+  {
+    rule: 'color-contrast',
+    selectors: ['[data-testid="wheel-unreachable"]'],
+    reason:
+      'A wheel entry that cannot be chosen is greyed as a disabled control is; the contrast ' +
+      'minimum does not apply to inactive parts of a control, and screen readers skip the entries.',
+  },
+];
 
 /** What fails a journey: a violation that keeps some people from using the screen. */
 const blocking = new Set(['serious', 'critical']);
@@ -64,7 +72,8 @@ const relaidOut = (page: Page) =>
 /**
  * Checks the screen as it is shown now, in one line from any journey: in a phone window and in a
  * desktop window, axe finds no serious or critical violation; in a 320 px wide window no word
- * breaks in the middle, no one-line text is cut short and no field loses its buttons. A
+ * breaks in the middle, no number is parted from its unit, no one-line text is cut short, no text
+ * runs into a border, no field loses its buttons and no field's hint is cut off. A
  * screenshot of each window goes to test-results/screens/ for a person to look at. `state`
  * names the screen and its state ("connexion, vide"); the window is put back as it was.
  */

@@ -180,10 +180,18 @@ async function downloadStatement(page: Page) {
   // UTF-8 with a byte-order mark, so that spreadsheet programs read the accents.
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+  // A filtered statement says first which days it covers.
+  const period = lines[0]!.startsWith('Période') ? lines.shift()! : null;
   expect(lines[0]).toBe("Date d'arrivée;Tables;Personnes;Montant (DHS);Commission (DHS);Payée");
   expect(lines.at(-1)).toBe('');
-  return { name: download.suggestedFilename(), lines };
+  return { name: download.suggestedFilename(), period, lines };
 }
+
+/** "05/03/2024" */
+const dayInFile = (day: Date) =>
+  [day.getDate(), day.getMonth() + 1, day.getFullYear()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('/');
 
 /** A figure of the screen as the statement writes it: no grouping, a decimal comma. */
 async function figureInFile(page: Page, id: string) {
@@ -225,6 +233,7 @@ test(
     });
     const all = await downloadStatement(page);
     expect(all.name).toBe(`commissions-${dayInName(new Date(...today))}.csv`);
+    expect(all.period).toBeNull();
     expect(all.lines).toHaveLength(document.bookings.length + 3);
     await expectTotalsOfScreen(page, all.lines.at(-2)!);
 
@@ -238,7 +247,10 @@ test(
     const kept = keptIn(document, from, to);
     await expect(exportButton(page)).toBeEnabled();
     const period = await downloadStatement(page);
-    expect(period.name).toBe(`commissions-${dayInName(from)}-${dayInName(to)}.csv`);
+    // The end day, picked at its midnight, is left out: the statement ends the day before.
+    const lastDay = dayFromToday(27);
+    expect(period.name).toBe(`commissions-${dayInName(from)}-${dayInName(lastDay)}.csv`);
+    expect(period.period).toBe(`Période : du ${dayInFile(from)} au ${dayInFile(lastDay)}`);
     expect(period.lines).toHaveLength(kept.length + 3);
     const [year, month, day] = kept[0]!.checkin.slice(0, 10).split('-');
     expect(period.lines[1]!.startsWith(`${day}/${month}/${year};`)).toBe(true);
@@ -335,8 +347,40 @@ test(
     await page.getByRole('checkbox', { name: 'Filtrer par date' }).click();
     const today = dayIn(pageZone(testInfo.project.use), now);
     const written = `${today.day} ${months[today.month]} ${today.year}`;
-    await expect(page.getByRole('button', { name: `Date de début : ${written}` })).toBeVisible();
-    await expect(page.getByRole('button', { name: `Date de fin : ${written}` })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: `Date de début : ${written}`, exact: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: `Date de fin : ${written}`, exact: true }),
+    ).toBeVisible();
     await expect(cards).toHaveCount(0);
   },
 );
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap on the filter label ticks its box, whose target is a thumb wide though drawn small', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openDashboard(page);
+    await openBalanceCards(page);
+    const filter = page.getByRole('checkbox', { name: 'Filtrer par date' });
+    const label = page.getByText('Filtrer par date', { exact: true });
+    await label.tap();
+    await expect(filter).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('button', { name: /^Date de début : / })).toBeVisible();
+    await label.tap();
+    await expect(filter).toHaveAttribute('aria-checked', 'false');
+
+    const target = await filter.boundingBox();
+    const drawn = await filter.locator('div').first().boundingBox();
+    expect(target!.width).toBeGreaterThanOrEqual(44);
+    expect(target!.height).toBeGreaterThanOrEqual(44);
+    expect([drawn!.width, drawn!.height]).toEqual([24, 24]);
+    // A tap near the box's corner, outside what is drawn, still ticks it.
+    await page.touchscreen.tap(target!.x + 3, target!.y + 3);
+    await expect(filter).toHaveAttribute('aria-checked', 'true');
+  });
+});

@@ -3,19 +3,23 @@ import type { Page } from '@playwright/test';
 
 import { admin, expect, newPartner, signIn, test } from './fixtures';
 import { months, pickDay } from './wheels';
+import { setPageClock } from './zones';
 
 // The partners' own zone: the list's "today" is the wall-clock day in Casablanca.
 const zone = 'Africa/Casablanca';
 test.use({ timezoneId: zone });
 
-/** The wall-clock day `offset` days from today in the partners' zone, as year, month index, day. */
-function zoneDay(offset: number): { year: number; month: number; day: number } {
+/**
+ * The wall-clock day `offset` days from `now`'s day in the partners' zone, as year, month index,
+ * day.
+ */
+function zoneDay(offset: number, now = new Date()): { year: number; month: number; day: number } {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: zone,
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
-  }).formatToParts(new Date());
+  }).formatToParts(now);
   const field = (type: string) => Number(parts.find((part) => part.type === type)?.value);
   // Counted on a UTC calendar, so that no machine zone shifts the day.
   const day = new Date(Date.UTC(field('year'), field('month') - 1, field('day') + offset));
@@ -32,9 +36,9 @@ const checkinText = ({ year, month, day }: ReturnType<typeof zoneDay>, time: str
 
 /**
  * Gives the partner a history straight in the journeys' database: one booking every four days
- * from a year before today to four weeks after, and one tonight at 21:30.
+ * from a year before `now`'s day to four weeks after, and one that night at 21:30.
  */
-function seedHistory(email: string) {
+function seedHistory(email: string, now = new Date()) {
   const file = process.env.E2E_PARTNER_DB;
   if (!file)
     throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
@@ -49,13 +53,13 @@ function seedHistory(email: string) {
       `INSERT INTO bookings (partner_id, status, booking_date, note, checkin, adults, children,
          created_at, updated_at) VALUES (?, 'pending', ?, ?, ?, 2, 0, ?, ?)`,
     );
-    const now = new Date().toISOString();
+    const stamp = new Date().toISOString();
     db.transaction(() => {
       for (let offset = -364; offset <= 28; offset += 4) {
         if (offset === 0) continue;
-        insert.run(partner, now, null, checkinText(zoneDay(offset), '20:00'), now, now);
+        insert.run(partner, stamp, null, checkinText(zoneDay(offset, now), '20:00'), stamp, stamp);
       }
-      insert.run(partner, now, 'Ce soir', checkinText(zoneDay(0), '21:30'), now, now);
+      insert.run(partner, stamp, 'Ce soir', checkinText(zoneDay(0, now), '21:30'), stamp, stamp);
     })();
   } finally {
     db.close();
@@ -80,45 +84,75 @@ async function openReservations(page: Page, account: { email: string; password: 
 /** The vertical distance between the tops of the list and of `heading`. */
 async function fromListTop(page: Page, heading: string) {
   const list = await page.getByRole('region', { name: 'Réservations', exact: true }).boundingBox();
-  const row = await page.getByRole('heading', { name: heading }).boundingBox();
+  const row = await page.getByRole('heading', { name: heading, exact: true }).boundingBox();
   if (list === null || row === null) throw new Error('the list or the heading is not drawn');
   return row.y - list.y;
 }
 
-test('a year of history opens on tonight and scrolls to a booking just made', async ({ page }) => {
-  const account = await newPartner('historique');
-  seedHistory(account.email);
-  await openReservations(page, account);
+/**
+ * The days whose headings or date sums are easy to get wrong, each run under a page clock set to
+ * noon in the partners' zone, and today as it comes. "2 janvier" is a part of "22 janvier", and a
+ * year back or a month ahead crosses the turn of a month or of a year; Ramadan puts the zone on
+ * UTC+0.
+ */
+const clockDays = [
+  { name: 'today', at: undefined },
+  { name: 'on 2 March 2026, a Ramadan day', at: '2026-03-02T12:00:00Z' },
+  { name: 'on 31 December 2026', at: '2026-12-31T12:00:00Z' },
+  { name: 'on 1 January 2027', at: '2027-01-01T12:00:00Z' },
+  { name: 'on 3 March 2027, a Ramadan day', at: '2027-03-03T12:00:00Z' },
+  { name: 'on 30 April 2027', at: '2027-04-30T12:00:00Z' },
+] as const;
 
-  // Tonight's group stands at the top of the list; the year before is above it, off screen.
-  const tonight = 'Le mois en cours : 1 réservations';
-  await expect(page.getByRole('heading', { name: tonight })).toBeInViewport();
-  await expect.poll(async () => Math.abs(await fromListTop(page, tonight))).toBeLessThan(4);
-  const yearAgo = `${dayText(zoneDay(-364))} : 1 réservations`;
-  await expect(page.getByRole('heading', { name: yearAgo })).not.toBeInViewport();
-  await page.screenshot({ path: test.info().outputPath('ce-soir.png') });
+for (const { name, at } of clockDays) {
+  test(`a year of history opens on tonight and scrolls to a booking just made, ${name}`, async ({
+    page,
+  }) => {
+    const now = at === undefined ? new Date() : new Date(at);
+    if (at !== undefined) await setPageClock(page, now);
+    const account = await newPartner('historique');
+    seedHistory(account.email, now);
+    await openReservations(page, account);
+    const heading = (text: string) => page.getByRole('heading', { name: text, exact: true });
 
-  // Scrolling up shows the days before.
-  const before = `${dayText(zoneDay(-4))} : 1 réservations`;
-  await page.getByRole('region', { name: 'Réservations', exact: true }).hover();
-  await page.mouse.wheel(0, -250);
-  await expect(page.getByRole('heading', { name: before })).toBeInViewport();
+    // Tonight's group stands at the top of the list; the year before is above it, off screen.
+    const tonight = 'Le mois en cours : 1 réservations';
+    await expect(heading(tonight)).toBeInViewport();
+    await expect.poll(async () => Math.abs(await fromListTop(page, tonight))).toBeLessThan(4);
+    const yearAgo = `${dayText(zoneDay(-364, now))} : 1 réservations`;
+    await expect(heading(yearAgo)).toHaveCount(1);
+    await expect(heading(yearAgo)).not.toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('ce-soir.png') });
 
-  // A booking a month ahead, past the last group: the list scrolls down to its card.
-  const ahead = zoneDay(31);
-  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
-  await page.getByRole('button', { name: /^Date : / }).click();
-  await pickDay(page, ahead.year, ahead.month, ahead.day);
-  await page.getByRole('button', { name: 'Valider' }).click();
-  await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('3');
-  await page.getByRole('textbox', { name: 'Notes' }).fill('Réservée à l’instant');
-  await page.getByRole('button', { name: 'Envoyer' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Réservation effectuée');
-  const made = page.getByTestId('booking-card').filter({ hasText: 'Réservée à l’instant' });
-  await expect(made).toBeInViewport();
-  await expect(made).toContainText(dayText(ahead));
-  await expect(page.getByRole('heading', { name: tonight })).not.toBeInViewport();
-});
+    // Scrolling up shows the days before.
+    const before = `${dayText(zoneDay(-4, now))} : 1 réservations`;
+    await page.getByRole('region', { name: 'Réservations', exact: true }).hover();
+    await page.mouse.wheel(0, -250);
+    await expect(heading(before)).toBeInViewport();
+
+    // A booking a month ahead, past the last group: the list scrolls down to its card. The
+    // service refuses a check-in before its own today, so under a clock set in the past the
+    // booking goes past that instead.
+    const ahead = zoneDay(Math.max(31, daysUntil(now, new Date()) + 2), now);
+    await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+    await page.getByRole('button', { name: /^Date : / }).click();
+    await pickDay(page, ahead.year, ahead.month, ahead.day);
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('3');
+    await page.getByRole('textbox', { name: 'Notes' }).fill('Réservée à l’instant');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Réservation effectuée');
+    const made = page.getByTestId('booking-card').filter({ hasText: 'Réservée à l’instant' });
+    await expect(made).toBeInViewport();
+    await expect(made).toContainText(new RegExp(`(^|\\D)${dayText(ahead)}`));
+    await expect(heading(tonight)).not.toBeInViewport();
+  });
+}
+
+/** Whole days from `from` to `to`, rounded up. */
+function daysUntil(from: Date, to: Date): number {
+  return Math.ceil((to.getTime() - from.getTime()) / 86_400_000);
+}
 
 test('a status changed by the platform shows after "Actualiser", without leaving the screen', async ({
   page,

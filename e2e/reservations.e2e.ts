@@ -259,3 +259,26 @@ test('the list empty, then failed; the form from the keyboard, filled and busy',
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 });
+
+test('the note takes no more than the service keeps, and shows what is left near the end', async ({
+  page,
+}) => {
+  await openReservations(page);
+  await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
+  const note = page.getByRole('textbox', { name: 'Notes' });
+  const counter = page.getByTestId('note-counter');
+  await note.fill('x'.repeat(1799));
+  await expect(counter).toHaveCount(0);
+  await note.press('y');
+  await expect(counter).toHaveText('1 800 / 2 000', { useInnerText: true });
+  await expect(counter).toHaveAttribute('aria-live', 'polite');
+  // Typed or pasted on past the limit, the text stops there.
+  await note.pressSequentially('z'.repeat(150));
+  await expect(counter).toHaveText('1 950 / 2 000', { useInnerText: true });
+  await note.focus();
+  await page.keyboard.insertText('w'.repeat(3000));
+  await expect(note).toHaveValue(/^x{1799}yz{150}w{50}$/);
+  await expect(counter).toHaveText('2 000 / 2 000', { useInnerText: true });
+  await page.getByRole('textbox', { name: "Nombre d'adultes" }).fill('2');
+  await checkScreen(page, 'nouvelle réservation, note au plus long');
+});

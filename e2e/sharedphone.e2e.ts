@@ -79,6 +79,7 @@ async function nothingOfOthersUntil(page: Page, others: readonly Partner[], read
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const visible = (locator: Locator) => locator.filter({ visible: true });
 
 /**
  * Opens each screen that loads the partner's data, from the dashboard and back to it. On each,
@@ -86,7 +87,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
  * has come; then the partner's own data shows.
  */
 async function visitEveryScreen(page: Page, partner: Partner, others: readonly Partner[]) {
-  const visible = (locator: Locator) => locator.filter({ visible: true });
   // Each screen: the dashboard button that opens it, its title, and what shows once it loaded.
   const screens: [string, string, Locator][] = [
     ['Mes Réservations', 'Réservation', visible(page.getByText(partner.note))],
@@ -148,4 +148,35 @@ test('two partners on one phone: after a sign-out, and after an account deletion
   });
   await nothingOfOthersUntil(page, [first, second], button(page, 'Voir mon Solde'));
   await visitEveryScreen(page, third, [first, second]);
+});
+
+test("the browser's Back after a sign-out leads to the login, never to the last partner's screens", async ({
+  page,
+}) => {
+  const partner = await partnerWithBooking('retour', 5550);
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
+  await signIn(page, partner.email, partner.password);
+  await expect(button(page, 'Mes Réservations')).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await button(page, 'Voir mon Solde').click();
+  await expect(page.getByTestId('figure-balance')).toHaveAttribute('aria-label', partner.balance);
+  await visible(button(page, 'Retour')).click();
+  await button(page, 'Se déconnecter').click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // Back to the dashboard's address, then to the start page: each time the login.
+  for (const address of [/\/dashboard$/, /\/$/]) {
+    await page.goBack();
+    await expect(page).toHaveURL(address);
+    await expect(visible(page.getByRole('textbox', { name: 'Email', exact: true }))).toBeVisible();
+    await expect(visible(button(page, 'Mes Réservations'))).toHaveCount(0);
+    await expect(anythingOf(page, [partner])!).toHaveCount(0);
+  }
+
+  // From there the partner signs in again and carries on.
+  await signIn(page, partner.email, partner.password);
+  await expect(visible(button(page, 'Mes Réservations'))).toBeVisible();
+  await visible(button(page, 'Mes Réservations')).click();
+  await expect(visible(page.getByText(partner.note))).toBeVisible();
 });

@@ -121,7 +121,7 @@ for (const { name, traces } of profiles) {
       at((t) => t.root),
       `bundle received at ${at((t) => t.script).toFixed(0)}`,
     ],
-    ['animation load', 0, at((t) => t.animationLoaded), 'GIF fetched and decoded'],
+    ['animation load', 0, at((t) => t.animationLoaded), 'GIF received with the page and decoded'],
     ['animation', at((t) => t.animationLoaded), at((t) => t.animationGone), `GIF ${gifMs} ms`],
     ['gate', at((t) => t.animationGone), at((t) => t.login), 'to the login form'],
   ];
@@ -143,6 +143,6 @@ for (const { name, traces } of profiles) {
   );
   ratios[name] = medianStart / gifMs;
 }
-console.log(`goal ${PHONE_PROFILE}-ratio <= 1.15, ratio (loopback) <= 1.10`);
+console.log(`goal ${PHONE_PROFILE}-ratio <= 1.10, ratio (loopback) <= 1.05`);
 console.log(`${PHONE_PROFILE}-ratio=${ratios[PHONE_PROFILE].toFixed(3)}`);
 console.log(`ratio=${ratios.loopback.toFixed(3)}`);

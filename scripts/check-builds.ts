@@ -13,16 +13,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { expectedFailedLoad } from '../e2e/consolefaults';
 
+import { devServerPort, lanAddress, loopbackOnly } from './lib/devhost.mjs';
 import {
-  EXPO_ENV,
   PLAIN_DIST,
   QUIET_CHROMIUM_ARGS,
   ROOT,
   chromiumPath,
+  demoAccount,
   ensureWebBuild,
   runAdmin,
   startService,
@@ -36,11 +37,15 @@ const DEV_BUNDLE_MS = 180_000;
 let browser: Browser;
 let dir = '';
 let service: Awaited<ReturnType<typeof startService>> | undefined;
-/** The dev server's port, chosen before the service starts so that the service lets it call. */
+/** The dev server's port: any free one but Expo's default, 8081. */
 let devPort = 0;
 
-/** What a page reported on its way to the login form that counts as a fault. */
-async function reachLogin(url: string, timeout: number): Promise<string[]> {
+/** What a page reported on its way to the login form, and then through `then`, that counts as a fault. */
+async function reachLogin(
+  url: string,
+  timeout: number,
+  then?: (page: Page) => Promise<void>,
+): Promise<string[]> {
   const context = await browser.newContext({ timezoneId: 'Africa/Casablanca', locale: 'fr-FR' });
   const page = await context.newPage();
   const faults: string[] = [];
@@ -62,6 +67,11 @@ async function reachLogin(url: string, timeout: number): Promise<string[]> {
     await page.getByRole('button', { name: 'Se connecter', exact: true }).waitFor({ timeout });
   } catch (error) {
     faults.push(`no login form: ${(error as Error).message.split('\n')[0]}`);
+  }
+  try {
+    if (faults.length === 0) await then?.(page);
+  } catch (error) {
+    faults.push(`after the login form: ${(error as Error).message.split('\n')[0]}`);
   } finally {
     await context.close();
   }
@@ -97,19 +107,14 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-// One service for both builds: it serves the plain export, and the dev server's page calls it
-// from its own origin, as with `npm run dev`.
+// The plain export's service; `npm run dev` starts a service of its own.
 before(async () => {
   ensureWebBuild({ plain: true, quiet: true });
   dir = mkdtempSync(path.join(tmpdir(), 'partner-builds-'));
   const db = path.join(dir, 'partner.db');
   runAdmin(['seed-demo'], { db, quiet: true });
   devPort = await freePort();
-  service = await startService({
-    db,
-    webDir: PLAIN_DIST,
-    env: { LOG_LEVEL: 'warn', CORS_ORIGINS: `http://localhost:${devPort}` },
-  });
+  service = await startService({ db, webDir: PLAIN_DIST, env: { LOG_LEVEL: 'warn' } });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
 });
 
@@ -126,17 +131,21 @@ describe('a plain web export', () => {
 });
 
 describe('the Expo dev server', () => {
-  test('serves a page that reaches the login form, and leaves the project files alone', async () => {
+  test('`npm run dev` on a port of its own signs in, and leaves the project files alone', async () => {
+    assert.notEqual(devPort, 8081);
     const before = new Map(LEFT_ALONE.map((file) => [file, readFileSync(path.join(ROOT, file))]));
-    const expo = spawn(
-      path.join(ROOT, 'node_modules/.bin/expo'),
-      ['start', '--web', '--port', String(devPort), '--localhost'],
+    // The script itself, as `npm run dev -- --localhost --port <port> --web` runs it, with a
+    // database of its own that it seeds, and a service on any free port.
+    const dev = spawn(
+      process.execPath,
+      [path.join(ROOT, 'scripts/dev.mjs'), '--localhost', '--port', String(devPort), '--web'],
       {
         cwd: ROOT,
         env: {
           ...process.env,
-          ...EXPO_ENV,
-          EXPO_PUBLIC_PARTNER_API_URL: service!.url,
+          PARTNER_DB: path.join(dir, 'dev.db'),
+          PORT: '0',
+          LOG_LEVEL: 'warn',
           BROWSER: 'none',
           CI: '1',
         },
@@ -149,16 +158,29 @@ describe('the Expo dev server', () => {
         output += chunk.toString();
         if (/Waiting on http:\/\/localhost:\d+/.test(output)) resolve();
       };
-      expo.stdout?.on('data', onData);
-      expo.stderr?.on('data', onData);
-      expo.once('exit', (code) => reject(new Error(`expo start stopped (${code}):\n${output}`)));
+      dev.stdout?.on('data', onData);
+      dev.stderr?.on('data', onData);
+      dev.once('exit', (code) => reject(new Error(`npm run dev stopped (${code}):\n${output}`)));
     });
     try {
       await ready;
-      const faults = await reachLogin(`http://localhost:${devPort}/`, DEV_BUNDLE_MS);
+      assert.match(output, new RegExp(`Waiting on http://localhost:${devPort}\\b`));
+      const { email, password } = await demoAccount();
+      const faults = await reachLogin(
+        `http://localhost:${devPort}/`,
+        DEV_BUNDLE_MS,
+        async (page) => {
+          await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+          await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
+          await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+          await page
+            .getByRole('button', { name: 'Voir mon Solde', exact: true })
+            .waitFor({ timeout: 30_000 });
+        },
+      );
       assert.deepEqual(faults, [], output);
     } finally {
-      await stopProcess(expo);
+      await stopProcess(dev);
     }
     for (const [file, bytes] of before) {
       assert.equal(
@@ -166,6 +188,55 @@ describe('the Expo dev server', () => {
         bytes.toString(),
         `${file} rewritten`,
       );
+    }
+  });
+});
+
+describe('where `npm run dev` puts the dev server', () => {
+  test('the port asked for, or none', () => {
+    const cases: [string[], Record<string, string>, number | undefined][] = [
+      [['--port', '8090'], {}, 8090],
+      [['--localhost', '--port=8091'], {}, 8091],
+      [['-p', '8092', '--clear'], {}, 8092],
+      [[], { RCT_METRO_PORT: '8093' }, 8093],
+      [['--port', '8094'], { RCT_METRO_PORT: '8093' }, 8094],
+      [['--clear'], {}, undefined],
+    ];
+    for (const [args, env, port] of cases) assert.equal(devServerPort(args, env), port, `${args}`);
+    for (const bad of [['--port', '0'], ['--port'], ['--port', 'eighty'], ['-p', '70000']]) {
+      assert.throws(() => devServerPort(bad, {}), /must be a number from 1 to 65535/, `${bad}`);
+    }
+  });
+
+  test('loopback only when asked', () => {
+    for (const args of [
+      ['--localhost'],
+      ['--host', 'localhost'],
+      ['--host=localhost'],
+      ['-m', 'localhost'],
+    ]) {
+      assert.equal(loopbackOnly(args), true, `${args}`);
+    }
+    for (const args of [[], ['--lan'], ['--host', 'lan'], ['--port', '8090']]) {
+      assert.equal(loopbackOnly(args), false, `${args}`);
+    }
+  });
+
+  test("a phone's way to this machine: a real interface's IPv4 address", () => {
+    const v4 = (address: string, internal = false) => ({ family: 'IPv4', address, internal });
+    const v6 = { family: 'IPv6', address: 'fe80::1', internal: false };
+    const cases: [Record<string, object[]>, string | undefined][] = [
+      [{ lo: [v4('127.0.0.1', true)], wlan0: [v6, v4('192.168.1.20')] }, '192.168.1.20'],
+      [
+        { docker0: [v4('172.17.0.1')], 'br-1a2b': [v4('172.18.0.1')], eth0: [v4('10.0.0.7')] },
+        '10.0.0.7',
+      ],
+      [{ eth0: [v4('169.254.3.4')], wlan0: [v4('192.168.0.9')] }, '192.168.0.9'],
+      [{ lo: [v4('127.0.0.1', true)], docker0: [v4('172.17.0.1')] }, undefined],
+      [{}, undefined],
+    ];
+    for (const [interfaces, address] of cases) {
+      assert.equal(lanAddress(interfaces as never), address, JSON.stringify(interfaces));
     }
   });
 });

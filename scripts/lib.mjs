@@ -11,6 +11,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -121,26 +122,29 @@ export function ensureWebBuild({ quiet = false, force = false, plain = false } =
 }
 
 /**
- * The page shows the start-up GIF itself, from its first paint: the browser fetches it and starts
- * the play while it is still loading and running the bundle, and the splash screen takes that play
- * over (src/main/startupplayer.web.tsx, which knows the image by its id). The splash also reads
- * the GIF's bytes for its timing, once the bundle runs: by then the image is in the browser's
- * cache. (A preload hint for that read would be a second download of the GIF, in CORS mode,
- * which the image cannot use: on a phone link the two would share the bandwidth, and the play
- * would start later.)
+ * The page shows the start-up GIF itself, from its first paint: its bytes are written into
+ * index.html, so that the play starts as soon as the page has arrived, before the bundle has even
+ * been asked for, and the GIF is fetched once, with the page. The splash screen takes that play
+ * over (src/main/startupplayer.web.tsx, which knows the image by its id) and reads the GIF's
+ * timing from the same bytes (src/main/pageanimation.web.ts). A file of its own, even preloaded,
+ * would wait for the page and then for its own round trip: on a phone link that is the one
+ * delay the partner sees beyond the animation. The page's little script notes when the image
+ * has loaded, which is when the browser begins to play it.
  */
 function showStartupAnimation() {
-  const folder = path.join(DIST, 'assets', 'assets');
-  const gif =
-    existsSync(folder) &&
-    readdirSync(folder).find((name) => /^startUp\.[0-9a-f]+\.gif$/.test(name));
-  if (!gif) return;
-  const href = `/assets/assets/${gif}`;
+  const gif = path.join(ROOT, 'assets', 'startUp.gif');
+  if (!existsSync(gif)) return;
   const page = path.join(DIST, 'index.html');
+  const noteShown =
+    "document.addEventListener('load',function(e){var t=e.target;" +
+    "if(t.id==='startup-splash'&&!t.dataset.shownAt)t.dataset.shownAt=String(performance.now())},true);";
   const image =
-    `<img id="startup-splash" data-testid="startup-animation" src="${href}" alt="" ` +
-    `fetchpriority="high" />`;
-  writeFileSync(page, readFileSync(page, 'utf8').replace(/<body>/, `<body>\n    ${image}`));
+    `<img id="startup-splash" data-testid="startup-animation" alt="" ` +
+    `src="data:image/gif;base64,${readFileSync(gif).toString('base64')}" />`;
+  const html = readFileSync(page, 'utf8')
+    .replace(/<\/title>/, `</title>\n    <script>${noteShown}</script>`)
+    .replace(/<body>/, `<body>\n    ${image}`);
+  writeFileSync(page, html);
 }
 
 /** The kinds of file in the export that compression shrinks (pictures are compressed already). */
@@ -208,11 +212,20 @@ export function runAdmin(args, { db, env = {}, quiet = false }) {
 
 /**
  * Starts the partner service as a child process and resolves once it prints its address.
- * @param {{ db: string, webDir?: string, port?: string, env?: Record<string, string>,
- *   echo?: boolean, logFile?: string }} options
+ * It listens on `host`, the loopback interface unless told.
+ * @param {{ db: string, webDir?: string, port?: string, host?: string,
+ *   env?: Record<string, string>, echo?: boolean, logFile?: string }} options
  * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
  */
-export function startService({ db, webDir, port = '0', env = {}, echo = false, logFile }) {
+export function startService({
+  db,
+  webDir,
+  port = '0',
+  host = '127.0.0.1',
+  env = {},
+  echo = false,
+  logFile,
+}) {
   const child = spawn(
     process.execPath,
     [...RUN_TS, path.join(ROOT, 'partner-service/src/main.ts')],
@@ -223,7 +236,7 @@ export function startService({ db, webDir, port = '0', env = {}, echo = false, l
         ...env,
         PARTNER_DB: db,
         PORT: String(port),
-        HOST: '127.0.0.1',
+        HOST: host,
         ...(webDir ? { WEB_DIR: webDir } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -260,6 +273,39 @@ export function startService({ db, webDir, port = '0', env = {}, echo = false, l
       reject(new Error(`The partner service stopped (exit code ${code})`)),
     );
   });
+}
+
+/** Whether something already listens on `port` at `host` (every interface when `host` is unset). */
+export function portInUse(port, host) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(false)));
+  });
+}
+
+/**
+ * Stops the script at once, in one line and with a failure code, when `port` is taken: before a
+ * long build or a service that would only fail later. `retry` is the command line that picks
+ * another port. Port 0 (any free one) is never taken.
+ */
+export async function stopIfPortInUse(port, host, retry) {
+  if (!/^\d{1,5}$/.test(String(port)) || Number(port) > 65535) {
+    console.error(`PORT must be a whole number from 0 to 65535, got "${port}"`);
+    process.exit(1);
+  }
+  if (Number(port) === 0 || !(await portInUse(Number(port), host))) return;
+  console.error(`Port ${port} is already in use: stop what holds it, or choose another: ${retry}`);
+  process.exit(1);
+}
+
+/**
+ * Ends a script whose service could not start, with the service's own words (already on stderr)
+ * and one line of ours rather than a stack trace.
+ */
+export function serviceFailed(error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
 }
 
 /**

@@ -7,9 +7,11 @@ import omggif from 'omggif';
 import { AMBER, drawMark } from './lib/mark.mjs';
 
 const SIZE = 480; // square, so that "cover" keeps the centred mark on tall and wide screens
-const BOX = 200; // the only area that changes after the first frame
 const RADIUS = 80;
 const STROKE = 14;
+// Shades 0..SHADES-1 run from black to amber; the last index of the palette is transparent.
+const SHADES = 255;
+const TRANSPARENT = 255;
 
 const easeOut = (t) => 1 - (1 - t) ** 3;
 const easeInOut = (t) => (t < 0.5 ? 4 * t ** 3 : 1 - (-2 * t + 2) ** 3 / 2);
@@ -31,26 +33,58 @@ function timeline() {
   return frames;
 }
 
+/** The smallest rectangle that holds every pixel where `next` differs from `previous`. */
+function changedBox(previous, next) {
+  let [left, top, right, bottom] = [SIZE, SIZE, -1, -1];
+  for (let y = 0; y < SIZE; y += 1) {
+    for (let x = 0; x < SIZE; x += 1) {
+      if (previous[y * SIZE + x] === next[y * SIZE + x]) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  // A frame that changes nothing still carries its delay: one transparent pixel.
+  return right < 0 ? [0, 0, 1, 1] : [left, top, right - left + 1, bottom - top + 1];
+}
+
 export function makeStartupGif() {
-  // 256 shades from black to amber: the coverage of a pixel picks its shade.
+  // The coverage of a pixel picks its shade.
   const palette = [];
   for (let i = 0; i < 256; i += 1) {
-    const [r, g, b] = AMBER.map((c) => Math.round((c * i) / 255));
+    const [r, g, b] = AMBER.map((c) => Math.round((c * Math.min(i, SHADES - 1)) / (SHADES - 1)));
     palette.push((r << 16) | (g << 8) | b);
   }
   const buffer = Buffer.alloc(4 * 1024 * 1024);
   const writer = new omggif.GifWriter(buffer, SIZE, SIZE, { palette });
-  const offset = (SIZE - BOX) / 2;
-  timeline().forEach(({ delay, ...params }, index) => {
-    const full = index === 0;
-    const side = full ? SIZE : BOX;
-    const centre = side / 2;
-    const coverage = drawMark(side, side, { ...params, stroke: STROKE, cx: centre, cy: centre });
-    const pixels = Array.from(coverage, (v) => Math.round(v * 255));
-    const at = full ? 0 : offset;
-    // Disposal 1 keeps the black canvas of the first frame around the changing box.
-    writer.addFrame(at, at, side, side, pixels, { delay: delay / 10, disposal: 1 });
-  });
+  let previous = null;
+  for (const { delay, ...params } of timeline()) {
+    const centre = SIZE / 2;
+    const coverage = drawMark(SIZE, SIZE, { ...params, stroke: STROKE, cx: centre, cy: centre });
+    const shades = Array.from(coverage, (v) => Math.round(v * (SHADES - 1)));
+    // Disposal 1 keeps what the earlier frames drew; after the first, a frame holds only the
+    // rectangle that changes, transparent where a pixel stays as it was: the file is about a
+    // third smaller than with whole frames, and looks the same.
+    if (previous === null) {
+      writer.addFrame(0, 0, SIZE, SIZE, shades, { delay: delay / 10, disposal: 1 });
+    } else {
+      const [x, y, width, height] = changedBox(previous, shades);
+      const pixels = [];
+      for (let row = y; row < y + height; row += 1) {
+        for (let column = x; column < x + width; column += 1) {
+          const at = row * SIZE + column;
+          pixels.push(shades[at] === previous[at] ? TRANSPARENT : shades[at]);
+        }
+      }
+      writer.addFrame(x, y, width, height, pixels, {
+        delay: delay / 10,
+        disposal: 1,
+        transparent: TRANSPARENT,
+      });
+    }
+    previous = shades;
+  }
   return buffer.subarray(0, writer.end());
 }
 

@@ -10,6 +10,12 @@
 // The compression levels of the 10,000-booking answer: size and time of brotli 4 and 5 (with the
 // service's window) and gzip 1 and 6, median of 5, on this thread.
 //
+// Then many heavy partners at once, on a fresh service with the default settings (and once with
+// ANSWER_MEMORY_MB=4): 8 partners with 14,500 bookings each, 50 readers spread over them in
+// plain, brotli and gzip, and a booking every 150 ms for one of them in turn (each drops that
+// partner's kept answers); the figure is the service's peak resident size, within 250 MB.
+// BENCH_ONLY=memory runs the memory cases alone.
+//
 // Then a mixed load, on a fresh service: the 10,000-booking partner keeps opening their list
 // while other partners sign in and book, one after the other; the figures are that partner's
 // rps and the answer cache's hit rate (printed by the service when it stops).
@@ -30,6 +36,10 @@ const WRITERS = 4;
 const WRITER_PASSWORD = 'bench-password';
 const MEMORY_SIZE = 14_500;
 const MEMORY_CONNECTIONS = 50;
+/** The heavy partners of the many-partners memory case, and its goal. */
+const HEAVY_PARTNERS = 8;
+const HEAVY_GOAL_MB = 250;
+const memoryOnly = process.env.BENCH_ONLY === 'memory';
 const duration = Math.min(20, Number(process.env.BENCH_DURATION ?? 10));
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const serviceDir = path.resolve(import.meta.dirname, '..');
@@ -40,10 +50,10 @@ const dbFile = path.join(dir, 'bench.db');
 const statuses = ['pending', 'confirmed', 'canceled', 'installed', 'alert', 'gone'];
 
 /** A partner with `count` bookings over the years, a third of them with tables and amounts. */
-async function partnerWithBookings(db: Db, count: number): Promise<string> {
+async function partnerWithBookings(db: Db, count: number, tag = ''): Promise<string> {
   const partner = await createPartner(db, {
-    name: `Riad Banc d’essai ${count}`,
-    email: `bench-${count}@riad-atlas.ma`,
+    name: `Riad Banc d’essai ${count}${tag}`,
+    email: `bench-${count}${tag}@riad-atlas.ma`,
     phone: '0600000000',
     password: 'bench-password',
   });
@@ -81,6 +91,9 @@ const db = openDatabase(dbFile);
 const tokens = new Map<number, string>();
 for (const size of [...SIZES, MEMORY_SIZE]) tokens.set(size, await partnerWithBookings(db, size));
 const bystander = await partnerWithBookings(db, 0);
+const heavy: string[] = [];
+for (let i = 0; i < HEAVY_PARTNERS; i += 1)
+  heavy.push(await partnerWithBookings(db, MEMORY_SIZE, `-heavy-${i}`));
 const writers: string[] = [];
 for (let i = 0; i < WRITERS; i += 1) {
   const partner = await createPartner(db, {
@@ -266,10 +279,74 @@ function levels(plain: Buffer) {
   }
 }
 
+/**
+ * The many-partners case: 50 readers over the heavy partners in three encodings, a booking
+ * every 150 ms, on a fresh service; its peak resident size.
+ */
+async function heavyPartners(
+  env: Record<string, string>,
+): Promise<{ peakMb: number; errors: number; requests: number }> {
+  const service = await startChild({ BOOKING_LIMIT_MAX: '100000', ...env });
+  try {
+    const target = `${service.url}/partner/myBookings`;
+    const encodings = ['identity', 'br', 'gzip'];
+    /** Connections per (partner, encoding), the 50 readers dealt out in turn. */
+    const groups = new Map<string, number>();
+    for (let i = 0; i < MEMORY_CONNECTIONS; i += 1) {
+      const key = `${i % HEAVY_PARTNERS} ${encodings[i % encodings.length]}`;
+      groups.set(key, (groups.get(key) ?? 0) + 1);
+    }
+    let writing = true;
+    let writeErrors = 0;
+    const writes = (async () => {
+      for (let turn = 0; writing; turn += 1) {
+        const answer = await fetch(`${service.url}/partner/booking`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...bearer(heavy[turn % heavy.length]!) },
+          body: JSON.stringify({
+            note: 'Banc d’essai',
+            adults: 2,
+            children: 0,
+            checkin: new Date(Date.now() + 7 * 86_400_000).toISOString(),
+            bookingDate: new Date().toISOString(),
+          }),
+        });
+        await answer.arrayBuffer();
+        if (answer.status !== 201) writeErrors += 1;
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+    })();
+    const results = await Promise.all(
+      [...groups].map(([key, count]) => {
+        const [partner, encoding] = key.split(' ') as [string, string];
+        return autocannon({
+          url: target,
+          headers: { ...bearer(heavy[Number(partner)]!), 'accept-encoding': encoding },
+          connections: count,
+          duration,
+          timeout: 30,
+        });
+      }),
+    );
+    writing = false;
+    await writes;
+    const peakMb = memoryMb(service.child.pid!, 'VmHWM');
+    let errors = writeErrors;
+    let requests = 0;
+    for (const result of results) {
+      errors += result.errors + result.timeouts + result.non2xx;
+      requests += result.requests.total;
+    }
+    return { peakMb, errors, requests };
+  } finally {
+    await service.stop();
+  }
+}
+
 let failures = 0;
 const summary: string[] = [];
 try {
-  for (const size of SIZES) {
+  for (const size of memoryOnly ? [] : SIZES) {
     const token = tokens.get(size)!;
     const target = `${url}/partner/myBookings`;
     const check = await fetch(target, { headers: bearer(token) });
@@ -299,7 +376,7 @@ try {
   }
 
   // The mixed load: a fresh service, so that its counts belong to this run alone.
-  {
+  if (!memoryOnly) {
     const size = 10_000;
     const service = await startChild({ RATE_LIMIT_MAX: '100000', BOOKING_LIMIT_MAX: '100000' });
     const load = autocannon({
@@ -366,6 +443,21 @@ try {
     } finally {
       await service.stop();
     }
+  }
+  for (const [label, env] of [
+    ['defaults', {}],
+    ['ANSWER_MEMORY_MB=4', { ANSWER_MEMORY_MB: '4' }],
+  ] as const) {
+    const { peakMb, errors, requests } = await heavyPartners(env);
+    failures += errors;
+    console.log(
+      `GET /partner/myBookings, ${HEAVY_PARTNERS} partners of ${MEMORY_SIZE} bookings, ${MEMORY_CONNECTIONS} connections in plain, br and gzip, a booking every 150 ms, ${duration} s, ${label}`,
+    );
+    console.log(
+      `  requests=${requests} peak_rss_mb=${peakMb} goal_mb=${HEAVY_GOAL_MB} errors=${errors}`,
+    );
+    summary.push(`${HEAVY_PARTNERS}x${MEMORY_SIZE} ${label}: peak_rss_mb=${peakMb}`);
+    if (peakMb > HEAVY_GOAL_MB) failures += 1;
   }
   console.log(`${summary.join(' | ')} errors=${failures}`);
   if (failures > 0) process.exitCode = 1;

@@ -47,6 +47,8 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** Sign-in and sign-up, per client address. */
   rateLimit?: { max: number; windowMs: number };
+  /** Failed sign-ins per account (e-mail), whatever the addresses they come from. */
+  accountLimit?: { max: number; windowMs: number };
   tokenTtlDays?: number;
   /** Bytes. */
   bodyLimit?: number;
@@ -79,6 +81,7 @@ export async function buildApp({
   logLevel = 'silent',
   trustProxy = false,
   rateLimit = DEFAULTS.rateLimit,
+  accountLimit = DEFAULTS.accountLimit,
   tokenTtlDays = DEFAULTS.tokenTtlDays,
   bodyLimit = 32 * 1024,
   bookingLimit = DEFAULTS.bookingLimit,
@@ -111,7 +114,12 @@ export async function buildApp({
     keepAliveTimeout: timeouts.keepAliveMs,
     // The idle and keep-alive limits are kept by guardConnections (connections.ts), to the letter.
     connectionTimeout: 0,
+    // A request during a stop gets our own 503 (French, with Retry-After), from the hook below.
+    return503OnClosing: false,
     http: {
+      // Node answers a request without Host with an empty 400 of its own: the hook below
+      // answers it, and one with two Host headers, in the voice of the other refusals.
+      requireHostHeader: false,
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
       // Node looks for overdue requests this often (30 s by default, which would double the limit).
       connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.requestMs / 4)),
@@ -128,15 +136,13 @@ export async function buildApp({
     clientErrorHandler: (error, socket) => {
       if (!socket.writable) return;
       const code = (error as NodeJS.ErrnoException).code;
-      const timedOut = code === 'ERR_HTTP_REQUEST_TIMEOUT';
-      const body = JSON.stringify({
-        message: timedOut ? MESSAGES.requestTimeout : MESSAGES.badRequest,
-      });
-      const status = timedOut
-        ? '408 Request Timeout'
-        : code === 'HPE_HEADER_OVERFLOW'
-          ? '431 Request Header Fields Too Large'
-          : '400 Bad Request';
+      const [status, message] =
+        code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? ['408 Request Timeout', MESSAGES.requestTimeout]
+          : code === 'HPE_HEADER_OVERFLOW'
+            ? ['431 Request Header Fields Too Large', MESSAGES.headersTooLarge]
+            : ['400 Bad Request', MESSAGES.badRequest];
+      const body = JSON.stringify({ message });
       socket.end(
         `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -148,6 +154,34 @@ export async function buildApp({
     perAddress: maxConnectionsPerAddress,
     keepAliveMs: timeouts.keepAliveMs,
     idleMs: timeouts.idleMs,
+  });
+
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  // Before anything else: a request that comes during a stop (on a kept-alive connection, or
+  // one that connected just before) is answered 503, and its connection then closed; one
+  // without a single Host header is refused (HTTP/1.0 may leave it out).
+  app.addHook('onRequest', async (request, reply) => {
+    if (stopping) {
+      reply.header('retry-after', '1');
+      throw new HttpError(503, MESSAGES.stopping);
+    }
+    const { rawHeaders, httpVersion } = request.raw;
+    let hosts = 0;
+    for (let i = 0; i < rawHeaders.length; i += 2)
+      if (rawHeaders[i]!.toLowerCase() === 'host') hosts += 1;
+    if (hosts > 1 || (hosts === 0 && httpVersion !== '1.0'))
+      throw new HttpError(400, MESSAGES.badHost);
+  });
+  // After the token is checked: Node does not decode request bodies, and one in an encoding
+  // would otherwise be read as if it were plain.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity')
+      throw new HttpError(415, MESSAGES.contentEncoding);
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -234,6 +268,7 @@ export async function buildApp({
     db,
     tokenTtlDays,
     rateLimit,
+    accountLimit,
     bookingLimit,
     lockWaitMs,
     answerCacheBytes: answerCacheMb * 1024 * 1024,

@@ -47,6 +47,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
       max: intSetting(env.RATE_LIMIT_MAX, 20, 'RATE_LIMIT_MAX', { min: 1 }),
       windowMs: intSetting(env.RATE_LIMIT_WINDOW_MS, 60_000, 'RATE_LIMIT_WINDOW_MS', { min: 1000 }),
     },
+    accountLimit: {
+      max: intSetting(env.SIGNIN_ACCOUNT_MAX, 10, 'SIGNIN_ACCOUNT_MAX', { min: 1 }),
+      windowMs: intSetting(env.SIGNIN_ACCOUNT_WINDOW_MS, 900_000, 'SIGNIN_ACCOUNT_WINDOW_MS', {
+        min: 1000,
+      }),
+    },
     tokenTtlDays: intSetting(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS', { min: 1, max: 3650 }),
     bookingLimit: {
       max: intSetting(env.BOOKING_LIMIT_MAX, 120, 'BOOKING_LIMIT_MAX', { min: 1 }),

@@ -22,6 +22,13 @@ const REFUSAL = Buffer.from(
 /** How long a refused connection may take to read its refusal. */
 const REFUSAL_GRACE_MS = 1000;
 
+/**
+ * At a stop, how long a connection with nothing under way keeps waiting for a request that may
+ * already be on its way (one that connected just before, a kept-alive one reused at that
+ * moment): it is answered (a 503 during a stop) rather than reset.
+ */
+const STOP_GRACE_MS = 1000;
+
 /** The parts of Node's socket that the HTTP server keeps on it. */
 type HttpSocket = Socket & {
   _httpMessage?: ServerResponse | null;
@@ -37,7 +44,9 @@ const progressOf = (socket: HttpSocket) =>
  *
  * - a cap on the connections of one address, applied when a connection is accepted, before
  *   the HTTP layer sees it (no parser, no request, one canned answer);
- * - a graceful stop that lets every answer already started reach its client, including one
+ * - a graceful stop that gives a connection with nothing under way a moment to send the
+ *   request that may be on its way (answered, never reset), and lets every answer already
+ *   started reach its client, including one
  *   written in a single call (a kept list), which Node counts as done as soon as it is handed
  *   over and would cut at `close()` with megabytes still queued; the connection is closed
  *   once its answer has gone out, or cut at the caller's deadline (`closeAllConnections`);
@@ -136,7 +145,14 @@ export function guardConnections(
 
   // Node's close() and Fastify's call this to drop the connections that have nothing under way.
   server.closeIdleConnections = () => {
+    if (stopping) return;
     stopping = true;
-    for (const socket of sockets) if (!busy.has(socket)) socket.destroy();
+    for (const socket of sockets) {
+      if (busy.has(socket)) continue;
+      const timer = setTimeout(() => {
+        if (!busy.has(socket)) socket.destroy();
+      }, STOP_GRACE_MS);
+      socket.once('close', () => clearTimeout(timer));
+    }
   };
 }

@@ -32,11 +32,18 @@ export const MESSAGES = {
   busy: 'Le service est momentanément occupé : veuillez réessayer dans un instant.',
   requestTimeout: "La requête n'est pas arrivée à temps : veuillez réessayer.",
   badUtf8: "Le corps de la requête n'est pas un texte UTF-8 valide.",
+  badHost: 'La requête doit porter un et un seul en-tête Host.',
+  contentEncoding:
+    "L'encodage du corps de la requête n'est pas pris en charge : envoyez les données sans compression.",
+  headersTooLarge: 'Les en-têtes de la requête sont trop volumineux.',
+  stopping: "Le service s'arrête pour un instant : veuillez réessayer dans quelques secondes.",
   tooManyConnections:
     'Trop de connexions ouvertes depuis cette adresse : veuillez réessayer dans un instant.',
   repeatedField: (name: string) => `Le champ « ${name} » est envoyé plusieurs fois.`,
   bookingLimited: (minutes: number) =>
     `Trop de réservations créées en peu de temps : veuillez réessayer dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+  accountLimited: (minutes: number) =>
+    `Trop de tentatives de connexion pour cette adresse e-mail. Veuillez réessayer dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
   rateLimited: (seconds: number) =>
     `Trop de tentatives depuis cette adresse. Veuillez réessayer dans ${seconds} seconde${seconds > 1 ? 's' : ''}.`,
 };

@@ -13,7 +13,12 @@ let service: RunningService;
 try {
   service = await startService(config);
 } catch (error) {
-  console.error(`Partner service could not start: ${(error as Error).message}`);
+  console.error(
+    (error as NodeJS.ErrnoException).code === 'EADDRINUSE'
+      ? `Port ${config.port} is already in use on ${config.host}: stop what holds it, or choose ` +
+          `another: PORT=${(config.port + 1) % 65536} npm run service`
+      : `Partner service could not start: ${(error as Error).message}`,
+  );
   process.exit(1);
 }
 // Scripts read the port from this exact line (PORT=0 picks a free one).

@@ -1,8 +1,9 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import { AnswerCache, MemoryBudget, type AnswerCounts } from './answercache.js';
+import { AnswerCache, type AnswerCounts } from './answercache.js';
 import { authenticate, sessionCaller, type Caller } from './auth.js';
+import { MemoryBudget } from './budget.js';
 import {
   bookingInput,
   checkCheckinNotPast,
@@ -17,6 +18,7 @@ import { HttpError, MESSAGES } from './errors.js';
 import { retryBusy } from './locks.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { PARTNER_STATUS, partnerJson } from './records.js';
+import { AccountSignInLimit } from './signinlimit.js';
 import {
   balanceJsonChunks,
   bookingJsonText,
@@ -46,6 +48,7 @@ export interface PartnerRouteOptions {
   db: Db;
   tokenTtlDays: number;
   rateLimit: { max: number; windowMs: number };
+  accountLimit: { max: number; windowMs: number };
   bookingLimit: { max: number; windowMs: number };
   lockWaitMs: number;
   answerCacheBytes: number;
@@ -69,6 +72,7 @@ export async function partnerRoutes(
     db,
     tokenTtlDays,
     rateLimit,
+    accountLimit,
     bookingLimit,
     lockWaitMs,
     answerCacheBytes,
@@ -79,6 +83,7 @@ export async function partnerRoutes(
   }: PartnerRouteOptions,
 ): Promise<void> {
   const s = statements(db);
+  const signInLimit = new AccountSignInLimit(accountLimit.max, accountLimit.windowMs, clock);
   const lists = new AnswerCache(
     db,
     answerCacheBytes,
@@ -129,16 +134,24 @@ export async function partnerRoutes(
     if (owner && owner.id !== exceptId) throw new HttpError(409, MESSAGES.emailTaken);
   };
 
-  app.post('/signin', { config: limited }, async (request) => {
+  app.post('/signin', { config: limited }, async (request, reply) => {
     const body = formBody(request);
     const email = textField(body, 'email');
     const password = textField(body, 'password');
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
+    // Counted per e-mail, whether or not an account has it, before the password is checked.
+    const attemptKey = emailKey(email);
+    const wait = signInLimit.begin(attemptKey);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw new HttpError(429, MESSAGES.accountLimited(Math.ceil(wait / 60)));
+    }
     const partner = findPartnerByEmail(db, email);
     const valid = partner
       ? await verifyPassword(password, partner.password_hash)
       : await verifyAgainstDecoy(password);
     if (!partner || !valid) throw new HttpError(401, MESSAGES.badCredentials);
+    signInLimit.succeeded(attemptKey);
     if (partner.status === PARTNER_STATUS.pending)
       throw new HttpError(403, MESSAGES.pendingProfile);
     if (partner.status !== PARTNER_STATUS.validated)
@@ -264,11 +277,18 @@ export async function partnerRoutes(
     kind: string,
     build: (partnerId: number) => AsyncIterable<string | Buffer>,
   ) => {
-    const partnerId = callerOf(request).partner.id;
+    const caller = callerOf(request);
+    const partnerId = caller.partner.id;
     const encoding = compression
       ? acceptedEncoding(request.headers['accept-encoding'])
       : 'identity';
-    const body = await lists.answer(partnerId, kind, encoding, () => build(partnerId));
+    // A list being sent stops, the connection cut, as soon as its session ends or its account
+    // is deleted: no further page is read or sent for a partner who is no longer the caller.
+    const stillCaller = () => {
+      if (sessionCaller(db, caller.tokenHash).partner.id !== partnerId)
+        throw new HttpError(401, MESSAGES.authUnknown);
+    };
+    const body = await lists.answer(partnerId, kind, encoding, () => build(partnerId), stillCaller);
     if (compression) reply.header('vary', 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return sendJsonText(reply, body);

@@ -77,7 +77,11 @@ describe('sign-up and sign-in', () => {
     });
     assert.equal(pending.status, 403);
     assertFrenchMessage(assert, pending);
-    assert.match(pending.data.message, /attente de validation/);
+    // The app shows the service's words as they are: they are pinned here, letter for letter.
+    assert.equal(
+      pending.data.message,
+      "Votre profil est en attente de validation par l'équipe de la plateforme.",
+    );
 
     validatePartner(t.db, 'ZOE.BENALI@riad-zitoun.ma');
     const signIn = await t.call('POST', '/partner/signin', {
@@ -99,6 +103,17 @@ describe('sign-up and sign-in', () => {
     // Only a digest of the token is kept.
     const stored = t.db.prepare('SELECT token_hash FROM sessions').pluck().all();
     assert.ok(!stored.includes(signIn.data.access_token));
+
+    // A profile the platform has since set aside.
+    t.db.prepare("UPDATE partners SET status = 'suspended' WHERE id = ?").run(me.data.id);
+    const inactive = await t.call('POST', '/partner/signin', {
+      form: signInForm('zoe.benali@riad-zitoun.ma', 'secret-ouvert'),
+    });
+    assert.equal(inactive.status, 403);
+    assert.equal(
+      inactive.data.message,
+      "Votre profil n'est pas actif : contactez l'équipe de la plateforme.",
+    );
   });
 
   it('refuses a wrong password and an unknown e-mail with the same words', async () => {
@@ -110,8 +125,10 @@ describe('sign-up and sign-in', () => {
     });
     assert.equal(wrong.status, 401);
     assert.equal(unknown.status, 401);
-    assert.equal(wrong.data.message, unknown.data.message);
     assertFrenchMessage(assert, wrong);
+    for (const refusal of [wrong, unknown]) {
+      assert.equal(refusal.data.message, 'E-mail ou mot de passe incorrect.');
+    }
   });
 
   it('refuses a second account on the same e-mail, whatever its case', async () => {

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { AnswerCache, MemoryBudget } from '../src/answercache.js';
+import { AnswerCache } from '../src/answercache.js';
+import { MemoryBudget } from '../src/budget.js';
 import { openDatabase, setBookingAmount, setBookingStatus, type Db } from '../src/index.js';
 import { bookingBody, startTestService, type SignedIn, type TestService } from './helpers.js';
 

@@ -403,6 +403,11 @@ describe('a booking body with a key given twice', () => {
     ['the same key', `{"adults":-5,${valid}}`, 'adults'],
     ['an escaped spelling of the same key', `{${valid},"\\u0061dults":3}`, 'adults'],
     ['a key twice inside a nested object', `{${valid},"extra":{"a":1,"a":2}}`, 'a'],
+    [
+      'the key with a tab, a line feed or a carriage return before its colons',
+      `{"adults"\t:-5,"adults"\n:2,${valid.replace('"adults":', '"adults"\r:')}}`,
+      'adults',
+    ],
   ];
   for (const [what, body, key] of repeated) {
     it(`refuses ${what} with 400 and a French message, and stores nothing`, async () => {

@@ -30,6 +30,8 @@ export type AccentFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextCo
   clearLabel?: string;
   /** Extra style of the text itself (the height of a multi-line field). */
   inputStyle?: StyleProp<TextStyle>;
+  /** Thinner inner margins, where a narrow dialog leaves the text little room. */
+  dense?: boolean;
 };
 
 /**
@@ -43,6 +45,7 @@ export function AccentField({
   error,
   clearLabel,
   inputStyle,
+  dense = false,
   onFocus,
   onBlur,
   ...input
@@ -62,7 +65,14 @@ export function AccentField({
     ) : null;
   return (
     <View>
-      <View style={[styles.frame, hasError && styles.frameError, ring.ringShown && focusRing]}>
+      <View
+        style={[
+          styles.frame,
+          dense && styles.dense,
+          hasError && styles.frameError,
+          ring.ringShown && focusRing,
+        ]}
+      >
         {leading !== undefined && <View style={styles.leading}>{leading}</View>}
         <TextInput
           ref={ref}
@@ -94,6 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
+  dense: { paddingHorizontal: 8, gap: 6 },
   frameError: { borderColor: colors.fieldError, borderWidth: 2 },
   leading: { justifyContent: 'center' },
   input: {

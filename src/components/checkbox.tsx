@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, feedback, focusRing, noFocusOutline } from '../theme';
+import { colors, feedback, focusRing, noFocusOutline, sizes } from '../theme';
 import { useFocusRing } from './focusring';
 import { CheckIcon } from './screenicons';
 import { spaceKeyPress } from './spacekey';
 
 const BOX = 24;
+/** Around the drawn box, the touch target reaches the smallest side of one without taking room. */
+const REACH = (sizes.touch - BOX) / 2;
 
 /** A square checkbox, black on light backgrounds; pressing it reports the new value. */
 export function Checkbox({
@@ -24,19 +26,13 @@ export function Checkbox({
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      hitSlop={10}
       onPress={() => onChange(!checked)}
       {...spaceKeyPress(() => onChange(!checked))}
       onFocus={ring.onFocus}
       onBlur={ring.onBlur}
-      style={({ pressed }) => [
-        styles.round,
-        noFocusOutline,
-        ring.ringShown && focusRing,
-        pressed && feedback.pressed,
-      ]}
+      style={({ pressed }) => [styles.target, noFocusOutline, pressed && feedback.pressed]}
     >
-      <View style={[styles.box, checked && styles.checked]}>
+      <View style={[styles.box, checked && styles.checked, ring.ringShown && focusRing]}>
         {checked && <CheckIcon size={BOX - 4} color={colors.accent} />}
       </View>
     </Pressable>
@@ -44,8 +40,8 @@ export function Checkbox({
 }
 
 const styles = StyleSheet.create({
-  // The focus ring follows this outline.
-  round: { borderRadius: 3 },
+  // The browser ignores hit slop: the target's own box is the one a tap lands in.
+  target: { padding: REACH, margin: -REACH },
   box: {
     width: BOX,
     height: BOX,

@@ -35,7 +35,10 @@ export function DateFilterBox({
   return (
     <View style={styles.box}>
       <View style={styles.row}>
-        <Text style={styles.label}>{filterLabel}</Text>
+        {/* Like a form's label, a tap on it ticks the box; the box alone takes the focus. */}
+        <Text style={styles.label} onPress={() => onToggle(!enabled)}>
+          {filterLabel}
+        </Text>
         <Checkbox checked={enabled} label={filterLabel} onChange={onToggle} />
       </View>
       {enabled && start !== null && end !== null && (
@@ -78,7 +81,16 @@ const styles = StyleSheet.create({
     gap: sizes.boxGap,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.black },
+  // Reaches into the box's margin, so that a thumb need not land on the letters, without making
+  // the row taller.
+  label: {
+    flex: 1,
+    paddingVertical: sizes.boxGap,
+    marginVertical: -sizes.boxGap,
+    fontSize: fontSizes.label,
+    fontWeight: 'bold',
+    color: colors.black,
+  },
   dates: { flexDirection: 'row', gap: sizes.boxGap },
   dateButton: {
     flex: 1,

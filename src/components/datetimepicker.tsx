@@ -75,19 +75,25 @@ export function DateTimePicker({
   const low = later(useOptionalCell(lower), notBefore);
   const high = useOptionalCell(upper);
   const { height, width } = useWindowDimensions();
-  useBackCloses(onClose);
 
   let starting = value;
   if (low !== null && starting < low) starting = low;
   if (high !== null && starting > high) starting = high;
   // The wheels start where the first build puts them; later builds do not move them.
   const [first] = useState(starting);
+  // A moment already past is never kept: closed without a turn, the picker writes the first
+  // moment it offers, which is what its wheels show.
+  const close = () => {
+    if (notBefore !== null && value < notBefore) setValue(first);
+    onClose();
+  };
+  useBackCloses(close);
 
   return (
     <Modal
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      onRequestClose={close}
       statusBarTranslucent
       {...dialogName(mode === 'date' ? 'Choisir la date' : "Choisir l'heure")}
     >
@@ -113,7 +119,7 @@ export function DateTimePicker({
               padding={0}
               radius={sizes.radius}
               surface="light"
-              onPress={onClose}
+              onPress={close}
             >
               <View style={styles.action}>
                 <CheckIcon size={sizes.fieldIcon} color={colors.accent} />
@@ -165,8 +171,14 @@ function DateWheels({
   notBefore: Date | null;
   onPick: (value: Date) => void;
 }) {
-  const firstYear = Math.min(FIRST_YEAR, start.getFullYear());
-  const lastYear = Math.max(LAST_YEAR, start.getFullYear());
+  const lowDay = low === null ? null : dayOf(low);
+  const highDay = high === null ? null : dayOf(high);
+  // Only the years that can be chosen, fixed when the picker opens: a bound does not move while
+  // it is open.
+  const [{ firstYear, lastYear }] = useState(() => ({
+    firstYear: Math.min(lowDay?.getFullYear() ?? FIRST_YEAR, start.getFullYear()),
+    lastYear: Math.max(highDay?.getFullYear() ?? LAST_YEAR, start.getFullYear()),
+  }));
   const years = useMemo(
     () => Array.from({ length: lastYear - firstYear + 1 }, (_, i) => String(firstYear + i)),
     [firstYear, lastYear],
@@ -174,12 +186,12 @@ function DateWheels({
   const dayWheel = useRef<WheelHandle>(null);
   const monthWheel = useRef<WheelHandle>(null);
   const yearWheel = useRef<WheelHandle>(null);
-  // Where the wheels rest, as a day, month index and year.
-  const shown = useRef({
-    day: start.getDate(),
-    month: start.getMonth(),
-    year: start.getFullYear(),
-  });
+  // Where the wheels rest, as a day, month index and year: read by the handlers, and drawn, since
+  // which months and days can be chosen follows it.
+  const initial = { day: start.getDate(), month: start.getMonth(), year: start.getFullYear() };
+  const shown = useRef(initial);
+  const [resting, setResting] = useState(initial);
+  const reach = reachableDays(resting.year, resting.month, lowDay, highDay);
 
   const moved = (part: 'day' | 'month' | 'year', index: number) => {
     const next = { ...shown.current };
@@ -199,9 +211,10 @@ function DateWheels({
       next.month,
       Math.min(next.day, daysInMonth(next.year, next.month)),
     );
-    if (low !== null && chosen < dayOf(low)) chosen = dayOf(low);
-    if (high !== null && chosen > dayOf(high)) chosen = dayOf(high);
+    if (lowDay !== null && chosen < lowDay) chosen = lowDay;
+    if (highDay !== null && chosen > highDay) chosen = highDay;
     shown.current = { day: chosen.getDate(), month: chosen.getMonth(), year: chosen.getFullYear() };
+    setResting(shown.current);
     if (chosen.getDate() !== next.day) dayWheel.current?.animateTo(chosen.getDate() - 1);
     if (chosen.getMonth() !== next.month) monthWheel.current?.animateTo(chosen.getMonth());
     if (chosen.getFullYear() !== next.year)
@@ -216,6 +229,7 @@ function DateWheels({
         label="Jour"
         items={days}
         initialIndex={start.getDate() - 1}
+        reachable={reach.days}
         onChange={(index) => moved('day', index)}
         style={styles.narrow}
       />
@@ -224,6 +238,7 @@ function DateWheels({
         label="Mois"
         items={months}
         initialIndex={start.getMonth()}
+        reachable={reach.months}
         onChange={(index) => moved('month', index)}
         style={styles.wide}
       />
@@ -239,6 +254,30 @@ function DateWheels({
   );
 }
 
+/**
+ * Which months of `year` and which days of its month `monthIndex` can be chosen between two days
+ * (either may be absent), as index ranges of the month and day wheels. Days the month lacks
+ * cannot be chosen either.
+ */
+export function reachableDays(
+  year: number,
+  monthIndex: number,
+  lowDay: Date | null,
+  highDay: Date | null,
+) {
+  const lowYear = lowDay !== null && lowDay.getFullYear() === year;
+  const highYear = highDay !== null && highDay.getFullYear() === year;
+  const lowMonth = lowYear && lowDay.getMonth() === monthIndex;
+  const highMonth = highYear && highDay.getMonth() === monthIndex;
+  return {
+    months: { first: lowYear ? lowDay.getMonth() : 0, last: highYear ? highDay.getMonth() : 11 },
+    days: {
+      first: lowMonth ? lowDay.getDate() - 1 : 0,
+      last: (highMonth ? highDay.getDate() : daysInMonth(year, monthIndex)) - 1,
+    },
+  };
+}
+
 function TimeWheels({
   start,
   notBefore,
@@ -250,7 +289,14 @@ function TimeWheels({
 }) {
   const hourWheel = useRef<WheelHandle>(null);
   const minuteWheel = useRef<WheelHandle>(null);
-  const shown = useRef({ hour: start.getHours(), minute: start.getMinutes() });
+  const initial = { hour: start.getHours(), minute: start.getMinutes() };
+  const shown = useRef(initial);
+  const [resting, setResting] = useState(initial);
+  // On the earliest moment's own day, the hours before it and, in its hour, the minutes before it
+  // cannot be chosen.
+  const sameDay = notBefore !== null && dayOf(notBefore).getTime() === dayOf(start).getTime();
+  const firstHour = sameDay ? notBefore.getHours() : 0;
+  const firstMinute = sameDay && resting.hour === firstHour ? notBefore.getMinutes() : 0;
   const moved = (part: 'hour' | 'minute', index: number) => {
     const next = { ...shown.current, [part]: index };
     let chosen = new Date(
@@ -263,6 +309,7 @@ function TimeWheels({
     // A time already past scrolls back to the earliest one and is never written.
     if (notBefore !== null && chosen < notBefore) chosen = notBefore;
     shown.current = { hour: chosen.getHours(), minute: chosen.getMinutes() };
+    setResting(shown.current);
     if (chosen.getHours() !== next.hour) hourWheel.current?.animateTo(chosen.getHours());
     if (chosen.getMinutes() !== next.minute) minuteWheel.current?.animateTo(chosen.getMinutes());
     onPick(chosen);
@@ -274,6 +321,7 @@ function TimeWheels({
         label="Heure"
         items={hours}
         initialIndex={start.getHours()}
+        reachable={{ first: firstHour, last: 23 }}
         onChange={(index) => moved('hour', index)}
         style={styles.narrow}
       />
@@ -282,6 +330,7 @@ function TimeWheels({
         label="Minute"
         items={minutes}
         initialIndex={start.getMinutes()}
+        reachable={{ first: firstMinute, last: 59 }}
         onChange={(index) => moved('minute', index)}
         style={styles.narrow}
       />

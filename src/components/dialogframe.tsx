@@ -1,5 +1,12 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 
 import { colors, feedback, noFocusOutline, sizes, text } from '../theme';
 import { useDismissKey, useFocusOnOpen } from './dismisskey';
@@ -25,11 +32,12 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   const box = useRef<ViewInstance>(null);
+  const narrow = useNarrowDialog();
   useDismissKey(box, onBack);
   // In the browser the keyboard goes on from inside the dialog, not from the page beneath.
   useFocusOnOpen(box);
   return (
-    <KeyboardBackdrop style={styles.layer}>
+    <KeyboardBackdrop style={[styles.layer, narrow && styles.narrowLayer]}>
       <View
         ref={box}
         tabIndex={-1}
@@ -37,7 +45,7 @@ export function DialogFrame({
         aria-modal
         aria-label={label}
         accessibilityViewIsModal
-        style={styles.box}
+        style={[styles.box, narrow && styles.narrowBox]}
       >
         {children}
       </View>
@@ -72,6 +80,17 @@ export function DialogAction({
   );
 }
 
+/** Below this window width the dialog keeps thinner margins. */
+const NARROW = 360;
+
+/**
+ * True on the narrowest phones, where a dialog's fields need the room that its margins would
+ * take: the dialog thins its own, and its fields may thin theirs.
+ */
+export function useNarrowDialog(): boolean {
+  return useWindowDimensions().width < NARROW;
+}
+
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
@@ -80,6 +99,7 @@ const styles = StyleSheet.create({
     padding: sizes.screenMargin,
     backgroundColor: colors.scrim,
   },
+  narrowLayer: { padding: 8 },
   box: {
     ...noFocusOutline,
     width: '100%',
@@ -89,6 +109,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.dialog,
   },
+  narrowBox: { padding: 14 },
   action: {
     minHeight: sizes.touch,
     paddingHorizontal: 16,

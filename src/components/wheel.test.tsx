@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors } from '../theme';
 
 import { keyTarget, Wheel, type WheelHandle } from './wheel';
 
@@ -139,6 +141,43 @@ describe('the wheel', () => {
       timing.mockRestore();
       mockDriver.native = false;
     }
+  });
+
+  it('with some entries out of reach, stops at those that can be chosen, by hand only', () => {
+    const onChange = jest.fn();
+    const ref = createRef<WheelHandle>();
+    render(
+      <Wheel
+        ref={ref}
+        label="Jour"
+        items={items}
+        initialIndex={4}
+        reachable={{ first: 3, last: 6 }}
+        onChange={onChange}
+      />,
+    );
+    const wheel = screen.getByRole('adjustable', { name: 'Jour' });
+    expect(wheel.props).toMatchObject({ 'aria-valuemin': 3, 'aria-valuemax': 6 });
+    adjust('Jour', 'decrement', 3);
+    expect(wheel).toHaveAccessibilityValue({ text: '03' });
+    adjust('Jour', 'increment', 6);
+    expect(wheel).toHaveAccessibilityValue({ text: '06' });
+    expect(onChange.mock.calls).toEqual([[3], [4], [5], [6]]);
+    // The entries out of reach are drawn greyed, the others as usual.
+    const colour = (entry: string) =>
+      StyleSheet.flatten(
+        screen.getByText(entry, { includeHiddenElements: true }).props
+          .style as StyleProp<TextStyle>,
+      )?.color;
+    expect(['02', '03', '06', '07'].map(colour)).toEqual([
+      colors.wheelUnreachable,
+      colors.black,
+      colors.black,
+      colors.wheelUnreachable,
+    ]);
+    // The wheel's owner may still send it anywhere.
+    act(() => ref.current?.animateTo(9, { durationMs: 0 }));
+    expect(wheel).toHaveAccessibilityValue({ text: '09' });
   });
 
   it('reports a move that ends where it started as no change', () => {

@@ -61,6 +61,11 @@ export interface WheelProps {
   highlight?: boolean;
   /** Entries moved by PageUp / PageDown. */
   pageStep?: number;
+  /**
+   * The entries that can be chosen, first and last index; those outside are drawn greyed and a
+   * move by hand (drag, mouse wheel, keys, screen reader) stops at the nearest one. All by default.
+   */
+  reachable?: { first: number; last: number };
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   ref?: Ref<WheelHandle>;
@@ -111,12 +116,15 @@ export function Wheel({
   visibleRows = 5,
   highlight = true,
   pageStep = 5,
+  reachable,
   style,
   textStyle,
   ref,
 }: WheelProps) {
   const count = items.length;
   const last = Math.max(0, count - 1);
+  const lowest = Math.max(0, Math.min(last, reachable?.first ?? 0));
+  const highest = Math.max(lowest, Math.min(last, reachable?.last ?? last));
   const clampIndex = (value: number) => Math.max(0, Math.min(last, Math.round(value)));
   const half = Math.floor(visibleRows / 2);
 
@@ -132,9 +140,9 @@ export function Wheel({
   const node = useRef<ViewInstance>(null);
 
   // Everything the gesture and input handlers read, current at each call.
-  const live = useRef({ onChange, rowHeight, last, pageStep, half });
+  const live = useRef({ onChange, rowHeight, last, pageStep, half, lowest, highest });
   useLayoutEffect(() => {
-    live.current = { onChange, rowHeight, last, pageStep, half };
+    live.current = { onChange, rowHeight, last, pageStep, half, lowest, highest };
   });
 
   useEffect(() => {
@@ -162,9 +170,15 @@ export function Wheel({
       if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
       scrollTimer.current = null;
     };
-    const moveTo = (wanted: number, durationMs: number, easing: EasingFunction) => {
-      const { rowHeight: row, last: end } = live.current;
-      const index = Math.max(0, Math.min(end, Math.round(wanted)));
+    /** By hand, the wheel stops at the reachable entries; its owner may send it to any entry. */
+    const moveTo = (
+      wanted: number,
+      durationMs: number,
+      easing: EasingFunction,
+      byHand: boolean,
+    ) => {
+      const { rowHeight: row, last: end, lowest: low, highest: high } = live.current;
+      const index = Math.max(byHand ? low : 0, Math.min(byHand ? high : end, Math.round(wanted)));
       stop();
       target.current = index;
       if (durationMs <= 0) {
@@ -185,11 +199,12 @@ export function Wheel({
         if (finished) settle(index);
       });
     };
-    // A drag may pull a little past either end, then springs back.
+    // A drag may pull a little past the reachable entries, then springs back.
     const rubber = (value: number) => {
-      const { rowHeight: row, last: end } = live.current;
-      const max = end * row;
-      if (value < 0) return Math.max(-row, value / 3);
+      const { rowHeight: row, lowest: low, highest: high } = live.current;
+      const min = low * row;
+      const max = high * row;
+      if (value < min) return Math.max(min - row, min + (value - min) / 3);
       if (value > max) return Math.min(max + row, max + (value - max) / 3);
       return value;
     };
@@ -211,35 +226,36 @@ export function Wheel({
         if (Math.abs(gesture.dy) < 4 && Math.abs(gesture.dx) < 4) {
           // A tap on an entry above or below the middle turns the wheel to it.
           const rows = Math.round(event.nativeEvent.locationY / row - 0.5) - middle;
-          moveTo(Math.round(dragStart.current / row) + rows, SNAP_MS, settleEasing);
+          moveTo(Math.round(dragStart.current / row) + rows, SNAP_MS, settleEasing, true);
           return;
         }
         const flung = position.current - gesture.vy * FLICK_MS;
-        moveTo(flung / row, SNAP_MS, settleEasing);
+        moveTo(flung / row, SNAP_MS, settleEasing, true);
       },
       onPanResponderTerminate: () => {
-        moveTo(position.current / live.current.rowHeight, SNAP_MS, settleEasing);
+        moveTo(position.current / live.current.rowHeight, SNAP_MS, settleEasing, true);
       },
     });
     const onKey = (key: string) => {
-      const { last: end, pageStep: step } = live.current;
-      const next = keyTarget(key, target.current, end + 1, step);
+      const { lowest: low, highest: high, pageStep: step } = live.current;
+      // Home and End go to the first and last entries that can be chosen.
+      const next = keyTarget(key, target.current - low, high - low + 1, step);
       if (next === null) return false;
-      moveTo(next, KEY_MS, settleEasing);
+      moveTo(low + next, KEY_MS, settleEasing, true);
       return true;
     };
     const onScroll = (rows: number) => {
-      const { rowHeight: row, last: end } = live.current;
+      const { rowHeight: row, lowest: low, highest: high } = live.current;
       running.current?.stop();
       running.current = null;
-      const next = Math.max(0, Math.min(end * row, position.current + rows * row));
+      const next = Math.max(low * row, Math.min(high * row, position.current + rows * row));
       offset.setValue(next);
       position.current = next;
       target.current = Math.round(next / row);
       if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
       scrollTimer.current = setTimeout(() => {
         scrollTimer.current = null;
-        moveTo(position.current / row, KEY_MS, settleEasing);
+        moveTo(position.current / row, KEY_MS, settleEasing, true);
       }, SCROLL_IDLE_MS);
     };
     return { moveTo, pan, onKey, onScroll };
@@ -249,7 +265,7 @@ export function Wheel({
     ref,
     () => ({
       animateTo(index, { durationMs = SNAP_MS, easing = settleEasing } = {}) {
-        motion.moveTo(index, durationMs, easing);
+        motion.moveTo(index, durationMs, easing, false);
       },
       currentIndex: () => target.current,
     }),
@@ -266,7 +282,7 @@ export function Wheel({
       event.nativeEvent.actionName !== 'decrement'
     )
       return;
-    motion.moveTo(target.current + step, 0, settleEasing);
+    motion.moveTo(target.current + step, 0, settleEasing, true);
   };
 
   return (
@@ -287,8 +303,8 @@ export function Wheel({
       accessibilityLabel={label}
       aria-valuetext={items[selected] ?? ''}
       aria-valuenow={selected}
-      aria-valuemin={0}
-      aria-valuemax={last}
+      aria-valuemin={lowest}
+      aria-valuemax={highest}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...motion.pan.panHandlers}
@@ -304,6 +320,8 @@ export function Wheel({
         offset={offset}
         rowHeight={rowHeight}
         half={half}
+        lowest={lowest}
+        highest={highest}
         textStyle={textStyle}
       />
     </View>
@@ -316,12 +334,16 @@ const WheelRows = memo(function WheelRows({
   offset,
   rowHeight,
   half,
+  lowest,
+  highest,
   textStyle,
 }: {
   items: readonly string[];
   offset: Animated.Value;
   rowHeight: number;
   half: number;
+  lowest: number;
+  highest: number;
   textStyle: StyleProp<TextStyle>;
 }) {
   const translateY = offset.interpolate({
@@ -339,6 +361,7 @@ const WheelRows = memo(function WheelRows({
             styles.row,
             { height: rowHeight, lineHeight: rowHeight },
             textStyle,
+            (index < lowest || index > highest) && styles.unreachable,
             {
               opacity: offset.interpolate({
                 inputRange: [
@@ -346,12 +369,14 @@ const WheelRows = memo(function WheelRows({
                   index * rowHeight,
                   (index + half + 1) * rowHeight,
                 ],
-                // Faded, the entries keep a 4.5:1 contrast on white.
+                // Faded, the entries keep a 4.5:1 contrast on white (those out of reach are
+                // greyed on purpose, as disabled controls are).
                 outputRange: [0.55, 1, 0.55],
                 extrapolate: 'clamp',
               }),
             },
           ]}
+          testID={index < lowest || index > highest ? 'wheel-unreachable' : undefined}
         >
           {item}
         </Animated.Text>
@@ -370,4 +395,5 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
   },
   row: { ...text.wheel, textAlign: 'center', userSelect: 'none' },
+  unreachable: { color: colors.wheelUnreachable, textDecorationLine: 'line-through' },
 });

@@ -74,6 +74,7 @@ describe('at launch', () => {
   it.each([
     ['no token is stored', 'login', null, false, null],
     ['the service accepts the stored token', 'dashboard', 'access-1', false, partner],
+    ['the service refuses the stored token (401)', 'login', 'access-expired', false, null],
     ['the stored token cannot reach the service', 'login', 'access-1', true, null],
   ] as const)(
     'when %s, is busy and then shows the %s, without any message',
@@ -94,6 +95,10 @@ describe('at launch', () => {
       expect(store.get(userProvider)).toEqual(user);
       // The gate never forgets a token: only a sign-out does.
       expect(storedToken()).toBe(token);
+      if (token !== null && !offline) {
+        const asked = server.requests.filter((request) => request.path === '/partner/me');
+        expect(asked.map((request) => request.headers.authorization)).toEqual([`Bearer ${token}`]);
+      }
     },
   );
 

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 
 import { LogIn } from '../auth/login';
 import { BusyPage } from '../components/busy';
-import { AuthController } from '../controllers/authcontroller';
 import { Dashboard } from '../dashboard/dashboard';
 import type { User } from '../models/user';
 import { userProvider } from '../state/user';
 import { preloadDeferredScreens } from './deferredscreen';
+import { startSignInCheck, takeFirstSignInCheck } from './signincheck';
 
 /** The partner the gate found when its `me` chain of `build` ended. */
 type Decision = { build: number; user: User | null };
@@ -19,29 +19,21 @@ type Decision = { build: number; user: User | null };
 export function AfterHome() {
   const store = useStore();
   const [build, setBuild] = useState(0);
-  const [decision, setDecision] = useState<Decision | null>(null);
+  // The first build takes over the question that start-up asked while the splash played;
+  // answered by then, it chooses at once, without a busy page.
+  const [first] = useState(() => {
+    const check = takeFirstSignInCheck(store);
+    return { check, answered: check?.done === true };
+  });
+  const [decision, setDecision] = useState<Decision | null>(() =>
+    first.answered ? { build: 0, user: store.get(userProvider) } : null,
+  );
 
   useEffect(() => {
-    // A sign-out or another sign-in while `me` is on its way makes its answer stale: written
-    // late, it would bring back a partner whose token is already gone. Noting the change is
-    // not watching: it does not rebuild the gate.
-    let superseded = false;
-    const stopNoting = store.sub(userProvider, () => {
-      superseded = true;
-    });
-    new AuthController()
-      .me()
-      .then((user) => {
-        if (!superseded) store.set(userProvider, user);
-      })
-      // No token, a refused one, no network: the partner simply signs in.
-      .catch(() => {})
-      .finally(() => {
-        stopNoting();
-        setDecision({ build, user: store.get(userProvider) });
-      });
-    return stopNoting;
-  }, [build, store]);
+    if (build === 0 && first.answered) return;
+    const check = (build === 0 ? first.check : null) ?? startSignInCheck(store);
+    void check.ended.then(() => setDecision({ build, user: store.get(userProvider) }));
+  }, [build, first, store]);
 
   // Watching starts only once this build's chain has ended, so its own write rebuilds nothing.
   const decided = decision !== null && decision.build === build ? decision : null;

@@ -145,6 +145,9 @@ describe('token refreshes', () => {
     const push = new FakePushClient();
     await startWith(push);
     log.lines.length = 0;
+    // The gate's question at launch goes to the same service.
+    const sent = () =>
+      server.requests.filter((request) => request.path === '/partner/update-device');
 
     push.emitTokenRefresh('device-token-2');
     push.emitTokenRefresh('device-token-3');
@@ -154,17 +157,17 @@ describe('token refreshes', () => {
       'refreshed token: device-token-3',
     ]);
     expect(getDeviceId()).toBe('device-token-3');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     // Give a second update every chance to overtake the pending first one.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
     answerFirst();
-    await waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(server.requests.map((request) => request.text)).toEqual([
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent().map((request) => request.text)).toEqual([
       'deviceID=device-token-2',
       'deviceID=device-token-3',
     ]);
-    expect(server.requests[0]!.headers.authorization).toBe('Bearer access-1');
+    expect(sent()[0]!.headers.authorization).toBe('Bearer access-1');
   });
 
   it('keeps a token refreshed while nobody is signed in, showing nothing', async () => {

@@ -6,19 +6,18 @@ import { ConfigError, partnerBaseUrl } from '../config';
 import { AuthController } from '../controllers/authcontroller';
 import { setDeviceId } from '../controllers/deviceid';
 import { installTokenStore } from '../controllers/tokenstore';
-import { setStageHook } from '../models/stagemarks';
 import { loadDateFormatting } from '../platform/dates';
 import { debugLog } from '../platform/log';
 import { installPushClient, type PushClient } from '../platform/push';
 import { tokenStore } from '../platform/securestore';
 import { holdSplash, releaseSplash } from '../platform/splash';
-import { markStage } from '../platform/stagemarks';
 import { createQueryClient } from '../state/queryclient';
 import { createAppStore } from '../state/store';
 import { ConfigErrorScreen } from './configerror';
 import { backgroundHandler } from './messages';
 import { MyApp } from './myapp';
 import { showRoot } from './root';
+import { startFirstSignInCheck } from './signincheck';
 import { prepareStartupAnimation } from './startupanimation';
 
 export { backgroundHandler } from './messages';
@@ -59,9 +58,8 @@ function followTokenRefreshes(push: PushClient): void {
 
 /** Brings the app up, then shows the root. */
 export async function main({ push, show = showRoot }: StartupOptions): Promise<void> {
-  // The platform's adapters under the service frame and the records, before any call.
+  // The platform's token store under the service frame, before any call.
   installTokenStore(tokenStore);
-  setStageHook(markStage);
   await holdSplash();
   try {
     partnerBaseUrl();
@@ -73,6 +71,10 @@ export async function main({ push, show = showRoot }: StartupOptions): Promise<v
   }
   installPushClient(push);
   prepareStartupAnimation();
+  // The app-wide container now, so that the gate's first question can go out at once and be
+  // answered while the animation plays; nothing shows it before the root does.
+  const store = createAppStore();
+  startFirstSignInCheck(store);
 
   await tolerate(() => push.initialise());
   // The answer is not needed: the app works the same without notifications.
@@ -94,7 +96,6 @@ export async function main({ push, show = showRoot }: StartupOptions): Promise<v
   // Without the French names dates would read in English; the app still starts.
   await tolerate(loadDateFormatting);
 
-  const store = createAppStore();
   const queryClient = createQueryClient();
   show(
     <Provider store={store}>

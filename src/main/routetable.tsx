@@ -6,6 +6,7 @@ import { ResetPassword } from '../auth/resetpassword';
 import { Dashboard } from '../dashboard/dashboard';
 import { deferredScreen } from './deferredscreen';
 import { HomePage } from './homepage';
+import { partnersOnly } from './partnersonly';
 import { Dialogs, Routes, type DialogName, type RouteName } from '../navigation';
 
 // Fetched on demand on the web (see deferredscreen.tsx).
@@ -40,12 +41,12 @@ export const routeTable: readonly RouteEntry[] = [
   { name: Routes.forgot, screen: ForgotPassword, onReload: 'reopen' },
   { name: Routes.reset, screen: ResetPassword, onReload: 'reopen' },
   { name: Routes.signup, screen: SignUp, onReload: 'reopen' },
-  { name: Routes.dashboard, screen: Dashboard, onReload: 'gate' },
-  { name: Routes.addReservation, screen: AddReservation, onReload: 'gate' },
+  { name: Routes.dashboard, screen: partnersOnly(Dashboard), onReload: 'gate' },
+  { name: Routes.addReservation, screen: partnersOnly(AddReservation), onReload: 'gate' },
   // The profile shows the partner that only the gate may find.
-  { name: Routes.profile, screen: ProfilePage, onReload: 'gate' },
-  { name: Routes.checkBalance, screen: CheckBalance, onReload: 'gate' },
-  { name: Routes.services, screen: Services, onReload: 'gate' },
+  { name: Routes.profile, screen: partnersOnly(ProfilePage), onReload: 'gate' },
+  { name: Routes.checkBalance, screen: partnersOnly(CheckBalance), onReload: 'gate' },
+  { name: Routes.services, screen: partnersOnly(Services), onReload: 'gate' },
 ];
 
 export interface DialogEntry {

@@ -1,6 +1,7 @@
 import startUpGif from '../../assets/startUp.gif';
 import { readAsset, type AssetFile } from '../platform/assetbytes';
 import { gifDurationMs } from './gif';
+import { pageAnimation } from './pageanimation';
 
 /** The start-up GIF, ready to play: what to show and how long one play lasts. */
 export interface StartupAnimation {
@@ -9,6 +10,10 @@ export interface StartupAnimation {
 }
 
 async function load(): Promise<StartupAnimation> {
+  // The web page may already be playing it: its bytes are at hand, nothing is fetched.
+  const page = pageAnimation();
+  if (page !== null)
+    return { source: { uri: page.image.src }, durationMs: gifDurationMs(page.bytes) };
   const { bytes, source } = await readAsset(startUpGif);
   return { source, durationMs: gifDurationMs(bytes) };
 }

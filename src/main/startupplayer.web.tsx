@@ -1,24 +1,17 @@
 import { useEffect, useState } from 'react';
 
 import { ImagePlayer, type StartupPlayerProps } from './imageplayer';
+import { pagePlayedMs } from './pageanimation.web';
+import { pageAnimationId } from './pageimage';
 
 /**
- * The web page itself shows the start-up GIF (an image in index.html, put there by the web
- * build), so that the browser fetches it and starts the play while it is still loading and
- * running the app's code; a phone's launch screen does the same for the native splash. The
- * player takes over that play: it reports how much of it has gone by, and removes the page's
- * image when the splash screen goes. Without such an image (the development server) it plays the
- * GIF itself, as on phones.
+ * The web page itself shows the start-up GIF (its bytes written into index.html by the web
+ * build), so that the browser starts the play while it is still loading and running the app's
+ * code; a phone's launch screen does the same for the native splash. The player takes over that
+ * play: it reports how much of it has gone by, and removes the page's image when the splash
+ * screen goes. Without such an image (the development server) it plays the GIF itself, as on
+ * phones.
  */
-export const pageAnimationId = 'startup-splash';
-
-/** Time since the page's GIF arrived, which is when the browser began to play it. */
-function playedMs(image: HTMLImageElement): number {
-  const [entry] = performance.getEntriesByName(image.currentSrc || image.src);
-  const arrived = entry && 'responseEnd' in entry ? Number(entry.responseEnd) : performance.now();
-  return Math.max(0, performance.now() - arrived);
-}
-
 export function StartupPlayer(props: StartupPlayerProps) {
   const [page] = useState(() => {
     const found = document.getElementById(pageAnimationId);
@@ -30,7 +23,7 @@ export function StartupPlayer(props: StartupPlayerProps) {
     if (page === null) return;
     let live = true;
     const started = () => {
-      if (live) onStart(playedMs(page));
+      if (live) onStart(pagePlayedMs(page));
     };
     const failed = () => {
       if (live) onError();

@@ -3,7 +3,7 @@
  * @jest-environment-options {"timeZone": "Europe/Paris"}
  */
 // Paris is one hour ahead of UTC in early March, like the phones these rules were written for.
-import { checkinInRange, readCheckin, wallClockOf } from './checkin';
+import { checkinInRange, daysInRange, readCheckin, wallClockOf } from './checkin';
 
 const wall = (text: string) => {
   const value = readCheckin(text);
@@ -78,5 +78,53 @@ describe('the date filter', () => {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Paris');
     expect(new Date(wallClockOf(end)).toISOString()).toBe('2025-03-08T00:00:00.000Z');
     expect(end.toISOString()).toBe('2025-03-07T23:00:00.000Z');
+  });
+});
+
+describe('the days the date filter lets in', () => {
+  const day = (value: number) => new Date(value).toISOString().slice(0, 10);
+  it.each([
+    [
+      'midnight to midnight',
+      new Date(2026, 11, 1),
+      new Date(2026, 11, 31),
+      ['2026-12-01', '2026-12-30'],
+    ],
+    [
+      'into the evening of the last day',
+      new Date(2026, 11, 1, 8),
+      new Date(2026, 11, 31, 20),
+      ['2026-12-01', '2026-12-31'],
+    ],
+    [
+      'a millisecond past midnight',
+      new Date(2026, 11, 1),
+      new Date(2026, 11, 31, 0, 0, 0, 1),
+      ['2026-12-01', '2026-12-31'],
+    ],
+    [
+      'from the last millisecond of a day',
+      new Date(2026, 10, 30, 23, 59, 59, 999),
+      new Date(2026, 11, 2),
+      ['2026-12-01', '2026-12-01'],
+    ],
+    // Paris changes to summer time on 30 March 2025: the wall clock is read, not the instant.
+    [
+      'over the change of the clocks',
+      new Date(2025, 2, 30),
+      new Date(2025, 2, 31),
+      ['2025-03-30', '2025-03-30'],
+    ],
+  ])('%s', (_name, start, end, [first, last]) => {
+    const days = daysInRange(start, end);
+    expect(days === null ? null : [day(days.first), day(days.last)]).toEqual([first, last]);
+  });
+
+  it.each([
+    ['the same instant', new Date(2025, 2, 7, 12), new Date(2025, 2, 7, 12)],
+    ['a millisecond apart', new Date(2025, 2, 7, 12), new Date(2025, 2, 7, 12, 0, 0, 1)],
+    ['the end before the start', new Date(2025, 2, 8), new Date(2025, 2, 7)],
+  ])('lets in no day at all with %s', (_name, start, end) => {
+    expect(daysInRange(start, end)).toBeNull();
   });
 });

@@ -113,6 +113,21 @@ export function checkinInRange(checkin: WallClock | null, start: Date, end: Date
   return checkin !== null && checkin > wallClockOf(start) && checkin < wallClockOf(end);
 }
 
+/**
+ * The first and last calendar days on which the date filter can let a check-in through, as
+ * wall-clock days (midnight of each, counted as UTC). Both bounds are left out, so a filter ending
+ * on 31 December at 00:00 lets in nothing of 31 December: its last day is the 30th. Null when the
+ * filter lets nothing through at all.
+ */
+export function daysInRange(start: Date, end: Date): { first: WallClock; last: WallClock } | null {
+  const first = startOfWallDay(wallClockOf(start) + 1);
+  const last = startOfWallDay(wallClockOf(end) - 1);
+  return wallClockOf(end) - wallClockOf(start) > 1 ? { first, last } : null;
+}
+
+const DAY_MS = 86_400_000;
+const startOfWallDay = (wall: WallClock) => Math.floor(wall / DAY_MS) * DAY_MS;
+
 /** A date whose UTC fields are the check-in's wall-clock fields, for date-fns formatting. */
 export function checkinDate(checkin: WallClock): UTCDate {
   return new UTCDate(checkin);

@@ -1,15 +1,11 @@
 /**
- * Marks the stages of a load (answer received, decoded, read) for the browser benchmarks. The
- * records and the service frame call `markStage`; what a mark does is set from outside by
- * `setStageHook` (the web start-up hands it the platform's User Timing marks). Until then, and on
- * phones, a mark does nothing.
+ * Marks the stages of a load (answer received, decoded, read, listed) as User Timing entries for
+ * the browser benchmarks, only in a page that asked for them (`window.partnerStageMarks = true`,
+ * set by bench/list.mts): an ordinary session, and a phone, collects nothing. The records, the
+ * service frame and the reservations list call it, so it lives at the bottom layer.
  */
-let hook: (name: string) => void = () => undefined;
-
 export function markStage(name: string): void {
-  hook(name);
-}
-
-export function setStageHook(mark: (name: string) => void): void {
-  hook = mark;
+  if ((globalThis as { partnerStageMarks?: unknown }).partnerStageMarks === true) {
+    performance.mark(name);
+  }
 }

@@ -10,7 +10,8 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
  * `userProvider` are each handled by their own step there, not here.
  */
 export function forgetPartnerData(queryClient: QueryClient): void {
-  void queryClient.cancelQueries(undefined, { silent: true, revert: false });
+  // `clear()` removes every query, and TanStack Query cancels a query's load as it removes it,
+  // silently: its late answer lands nowhere and its `signal` is aborted. No separate cancel.
   queryClient.clear();
 }
 

@@ -3,6 +3,13 @@ import { useState } from 'react';
 
 import { toServiceError, type ServiceError } from '../models/failure';
 
+/**
+ * Numbers the visits, for their query keys. One fixed key per topic, with `gcTime: 0` and
+ * `refetchOnMount: 'always'`, is not enough: the query of a screen just left is dropped by a
+ * timer, and while the leaving screen is still mounted (the stack's back animation) or before
+ * that timer runs, a new visit shares its query and shows the earlier visit's answer until its
+ * own load lands. A key of its own per visit never starts from another visit's answer.
+ */
 let visits = 0;
 
 /**

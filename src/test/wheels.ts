@@ -10,6 +10,15 @@ export function wheelValue(name: string): string {
   return String(props['aria-valuetext'] ?? props.accessibilityValue?.text);
 }
 
+/** Turns the wheel named `name` by `steps` entries, whatever it reads, as a person pushing past a bound. */
+export function nudgeWheel(name: string, way: 'up' | 'down', steps = 1) {
+  for (let step = 0; step < steps; step += 1) {
+    fireEvent(screen.getByRole('adjustable', { name }), 'accessibilityAction', {
+      nativeEvent: { actionName: way === 'down' ? 'increment' : 'decrement' },
+    });
+  }
+}
+
 /**
  * Turns the wheel named `name` one entry at a time with the screen reader's adjust actions until
  * it reads `entry` (each step a settled movement, as a person turning it would make). Without a

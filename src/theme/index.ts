@@ -34,6 +34,8 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.5)',
   /** The band behind a wheel's chosen entry. */
   wheelBand: 'rgba(0, 0, 0, 0.07)',
+  /** A wheel's entries that cannot be chosen: greyed, as a disabled control's text. */
+  wheelUnreachable: '#B0B0B0',
   /** Strokes of the placeholder box on the password recovery routes. */
   placeholderStroke: '#9E9E9E',
   /** Dialog boxes over a page. */

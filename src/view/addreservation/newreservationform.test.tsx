@@ -11,13 +11,14 @@ import { bookingJson } from '../../test/fixtures';
 import { renderWithProviders } from '../../test/render';
 import { presetToken } from '../../test/securestore';
 import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
-import { turnWheel } from '../../test/wheels';
+import { nudgeWheel, turnWheel, wheelValue } from '../../test/wheels';
 import {
   bookedText,
   childrenNotWholeText,
   dateText,
   initialReservationDate,
   NewReservationForm,
+  noteCounterText,
   parseWhole,
   timeText,
 } from './newreservationform';
@@ -205,6 +206,38 @@ describe('sending', () => {
   });
 });
 
+describe('the two refusals of a busy service', () => {
+  // Staff behind one router share an address: the service may refuse a booking for the
+  // connections of that address, or for the bookings of the account. Each reads its own text.
+  it.each([
+    [
+      'the connections of one address',
+      'Trop de connexions ouvertes depuis cette adresse : veuillez réessayer dans un instant.',
+      { 'Retry-After': '1', Connection: 'close' },
+    ],
+    [
+      "the account's bookings",
+      'Trop de réservations créées en peu de temps : veuillez réessayer dans 12 minutes.',
+      { 'Retry-After': '700' },
+    ],
+  ])('a 429 for %s shows its own text, the entries kept', async (_what, message, headers) => {
+    server.route('POST /partner/booking', {
+      status: 429,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+      body: JSON.stringify({ message }),
+    });
+    const { user, onClose } = renderForm();
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '2');
+    await user.type(screen.getByLabelText('Notes'), 'Groupe du riad');
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(message, { exact: true });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Nombre d'adultes")).toHaveDisplayValue('2');
+    expect(screen.getByLabelText('Notes')).toHaveDisplayValue('Groupe du riad');
+  });
+});
+
 describe('fields', () => {
   it('shows a clear button only while a field holds text, and empties that field alone', async () => {
     const { user } = renderForm();
@@ -222,6 +255,36 @@ describe('fields', () => {
     expect(screen.getByLabelText("Nombre d'adultes")).toHaveProp('keyboardType', 'number-pad');
     expect(screen.getByLabelText("Nombre d'enfants")).toHaveProp('keyboardType', 'number-pad');
     expect(screen.getByLabelText('Notes')).toHaveProp('multiline', true);
+  });
+});
+
+describe('the note', () => {
+  it.each([
+    [1799, null],
+    [1800, '1 800 / 2 000'],
+    [1850, '1 850 / 2 000'],
+    [2000, '2 000 / 2 000'],
+  ])('at %i characters, the counter, announced to screen readers, reads %p', (length, counter) => {
+    renderForm();
+    const note = screen.getByLabelText('Notes');
+    expect(note).toHaveProp('maxLength', 2000);
+    act(() => note.props.onChangeText('a'.repeat(length)));
+    if (counter === null) {
+      expect(screen.queryByTestId('note-counter')).not.toBeOnTheScreen();
+    } else {
+      const shown = screen.getByTestId('note-counter');
+      expect(shown).toHaveTextContent(counter, { exact: true });
+      expect(shown).toHaveProp('aria-live', 'polite');
+    }
+  });
+
+  it('counts in groups of three', () => {
+    expect([5, 999, 1000, 12345].map(noteCounterText)).toEqual([
+      '5 / 2 000',
+      '999 / 2 000',
+      '1 000 / 2 000',
+      '12 345 / 2 000',
+    ]);
   });
 });
 
@@ -250,6 +313,38 @@ describe('the wheels', () => {
     await user.press(screen.getByRole('button', { name: 'Effacer' }));
     await waitFor(() => expect(within(dateBox()).getByText('5-03-2025')).toBeOnTheScreen());
     expect(within(timeBox()).getByText('22:41')).toBeOnTheScreen();
+  });
+});
+
+describe('never in the past', () => {
+  it('keeps every day and time before the moment a picker opens out of reach, and sends none', async () => {
+    setClock(new Date(2025, 2, 5, 14, 35, 12));
+    const { user } = renderForm();
+    await user.press(dateBox());
+    // Neither yesterday nor an earlier hour or minute of today is offered: a turn back stays put.
+    turnWheel('Jour', '6', 'down');
+    turnWheel('Jour', '5', 'up');
+    nudgeWheel('Jour', 'up', 3);
+    await waitFor(() => expect(wheelValue('Jour')).toBe('5'));
+    await user.press(screen.getByRole('button', { name: 'Valider' }));
+    // Today's midnight is past: the day is written at the first minute still to come.
+    expect(within(dateBox()).getByText('5-03-2025')).toBeOnTheScreen();
+    expect(within(timeBox()).getByText('14:36')).toBeOnTheScreen();
+
+    // A picker opened later bounds the time by the present moment of its opening.
+    jest.setSystemTime(new Date(2025, 2, 5, 16, 10, 30));
+    await user.press(timeBox());
+    nudgeWheel('Heure', 'up', 2);
+    await waitFor(() => expect(wheelValue('Heure')).toBe('16'));
+    nudgeWheel('Minute', 'up', 2);
+    await waitFor(() => expect(wheelValue('Minute')).toBe('11'));
+    await user.press(screen.getByRole('button', { name: 'Valider' }));
+    expect(within(timeBox()).getByText('16:11')).toBeOnTheScreen();
+
+    await user.type(screen.getByLabelText("Nombre d'adultes"), '2');
+    await user.press(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await screen.findByText(bookedText)).toBeOnTheScreen();
+    expect(sent()).toEqual([expect.objectContaining({ checkin: '2025-03-05T16:11:00.000Z' })]);
   });
 });
 

@@ -40,6 +40,19 @@ export function initialReservationDate(now: Date): Date {
   );
 }
 
+/** The longest note the service keeps; the field takes no more. */
+export const NOTE_MAX_LENGTH = 2000;
+/** From this length on, the field shows how much room is left. */
+const NOTE_COUNTER_FROM = 1800;
+
+/** A count in French digits grouped by threes: 1850 → "1 850". */
+const grouped = (value: number) => String(value).replace(/\B(?=(\d{3})+$)/g, ' ');
+
+/** "1 850 / 2 000": the note's length against its limit, shown near the limit. */
+export function noteCounterText(length: number): string {
+  return `${grouped(length)} / ${grouped(NOTE_MAX_LENGTH)}`;
+}
+
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** "5-03-2025": the day without a leading zero, the month with one. */
@@ -176,19 +189,32 @@ export function NewReservationForm({
             icon={<ChildIcon size={sizes.fieldIcon} color={colors.black} />}
             onNext={() => notesField.current?.focus()}
           />
-          <AccentField
-            ref={notesField}
-            accessibilityLabel="Notes"
-            placeholder="Notes"
-            value={notes}
-            onChangeText={setNotes}
-            multiline
-            numberOfLines={5}
-            textAlignVertical="top"
-            inputStyle={styles.notes}
-            leading={<NoteIcon size={sizes.fieldIcon} color={colors.black} />}
-            clearLabel="Effacer les notes"
-          />
+          <View style={styles.noteBlock}>
+            <AccentField
+              ref={notesField}
+              accessibilityLabel="Notes"
+              placeholder="Notes"
+              value={notes}
+              onChangeText={setNotes}
+              maxLength={NOTE_MAX_LENGTH}
+              multiline
+              numberOfLines={5}
+              textAlignVertical="top"
+              inputStyle={styles.notes}
+              leading={<NoteIcon size={sizes.fieldIcon} color={colors.black} />}
+              clearLabel="Effacer les notes"
+            />
+            {notes.length >= NOTE_COUNTER_FROM && (
+              <Text
+                style={[text.label, styles.counter]}
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                testID="note-counter"
+              >
+                {noteCounterText(notes.length)}
+              </Text>
+            )}
+          </View>
           {busy ? <Busy /> : <AccentButton label="Envoyer" onPress={() => void send()} />}
         </KeyboardBackdrop>
       </ScrollView>
@@ -301,4 +327,6 @@ const styles = StyleSheet.create({
   },
   boxText: { textAlign: 'center' },
   notes: { minHeight: 5 * 22, maxHeight: 5 * 22 + 24 },
+  noteBlock: { gap: 4 },
+  counter: { alignSelf: 'flex-end', fontWeight: 'normal' },
 });

@@ -240,8 +240,13 @@ describe('the date filter', () => {
     await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
     await pickDay(user, /^Date de fin/, '9', 'down');
     await pickDay(user, /^Date de début/, '7', 'down');
-    await pickDay(user, /^Date de fin/, '6', 'up');
-    // The end picker could not go below the start: it bounced back to 7 March.
+    // The end picker offers no day before the start: a turn up past 7 March stays there.
+    await user.press(screen.getByRole('button', { name: /^Date de fin/ }));
+    turnWheel('Jour', '7', 'up');
+    fireEvent(screen.getByRole('adjustable', { name: 'Jour' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    await user.press(screen.getByRole('button', { name: 'Valider' }));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Date de fin : 7 mars 2025' })).toBeOnTheScreen(),
     );

@@ -7,7 +7,7 @@ import { Busy } from '../../components/busy';
 import { PlusIcon, SearchIcon } from '../../components/screenicons';
 import { PeriodFilterBox, usePeriodFilter } from '../../components/periodfilter';
 import { noteMatcher } from '../../models/search';
-import { markStage } from '../../platform/stagemarks';
+import { markStage } from '../../models/stagemarks';
 import { useBookings } from '../../state/bookings';
 import { colors, sizes, text } from '../../theme';
 import { BookingList, ListFailure } from './bookinglist';

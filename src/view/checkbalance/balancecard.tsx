@@ -60,9 +60,9 @@ export const BalanceCard = memo(function BalanceCard({ booking }: { booking: Boo
 });
 
 /**
- * An icon and its text. The first line keeps clear of the paid mark in the corner; its table names,
- * when they do not fit beside the icon (a narrow phone, long names), go under it, across the card,
- * so that they break between words rather than inside one.
+ * An icon and its text. A text that does not fit beside the icon (a narrow phone, long table
+ * names) goes under it, across the card, so that it breaks between words rather than inside one,
+ * or not at all. The first line keeps clear of the paid mark in the corner.
  */
 function Line({
   icon: Icon,
@@ -87,7 +87,10 @@ const styles = StyleSheet.create({
   card: {
     ...layout.dottedFrame,
     backgroundColor: colors.cardShade,
-    padding: sizes.boxGap,
+    // Thin at the sides: on a narrow phone a card is some 145 px wide, and " 10 Personnes" at
+    // size 20 needs nearly all of it.
+    paddingVertical: sizes.boxGap,
+    paddingHorizontal: 6,
     gap: 6,
     overflow: 'hidden',
   },
@@ -100,8 +103,10 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     zIndex: 1,
   },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  firstLine: { flexWrap: 'wrap', paddingRight: CORNER },
+  // A text that does not fit beside its icon goes under it, whole, rather than break between a
+  // number and its unit ("1850 / DHS") or run into the frame.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
+  firstLine: { paddingRight: CORNER },
   tables: {
     flexShrink: 1,
     minHeight: 28,
@@ -112,7 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { flexShrink: 0 },
-  fill: { flex: 1 },
+  fill: { flexGrow: 1, flexShrink: 1 },
   text: { color: colors.accent, fontSize: fontSizes.figure },
   rule: { height: 2, backgroundColor: colors.accent, alignSelf: 'stretch' },
 });

@@ -159,6 +159,21 @@ describe('the date filter', () => {
     expect(screen.getByRole('button', { name: 'Date de fin : 6 avril 2024' })).toBeOnTheScreen();
   });
 
+  it('is ticked and unticked by a tap on its label as by one on its box', async () => {
+    server.route('GET /partner/balance', balance([bookingA]));
+    const { user } = openBalance();
+    await waitFor(() => expect(figure('balance')).toBe('105.50'));
+    const box = screen.getByRole('checkbox', { name: 'Filtrer par date' });
+
+    await user.press(screen.getByText('Filtrer par date', { exact: true }));
+    expect(box).toBeChecked();
+    expect(screen.getByRole('button', { name: /^Date de début : / })).toBeOnTheScreen();
+    expect(figure('balance')).toBe('0.00');
+    await user.press(screen.getByText('Filtrer par date', { exact: true }));
+    expect(box).not.toBeChecked();
+    expect(figure('balance')).toBe('105.50');
+  });
+
   it('from 1 to 31 March keeps A and B: 80.00 / 50.00 / 30.00; a check-in on a bound is left out', async () => {
     // D sits exactly on the end date: bounds are exclusive.
     const bookingD = bookingJson(4, { checkin: '"2024-03-31T00:00:00.000Z"', amount: '990' });

@@ -139,7 +139,11 @@ describe('the statement button of the balance', () => {
     expect(exported()).toEqual([
       {
         name: 'commissions-2024-03-01-2024-04-05.csv',
-        text: header + lineA + lineB + 'Total;;6;800;80,00;Payé: 50,00 / En attente: 30,00\r\n',
+        text:
+          header.replace('\uFEFF', '\uFEFFPériode : du 01/03/2024 au 05/04/2024\r\n') +
+          lineA +
+          lineB +
+          'Total;;6;800;80,00;Payé: 50,00 / En attente: 30,00\r\n',
       },
     ]);
   });

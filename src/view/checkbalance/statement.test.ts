@@ -149,7 +149,46 @@ describe('the file name', () => {
       { start: new Date(2024, 2, 1, 0, 0), end: new Date(2024, 2, 31, 23, 59, 59) },
       'commissions-2024-03-01-2024-03-31.csv',
     ],
+    [
+      'ending at midnight, the last day before that midnight',
+      { start: new Date(2026, 11, 1, 0, 0), end: new Date(2026, 11, 31, 0, 0) },
+      'commissions-2026-12-01-2026-12-30.csv',
+    ],
+    [
+      'starting a millisecond before midnight, the next day first',
+      { start: new Date(2026, 10, 30, 23, 59, 59, 999), end: new Date(2026, 11, 2, 0, 0, 0, 1) },
+      'commissions-2026-12-01-2026-12-02.csv',
+    ],
   ])('%s: %s', (_, period, name) => {
     expect(statementFileName(period, today)).toBe(name);
+  });
+});
+
+describe('a filtered statement', () => {
+  const december = [
+    card(1, { checkin: '"2026-12-01T00:30:00.000Z"', amount: '100', paid: 'true' }),
+    card(2, { checkin: '"2026-12-30T23:59:00.000Z"', amount: '200', paid: 'false' }),
+  ];
+
+  it('says on its first line, above the column names, the first and last days its bounds let in', () => {
+    const period = { start: new Date(2026, 11, 1, 0, 0), end: new Date(2026, 11, 31, 0, 0) };
+    const file = statementFile(december, totalsOf(december), period, today);
+    const lines = Buffer.from(file.bytes).toString('utf8').split('\r\n');
+    expect(lines.slice(0, 2)).toEqual([
+      '\uFEFFPériode : du 01/12/2026 au 30/12/2026',
+      header.trim(),
+    ]);
+    // The totals stay those of the cards, as on the screen.
+    expect(lines.at(-2)).toBe('Total;;4;300;30,00;Payé: 10,00 / En attente: 20,00');
+    expect(file.name).toBe('commissions-2026-12-01-2026-12-30.csv');
+  });
+
+  it('without a filter has no such line', () => {
+    const file = statementFile(december, totalsOf(december), null, today);
+    expect(
+      Buffer.from(file.bytes)
+        .toString('utf8')
+        .startsWith('\uFEFF' + header),
+    ).toBe(true);
   });
 });

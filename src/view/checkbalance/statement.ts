@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import type { BalanceTotals } from '../../models/balance';
 import type { Booking } from '../../models/booking';
+import { checkinDate, daysInRange } from '../../models/checkin';
 import { commissionOf, plainFigure, shortestDecimal } from '../../models/figures';
 import type { ExportedFile } from '../../platform/exportedfile';
 import { cardTexts } from './balancecard';
@@ -64,14 +65,35 @@ function moneyField(value: number): string {
 
 const line = (fields: readonly string[]) => fields.join(SEPARATOR) + LINE_END;
 
+/** The days a filtered statement covers, the first and last its bounds let in, as wall-clock days. */
+function coveredDays(period: StatementPeriod | null) {
+  if (period === null) return null;
+  const days = daysInRange(period.start, period.end);
+  return days === null ? null : { first: checkinDate(days.first), last: checkinDate(days.last) };
+}
+
+/** "Période : du 01/12/2026 au 30/12/2026", the line above the column names. */
+export function periodLineText(first: Date, last: Date): string {
+  return `Période : du ${format(first, 'dd/MM/yyyy')} au ${format(last, 'dd/MM/yyyy')}`;
+}
+
 /**
- * The statement's text: the column names, one line per card in the screen's order, and a last
- * line with the totals, which are those the screen shows for the same cards. `totals` are the
- * amounts before the commission (the service's totals while the filter is off, the sums of the
- * cards while it is on); the commission is their tenth, written as the screen writes it.
+ * The statement's text: for a filtered statement the days it covers, then the column names, one
+ * line per card in the screen's order, and a last line with the totals, which are those the
+ * screen shows for the same cards. `totals` are the amounts before the commission (the service's
+ * totals while the filter is off, the sums of the cards while it is on); the commission is their
+ * tenth, written as the screen writes it.
  */
-export function statementText(cards: readonly Booking[], totals: BalanceTotals): string {
-  let text = BYTE_ORDER_MARK + line(statementColumns.map(textField));
+export function statementText(
+  cards: readonly Booking[],
+  totals: BalanceTotals,
+  period: StatementPeriod | null = null,
+): string {
+  const days = coveredDays(period);
+  let text = BYTE_ORDER_MARK;
+  // A line of its own, so that a spreadsheet shows it above the columns.
+  if (days !== null) text += line([textField(periodLineText(days.first, days.last))]);
+  text += line(statementColumns.map(textField));
   let adults = 0;
   for (const booking of cards) {
     const shown = cardTexts(booking);
@@ -102,10 +124,13 @@ export function statementText(cards: readonly Booking[], totals: BalanceTotals):
 // Dates in file names: digits and dashes only, and they sort in date order.
 const nameDate = (date: Date) => format(date, 'yyyy-MM-dd');
 
-/** "commissions-2024-03-01-2024-03-31.csv" for a period, "commissions-<today>.csv" without one. */
+/**
+ * "commissions-2024-03-01-2024-03-30.csv" for a period, named after the first and last days it
+ * lets in; "commissions-<today>.csv" without one.
+ */
 export function statementFileName(period: StatementPeriod | null, today: Date): string {
-  const dates =
-    period === null ? nameDate(today) : `${nameDate(period.start)}-${nameDate(period.end)}`;
+  const days = coveredDays(period);
+  const dates = days === null ? nameDate(today) : `${nameDate(days.first)}-${nameDate(days.last)}`;
   return `commissions-${dates}.csv`;
 }
 
@@ -118,7 +143,7 @@ export function statementFile(
 ): ExportedFile {
   return {
     name: statementFileName(period, today),
-    bytes: new TextEncoder().encode(statementText(cards, totals)),
+    bytes: new TextEncoder().encode(statementText(cards, totals, period)),
     mimeType: 'text/csv',
     uti: 'public.comma-separated-values-text',
     title: 'Relevé des commissions',

@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet, Text, View, type TextInputInstance } from 'react-
 
 import { Busy } from '../../components/busy';
 import { CredentialForm } from '../../components/credentialform';
-import { DialogAction, DialogFrame } from '../../components/dialogframe';
+import { DialogAction, DialogFrame, useNarrowDialog } from '../../components/dialogframe';
 import { LockIcon } from '../../components/icons';
 import { showMessageBar } from '../../components/overlay';
 import { PasswordField } from '../../components/passwordfield';
@@ -29,6 +29,7 @@ export function ChangePassword() {
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirmation, setHideConfirmation] = useState(true);
   const confirmationInput = useRef<TextInputInstance>(null);
+  const narrow = useNarrowDialog();
 
   async function submit() {
     Keyboard.dismiss();
@@ -68,6 +69,7 @@ export function ChangePassword() {
         <View style={styles.fields}>
           <PasswordField
             maskedEye="crossed"
+            dense={narrow}
             hidden={hidePassword}
             onToggleHidden={() => setHidePassword((hidden) => !hidden)}
             value={password}
@@ -83,6 +85,7 @@ export function ChangePassword() {
           <PasswordField
             ref={confirmationInput}
             maskedEye="crossed"
+            dense={narrow}
             hidden={hideConfirmation}
             onToggleHidden={() => setHideConfirmation((hidden) => !hidden)}
             value={confirmation}
