@@ -16,7 +16,7 @@ import type { Booking } from '../../models/booking';
 import type { WallClock } from '../../models/checkin';
 import { callLink, phoneNumbersIn, whatsAppLink } from '../../models/phonenumbers';
 import { colors, sizes, text } from '../../theme';
-import { useTexts } from '../../i18n';
+import { t, type Language } from '../../i18n';
 import { checkinDay, checkinTime } from './bookingrows';
 import { statusLook } from './bookingstatus';
 
@@ -27,8 +27,9 @@ export const BookingCard = memo(function BookingCard({
 }: {
   booking: Booking;
   checkin: WallClock | null;
+  /** The app's language: a switch draws the card again, memoised though it is. */
+  language: Language;
 }) {
-  const { t } = useTexts();
   // Shown after "Adultes : " or "Enfants : " when the service gives no count.
   const noCount = t('common.noValue');
   const look = statusLook(booking.status);

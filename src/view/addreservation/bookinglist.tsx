@@ -7,7 +7,7 @@ import { colors, sizes, text } from '../../theme';
 import { BookingCard } from './bookingcard';
 import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
-import { useTexts } from '../../i18n';
+import { currentLanguage, useTexts } from '../../i18n';
 
 /** A day's group as one item of the list: its heading and cards, rows `first` to `end` - 1. */
 interface Group {
@@ -154,7 +154,7 @@ function Row({ item }: { item: BookingRow }) {
     </View>
   ) : (
     <View style={[styles.groupSide, item.last && styles.groupEnd]}>
-      <BookingCard booking={item.booking} checkin={item.checkin} />
+      <BookingCard booking={item.booking} checkin={item.checkin} language={currentLanguage()} />
     </View>
   );
 }

@@ -74,8 +74,6 @@ export function Services() {
 }
 
 function NoticeCard({ notice }: { notice: Infos }) {
-  // Redrawn on a switch of language.
-  useTexts();
   const standing = notice.permanent === true;
   const validity = standing ? null : validityText(notice);
   return (
