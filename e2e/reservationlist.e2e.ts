@@ -302,11 +302,14 @@ function seedLongHistory(email: string) {
   }
 }
 
-const headingNames = (page: Page) =>
-  page
-    .getByRole('region', { name: 'Réservations', exact: true })
-    .getByRole('heading')
-    .allTextContents();
+/** The day headings drawn, as read (a no-break space read as a space). */
+const headingNames = async (page: Page) =>
+  (
+    await page
+      .getByRole('region', { name: 'Réservations', exact: true })
+      .getByRole('heading')
+      .allTextContents()
+  ).map((name) => name.replace(/\s/gu, ' '));
 
 test('two years of history open on tonight; search, links and a failed "Actualiser"', async ({
   page,
