@@ -8,9 +8,15 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 // for it through jest.zone-env.js.
 process.env.TZ = 'Africa/Casablanca';
 
+const preset = require('jest-expo/jest-preset');
+
 /** Jest runs the app's tests in the React Native environment of jest-expo. */
 module.exports = {
   preset: 'jest-expo',
+  // FlashList ships ES modules only: it is compiled like the React Native packages.
+  transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+    pattern.replace('|react-native|', '|react-native|@shopify/flash-list|'),
+  ),
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -115,20 +115,25 @@ for (const { name, at } of clockDays) {
     await openReservations(page, account);
     const heading = (text: string) => page.getByRole('heading', { name: text, exact: true });
 
-    // Tonight's group stands at the top of the list; the year before is above it, off screen.
+    // Tonight's group stands at the top of the list; the year before is above it, not drawn
+    // until the list is scrolled there.
     const tonight = 'Le mois en cours : 1 réservations';
     await expect(heading(tonight)).toBeInViewport();
     await expect.poll(async () => Math.abs(await fromListTop(page, tonight))).toBeLessThan(4);
     const yearAgo = `${dayText(zoneDay(-364, now))} : 1 réservations`;
-    // Far above, it is not even drawn yet.
-    await expect(heading(yearAgo)).not.toBeInViewport();
+    // Far above, it is not drawn yet.
+    await expect(heading(yearAgo)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('ce-soir.png') });
 
-    // Scrolling up shows the days before.
+    // Scrolling up shows the days before, and the first day at the top of the list.
     const before = `${dayText(zoneDay(-4, now))} : 1 réservations`;
-    await page.getByRole('region', { name: 'Réservations', exact: true }).hover();
+    const region = page.getByRole('region', { name: 'Réservations', exact: true });
+    await region.hover();
     await page.mouse.wheel(0, -250);
     await expect(heading(before)).toBeInViewport();
+    await region.focus();
+    await page.keyboard.press('Home');
+    await expect(heading(yearAgo)).toBeInViewport();
 
     // A booking a month ahead, past the last group: the list scrolls down to its card. The
     // service refuses a check-in before its own today, so under a clock set in the past the
@@ -321,7 +326,7 @@ test('two years of history open on tonight; search, links and a failed "Actualis
   await expect(page.getByRole('heading', { name: yesterday, exact: true })).not.toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('deux-ans.png') });
   // The numbers of a note: two real links; the amount and the date give none.
-  const alaoui = page.getByTestId('booking-card').filter({ hasText: 'M. ALAOUI' });
+  const alaoui = page.getByTestId('booking-card').filter({ hasText: /M\. ALAOUI/ });
   await expect(alaoui.getByRole('link', { name: /^Appeler / })).toHaveAttribute(
     'href',
     'tel:+212661234567',
@@ -335,7 +340,12 @@ test('two years of history open on tonight; search, links and a failed "Actualis
 
   await page.getByRole('region', { name: 'Réservations', exact: true }).hover();
   for (let turn = 0; turn < 3; turn += 1) await page.mouse.wheel(0, -200);
-  await expect(page.getByRole('heading', { name: yesterday, exact: true })).toBeInViewport();
+  const above = page.getByRole('heading', { name: yesterday, exact: true });
+  await expect(above).toBeInViewport();
+  // The rows drawn and measured above it do not move it.
+  const first = await above.boundingBox();
+  await page.waitForTimeout(500);
+  expect(Math.abs(((await above.boundingBox())?.y ?? NaN) - (first?.y ?? NaN))).toBeLessThan(2);
 
   // Search: a word whatever its case, a word without its accents, digits whatever their spacing.
   const search = page.getByRole('searchbox', { name: 'Rechercher une réservation', exact: true });

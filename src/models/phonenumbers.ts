@@ -61,13 +61,8 @@ function readNumber(text: string, prefix: string | undefined): string | null {
   if (groups.some((group) => group === '')) return null;
   const all = groups.join('');
   if (prefix === undefined) {
-    return !trunk && sameSeparator(body) && isMoroccanNational(all, groups)
-      ? MOROCCO + all.slice(1)
-      : null;
+    return !trunk && isMoroccanNational(all, groups) ? MOROCCO + all.slice(1) : null;
   }
-  // After the country code, one kind of separator throughout.
-  const rest = body.slice(groups[0]!.length + 1);
-  if (!sameSeparator(rest)) return null;
   if (all.startsWith(MOROCCO)) {
     let national = all.slice(MOROCCO.length);
     // "+212 0661…": the trunk zero is written by habit and not dialled.
@@ -79,11 +74,6 @@ function readNumber(text: string, prefix: string | undefined): string | null {
   // "00" is read for Moroccan numbers only: elsewhere it is too often something else.
   if (prefix !== '+') return null;
   return /^[1-9]\d{7,14}$/.test(all) && groupsLookDialled(groups.slice(1)) ? all : null;
-}
-
-/** One kind of separator throughout, as in "06.61.23.45.67" but not in "05.03.2025 20". */
-function sameSeparator(text: string): boolean {
-  return new Set(text.match(/[ .-]/g) ?? []).size <= 1;
 }
 
 /** "0661234567" written whole, in pairs, or in the usual groups of three and four. */

@@ -21,49 +21,72 @@ export function noteMatcher(query: string): NoteMatcher | null {
   }
   return (note) => {
     if (note == null || note === '') return false;
-    const prepared = prepare(note);
-    return (
-      texts.every((word) => prepared.text.includes(word)) &&
-      numbers.every((digits) => prepared.digits.some((run) => run.includes(digits)))
-    );
+    if (texts.length > 0) {
+      const folded = foldedNote(note);
+      if (!texts.every((word) => folded.includes(word))) return false;
+    }
+    if (numbers.length > 0) {
+      const runs = digitRuns(note);
+      if (!numbers.every((digits) => runs.some((run) => run.includes(digits)))) return false;
+    }
+    return true;
   };
 }
 
-interface Prepared {
-  text: string;
-  /** Each run of digits with its spaces, dots and dashes taken out, and numbers' national forms. */
-  digits: string[];
+// Each note is folded, or its digits read, once and kept: every keystroke searches the same notes
+// again. Past this many notes the memory is dropped and filled afresh.
+const MOST_KEPT = 50_000;
+const folded = new Map<string, string>();
+const digits = new Map<string, string[]>();
+
+function kept<Value>(memory: Map<string, Value>, note: string, make: (note: string) => Value) {
+  let value = memory.get(note);
+  if (value === undefined) {
+    value = make(note);
+    if (memory.size >= MOST_KEPT) memory.clear();
+    memory.set(note, value);
+  }
+  return value;
 }
 
-// A note is folded once and kept while it lives: each keystroke searches the same notes again.
-const prepared = new Map<string, Prepared>();
-const MOST_KEPT = 50_000;
+const foldedNote = (note: string) => kept(folded, note, foldText);
 
-function prepare(note: string): Prepared {
-  let found = prepared.get(note);
-  if (found === undefined) {
-    const digits = (note.match(/\d+(?:[ .-]\d+)*/g) ?? []).map((run) => run.replace(/\D/g, ''));
-    for (const phone of phoneNumbersIn(note)) {
-      digits.push(phone.digits);
-      const national = nationalDigits(phone);
-      if (national !== null) digits.push(national);
+/** Each run of digits with its spaces, dots and dashes taken out, and numbers' national forms. */
+const digitRuns = (note: string) =>
+  kept(digits, note, () => {
+    const runs = (note.match(/\d+(?:[ .-]\d+)*/g) ?? []).map((run) => run.replace(/\D/g, ''));
+    // A Moroccan number is found by its international digits too ("+212661" finds "0661…").
+    for (const run of [...runs]) {
+      if (/^0[5-8]\d{8}$/.test(run)) runs.push(`212${run.slice(1)}`);
     }
-    found = { text: foldText(note), digits };
-    if (prepared.size >= MOST_KEPT) prepared.clear();
-    prepared.set(note, found);
+    // And one written with its country code by its national digits.
+    if (note.includes('+') || note.includes('00')) {
+      for (const phone of phoneNumbersIn(note)) {
+        runs.push(phone.digits);
+        const national = nationalDigits(phone);
+        if (national !== null) runs.push(national);
+      }
+    }
+    return runs;
+  });
+
+// What each letter outside ASCII folds to, worked out once per letter.
+const foldedLetters = new Map<string, string>([
+  ['œ', 'oe'],
+  ['æ', 'ae'],
+  ['ß', 'ss'],
+]);
+
+function foldLetter(letter: string): string {
+  let found = foldedLetters.get(letter);
+  if (found === undefined) {
+    found = letter.normalize('NFD').replace(/\p{M}/gu, '');
+    foldedLetters.set(letter, found);
   }
   return found;
 }
 
-/** Lower case without accents: "Élodie" → "elodie", "ÇA" → "ca". */
+/** Lower case without accents: "Élodie" → "elodie", "ÇA" → "ca", "Œuf" → "oeuf". */
 export function foldText(text: string): string {
-  // Most notes are plain ASCII, for which lower case is all there is to do.
-  if (/^[\u0000-\u007f]*$/.test(text)) return text.toLowerCase();
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/œ/g, 'oe')
-    .replace(/æ/g, 'ae')
-    .replace(/ß/g, 'ss');
+  return text.toLowerCase().replace(/[^\u0000-\u007f]/g, foldLetter);
 }

@@ -1,13 +1,6 @@
-import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
-import { useEffect, useRef, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
@@ -15,14 +8,20 @@ import { BookingCard } from './bookingcard';
 import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
 
-// What a row takes before any is measured, between a heading line and a card with its note; the
-// list then estimates each kind of row from those of its kind it has measured.
-const ROW_HEIGHT = 120;
+/** A day's group as one item of the list: its heading and cards, rows `first` to `end` - 1. */
+interface Group {
+  key: string;
+  first: number;
+  end: number;
+}
+
+const DAY_MS = 86_400_000;
 
 /**
  * The list of day groups. It opens on tonight (see `openingRow`), its heading at the top, and
- * draws only the rows near the screen: those above come as it is scrolled up, and the row in
- * view stays in place as they are measured. Pulled down past its top on a phone, it reloads.
+ * draws only the groups near the screen: those above come as it is scrolled up, and the group in
+ * view stays in place as they are measured. Each group is one item of the list, which keeps its
+ * own work per item small for a long history. Pulled down past its top on a phone, it reloads.
  * `scrollTo` names a booking to bring into view once the list shows it (a booking just made);
  * `onScrolled` then clears it.
  */
@@ -35,14 +34,17 @@ export function BookingList({
   scrollTo: number | null;
   onScrolled: () => void;
 }) {
-  const list = useRef<LegendListRef>(null);
+  const list = useRef<FlashListRef<Group>>(null);
   const { refreshing, refresh } = useRefreshBookings();
+  const groups = useMemo(() => groupsOf(rows), [rows]);
+  const renderGroup = useCallback(
+    ({ item }: { item: Group }) => <GroupRows rows={rows} group={item} />,
+    [rows],
+  );
   // Read when the list first shows; later loads and filters leave the scroll where it is.
-  const [opening] = useState(() => openingRow(rows, new Date()));
-  // The first frame is drawn for the window's size, before the list has measured its own.
-  const window = useWindowDimensions();
+  const [opening] = useState(() => groupOfRow(groups, openingRow(rows, new Date())));
 
-  const target = scrollTo === null ? -1 : rowOfBooking(rows, scrollTo);
+  const target = scrollTo === null ? -1 : groupOfRow(groups, rowOfBooking(rows, scrollTo));
   const done = useRef(onScrolled);
   useEffect(() => {
     done.current = onScrolled;
@@ -55,20 +57,15 @@ export function BookingList({
   }, [target]);
 
   return (
-    <LegendList
+    <FlashList
       ref={list}
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={rowKey}
-      getItemType={rowKind}
-      estimatedItemSize={ROW_HEIGHT}
-      estimatedListSize={{ width: window.width, height: window.height }}
+      data={groups}
+      renderItem={renderGroup}
+      keyExtractor={groupKey}
       initialScrollIndex={opening > 0 ? opening : undefined}
       // Rows measured above the one in view, or a reload that adds rows above it, leave it in
-      // place.
-      maintainVisibleContentPosition
-      // A card keeps its own state (its note opened): each row has its own view.
-      recycleItems={false}
+      // place (the list's default, said here as the screen relies on it).
+      maintainVisibleContentPosition={keepInPlace}
       style={styles.list}
       refreshControl={
         pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
@@ -101,16 +98,56 @@ export function ListFailure({ message }: { message: string }) {
   );
 }
 
-const rowKey = (row: BookingRow) => row.key;
-const rowKind = (row: BookingRow) => row.kind;
-const renderRow = ({ item }: { item: BookingRow }) => <Row item={item} />;
+const groupKey = (group: Group) => group.key;
+const keepInPlace = { disabled: false };
+/**
+ * The groups of `rows`, each keyed by its day (the same day keeps its key through reloads and
+ * filters, so the list keeps it in place).
+ */
+function groupsOf(rows: readonly BookingRow[]): Group[] {
+  const groups: Group[] = [];
+  for (let index = 0; index < rows.length; index++) {
+    if (rows[index]!.kind !== 'heading') continue;
+    const previous = groups[groups.length - 1];
+    if (previous !== undefined) previous.end = index;
+    const card = rows[index + 1];
+    const day =
+      card?.kind === 'card' && card.checkin !== null ? Math.floor(card.checkin / DAY_MS) : 'x';
+    groups.push({ key: `g-${day}`, first: index, end: rows.length });
+  }
+  return groups;
+}
+
+/** The group that holds row `row`, or -1 for none. */
+function groupOfRow(groups: readonly Group[], row: number): number {
+  return row < 0 ? -1 : groups.findIndex((group) => group.end > row);
+}
+
+/**
+ * A group's heading and cards. The list reuses an item's views for another: keyed by its row, a
+ * card never keeps the state of another booking's (its note opened).
+ */
+function GroupRows({ rows, group }: { rows: readonly BookingRow[]; group: Group }) {
+  const members = [];
+  for (let index = group.first; index < group.end; index++) {
+    const row = rows[index]!;
+    members.push(<Row key={row.key} item={row} />);
+  }
+  return <View>{members}</View>;
+}
+
+/**
+ * A heading's count stays on the line of the word after it ("1 réservations"): a narrow phone
+ * breaks the line after the colon instead.
+ */
+const countKeptWithWord = (line: string) => line.replace(/(\d) (?=\S+$)/u, '$1\u00a0');
 
 /** A heading, or a card on its group's accent side. */
 function Row({ item }: { item: BookingRow }) {
   return item.kind === 'heading' ? (
     <View>
       <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
-        {item.title}
+        {countKeptWithWord(item.title)}
       </Text>
     </View>
   ) : (

@@ -4,7 +4,7 @@
  */
 // Paris is one hour ahead of UTC in early March 2025, like a phone in Morocco outside Ramadan.
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { LegendList } from '@legendapp/list/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
 import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
@@ -18,6 +18,7 @@ import { presetToken } from '../../test/securestore';
 import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
 import { turnWheel } from '../../test/wheels';
 import { statusLook } from './bookingstatus';
+import { RefreshButton } from './refresh';
 import { UpComingReservations } from './upcomingreservations';
 
 const A = bookingJson(1, {
@@ -63,13 +64,16 @@ afterEach(async () => {
 function renderList() {
   const rendered = renderWithProviders(
     <OverlayHost>
+      <RefreshButton />
       <UpComingReservations />
     </OverlayHost>,
   );
   return { ...rendered, user: userEvent.setup() };
 }
 
-const headings = () => screen.queryAllByRole('header').map((h) => h.props.children as string);
+/** The headings as read, their no-break spaces as spaces. */
+const headings = () =>
+  screen.queryAllByRole('header').map((h) => (h.props.children as string).replace(/\s/gu, ' '));
 
 /** Each card as its lines of text, top to bottom. */
 function cards() {
@@ -98,10 +102,10 @@ describe('the list', () => {
   });
 
   it.each([
-    // Rows: 4 March (heading, card), 5 March (heading, card), 7 March (heading, two cards).
-    ['on today, its group', new Date(2025, 2, 5, 12, 0), 2],
-    ['on a day without booking, the next group', new Date(2025, 2, 6, 12, 0), 4],
-    ['after every booking, the last group', new Date(2025, 2, 9, 12, 0), 4],
+    // Groups: 4 March, 5 March, 7 March.
+    ['on today, its group', new Date(2025, 2, 5, 12, 0), 1],
+    ['on a day without booking, the next group', new Date(2025, 2, 6, 12, 0), 2],
+    ['after every booking, the last group', new Date(2025, 2, 9, 12, 0), 2],
     ['before every booking, nothing to move', new Date(2025, 2, 1, 12, 0), null],
   ])('opens %s at the top', async (_case, today, row) => {
     setClock(today);
@@ -112,7 +116,7 @@ describe('the list', () => {
     renderList();
     await findInList(/^Adultes/);
     // The list draws from that row on, and scrolls there; the rows above come as it is scrolled up.
-    expect(screen.UNSAFE_getByType(LegendList).props.initialScrollIndex).toBe(row ?? undefined);
+    expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(row ?? undefined);
   });
 
   it('lists a booking without a readable check-in last, under its own heading', async () => {
@@ -326,6 +330,101 @@ describe('loading', () => {
     expect(headings()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Nouvelle réservation' })).toBeOnTheScreen();
     expect(screen.getByRole('checkbox', { name: 'Filtrer par date' })).toBeOnTheScreen();
+  });
+});
+
+describe("the screen's own reloads", () => {
+  const refusal = jsonAnswer(500, JSON.stringify({ message: 'Service indisponible' }));
+  const loads = () => server.requests.filter((r) => r.path === '/partner/myBookings').length;
+
+  it.each([
+    ['"Actualiser"', () => fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }))],
+    ['the pull', () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh')],
+  ])('%s failing keeps the list as it was and says why in the red bar', async (_how, reload) => {
+    renderList();
+    await findInList('Le mois en cours : 1 réservations');
+    server.route('GET /partner/myBookings', refusal);
+    await act(async () => reload());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Service indisponible');
+    expect(headings()).toEqual([
+      'Le mois en cours : 1 réservations',
+      '7 mars 2025 : 2 réservations',
+    ]);
+    expect(screen.queryByTestId('reservations-failure')).not.toBeOnTheScreen();
+  });
+
+  it('a reload of the form or the home menu failing after it still puts its text in place of the list', async () => {
+    const { queryClient } = renderList();
+    await findInList('Le mois en cours : 1 réservations');
+    server.route('GET /partner/myBookings', refusal);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Actualiser' })));
+    await screen.findByRole('alert');
+    await act(async () => {
+      await invalidateBookings(queryClient);
+    });
+    expect(await screen.findByTestId('reservations-failure')).toHaveTextContent(
+      'Service indisponible',
+    );
+    expect(headings()).toEqual([]);
+  });
+
+  it('"Actualiser" is busy while its reload runs, and a second press starts no second load', async () => {
+    renderList();
+    await findInList('Le mois en cours : 1 réservations');
+    const held = heldAnswer();
+    server.route('GET /partner/myBookings', held.answer);
+    const button = () => screen.getByRole('button', { name: 'Actualiser' });
+    expect(button()).not.toBeBusy();
+    await act(async () => fireEvent.press(button()));
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(button()).toBeBusy();
+    await act(async () => fireEvent.press(button()));
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    held.release(list(A));
+    await waitFor(() => expect(button()).not.toBeBusy());
+    expect(loads()).toBe(2);
+    expect(await findInList('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
+  });
+});
+
+describe('the search', () => {
+  const notes = list(
+    bookingJson(1, { checkin: '"2025-03-05T20:00:00.000Z"', note: '"M. ALAOUI 06 61 23 45 67"' }),
+    bookingJson(2, { checkin: '"2025-03-05T21:00:00.000Z"', note: '"Mme Élodie Martin"' }),
+    bookingJson(3, { checkin: '"2025-03-07T20:00:00.000Z"', note: '"M. Alaoui fils"' }),
+  );
+
+  it('keeps the bookings whose note holds every word, with their groups and counts', async () => {
+    server.route('GET /partner/myBookings', notes);
+    const { user } = renderList();
+    await findInList('Le mois en cours : 2 réservations');
+    const field = screen.getByLabelText('Rechercher une réservation');
+    for (const [typed, expected] of [
+      ['alaoui', ['Le mois en cours : 1 réservations', '7 mars 2025 : 1 réservations']],
+      ['elodie', ['Le mois en cours : 1 réservations']],
+      ['0661', ['Le mois en cours : 1 réservations']],
+    ] as const) {
+      await user.clear(field);
+      await user.type(field, typed);
+      expect(headings()).toEqual(expected);
+    }
+    await user.clear(field);
+    await user.type(field, 'dupont');
+    expect(headings()).toEqual([]);
+    expect(screen.getByText('Aucune réservation ne correspond à « dupont ».')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect(field).toHaveDisplayValue('');
+    expect(await findInList('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
+  });
+
+  it('gives a number in a note its two links, and other notes none', async () => {
+    server.route('GET /partner/myBookings', notes);
+    renderList();
+    await findInList('Le mois en cours : 2 réservations');
+    expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
+      'Appeler 06 61 23 45 67',
+      'WhatsApp 06 61 23 45 67',
+    ]);
   });
 });
 
