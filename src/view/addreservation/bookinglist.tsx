@@ -57,7 +57,7 @@ export function BookingList({
         pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
       }
       testID="reservations-list"
-      // Keyboard users scroll the list itself; the cards hold no control to land on.
+      // Keyboard users scroll the list itself; Tab goes on to the links of its cards.
       focusable
       tabIndex={0}
       role="region"
