@@ -418,6 +418,9 @@ test('two years of history open on tonight; search, links and a failed "Actualis
   await expect(page.getByRole('heading', { name: tonight, exact: true })).toBeVisible();
   await expect(alaoui).toBeVisible();
   await page.context().setOffline(false);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(alaoui).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('deux-ans-1280.png') });
 });
 
 /** Whether the day `offset` days from today has two bookings (odd offsets) in the long history. */
