@@ -21,8 +21,12 @@ export default defineConfig({
     baseURL,
     trace: 'off',
     timezoneId: partnersZone,
-    // The partners' browsers speak French; the language journeys set their own.
+    // The partners' browsers speak French (the app follows navigator.languages); the language
+    // journeys set their own.
     locale: 'fr-MA',
+    // A French-speaking partner's browser asks for French: the service answers its refusals in
+    // the language a request's Accept-Language asks for (Chromium's own is en-US).
+    extraHTTPHeaders: { 'Accept-Language': 'fr-MA,fr;q=0.9' },
     launchOptions: {
       executablePath,
       args: [

@@ -26,7 +26,8 @@ async function onTheRight(page: Page, name: string): Promise<boolean> {
 
 for (const browser of browsers) {
   test.describe(`a browser set to ${browser.locale}`, () => {
-    test.use({ locale: browser.locale });
+    // The app's own Accept-Language goes out, as the browser's language asks.
+    test.use({ locale: browser.locale, extraHTTPHeaders: {} });
     const t = browser.texts;
 
     test(`signs in, books, reads the balance and the notices, changes the password and signs out, in ${browser.lang}`, async ({
@@ -123,7 +124,7 @@ for (const browser of browsers) {
 }
 
 test.describe('the language row', () => {
-  test.use({ locale: 'en-GB' });
+  test.use({ locale: 'en-GB', extraHTTPHeaders: {} });
 
   test('switches the app at once, keeps the choice after a sign-out and a reload, and mirrors the page for Arabic', async ({
     page,
