@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { ar as serviceAr } from '../partner-service/src/catalog/ar';
+import { en as serviceEn } from '../partner-service/src/catalog/en';
+import { fr as serviceFr } from '../partner-service/src/catalog/fr';
 import { ar } from '../src/i18n/catalogs/ar';
 import { en } from '../src/i18n/catalogs/en';
 import { fr } from '../src/i18n/catalogs/fr';
@@ -8,10 +11,24 @@ import { expect, newPartner, test } from './fixtures';
 
 /** The browsers of the journeys: the language each one gets, its page's `lang` and direction. */
 const browsers = [
-  { locale: 'ar-MA', texts: ar, lang: 'ar', dir: 'rtl', signIn: 'تسجيل الدخول' },
-  { locale: 'en-GB', texts: en, lang: 'en', dir: 'ltr', signIn: 'Sign in' },
+  {
+    locale: 'ar-MA',
+    texts: ar,
+    service: serviceAr,
+    lang: 'ar',
+    dir: 'rtl',
+    signIn: 'تسجيل الدخول',
+  },
+  { locale: 'en-GB', texts: en, service: serviceEn, lang: 'en', dir: 'ltr', signIn: 'Sign in' },
   // A language the app lacks: French.
-  { locale: 'de-DE', texts: fr, lang: 'fr', dir: 'ltr', signIn: 'Se connecter' },
+  {
+    locale: 'de-DE',
+    texts: fr,
+    service: serviceFr,
+    lang: 'fr',
+    dir: 'ltr',
+    signIn: 'Se connecter',
+  },
 ] as const;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -43,7 +60,11 @@ for (const browser of browsers) {
       // An empty form: the field's own message, in the language.
       await button(page, t.login.signIn).click();
       await expect(page.getByText(t.login.emailEmpty, { exact: true })).toBeVisible();
+      // A wrong password: the service's refusal, asked for in the app's language.
       await field(page, t.common.email).fill(account.email);
+      await field(page, t.common.password).fill(`${account.password}-faux`);
+      await button(page, t.login.signIn).click();
+      await expect(page.getByRole('alert')).toHaveText(browser.service.badCredentials);
       await field(page, t.common.password).fill(account.password);
       await button(page, t.login.signIn).click();
       await expect(button(page, t.dashboard.balance)).toBeVisible();
@@ -156,5 +177,11 @@ test.describe('the language row', () => {
     await button(page, fr.dashboard.signOut).click();
     await page.reload();
     await expect(button(page, fr.login.signIn)).toBeVisible({ timeout: 15_000 });
+
+    // The browser still asks for English; the app asks the service for French.
+    await field(page, fr.common.email).fill(account.email);
+    await field(page, fr.common.password).fill('pas-le-bon');
+    await button(page, fr.login.signIn).click();
+    await expect(page.getByRole('alert')).toHaveText(serviceFr.badCredentials);
   });
 });
