@@ -302,11 +302,14 @@ function seedLongHistory(email: string) {
   }
 }
 
-const headingNames = (page: Page) =>
-  page
-    .getByRole('region', { name: 'Réservations', exact: true })
-    .getByRole('heading')
-    .allTextContents();
+/** The day headings drawn, as read (a no-break space read as a space). */
+const headingNames = async (page: Page) =>
+  (
+    await page
+      .getByRole('region', { name: 'Réservations', exact: true })
+      .getByRole('heading')
+      .allTextContents()
+  ).map((name) => name.replace(/\s/gu, ' '));
 
 test('two years of history open on tonight; search, links and a failed "Actualiser"', async ({
   page,
@@ -415,6 +418,9 @@ test('two years of history open on tonight; search, links and a failed "Actualis
   await expect(page.getByRole('heading', { name: tonight, exact: true })).toBeVisible();
   await expect(alaoui).toBeVisible();
   await page.context().setOffline(false);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(alaoui).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('deux-ans-1280.png') });
 });
 
 /** Whether the day `offset` days from today has two bookings (odd offsets) in the long history. */

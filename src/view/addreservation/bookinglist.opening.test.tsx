@@ -25,18 +25,23 @@ beforeEach(() => setClock(today));
 afterEach(() => jest.useRealTimers());
 
 describe('a long history', () => {
-  // A group a day: tonight's is group `days`. What is drawn around it depends on the rows'
-  // measured heights, which Jest has not: the browser journeys look at that.
-  it.each([30, 365])(
-    "of %i days opens on tonight's group, the days before it above",
+  // Two rows a day (heading, card): tonight's heading is row 2 x days.
+  it.each([30, 1100])(
+    'of %i days opens on tonight, drawing only the rows around it',
     async (days) => {
       const rows = historyRows(days);
       renderWithProviders(<BookingList rows={rows} scrollTo={null} onScrolled={() => undefined} />);
       fireEvent(screen.getByTestId('reservations-list'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
       });
-      expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(days);
+      expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(2 * days);
       expect(await screen.findByText('Le mois en cours : 1 réservations')).toBeOnTheScreen();
+      // Not the first day, nor every row above tonight (Jest measures no row: the list draws
+      // more than a screen would hold, still a small part of the history).
+      const firstDay = rows[0]!.kind === 'heading' ? rows[0]!.title : '';
+      expect(firstDay).toMatch(/^(3 février 2025|1 mars 2022) : 1 réservations$/);
+      expect(screen.queryByText(firstDay)).not.toBeOnTheScreen();
+      expect(screen.queryAllByTestId('booking-card').length).toBeLessThan(days / 4);
     },
   );
 });

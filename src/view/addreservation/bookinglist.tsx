@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pullToRefresh } from '../../platform/pullrefresh';
@@ -8,20 +8,10 @@ import { BookingCard } from './bookingcard';
 import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
 
-/** A day's group as one item of the list: its heading and cards, rows `first` to `end` - 1. */
-interface Group {
-  key: string;
-  first: number;
-  end: number;
-}
-
-const DAY_MS = 86_400_000;
-
 /**
  * The list of day groups. It opens on tonight (see `openingRow`), its heading at the top, and
- * draws only the groups near the screen: those above come as it is scrolled up, and the group in
- * view stays in place as they are measured. Each group is one item of the list, which keeps its
- * own work per item small for a long history. Pulled down past its top on a phone, it reloads.
+ * draws only the rows near the screen: those above come as it is scrolled up, and the row in
+ * view stays in place as they are measured. Pulled down past its top on a phone, it reloads.
  * `scrollTo` names a booking to bring into view once the list shows it (a booking just made);
  * `onScrolled` then clears it.
  */
@@ -34,17 +24,12 @@ export function BookingList({
   scrollTo: number | null;
   onScrolled: () => void;
 }) {
-  const list = useRef<FlashListRef<Group>>(null);
+  const list = useRef<FlashListRef<BookingRow>>(null);
   const { refreshing, refresh } = useRefreshBookings();
-  const groups = useMemo(() => groupsOf(rows), [rows]);
-  const renderGroup = useCallback(
-    ({ item }: { item: Group }) => <GroupRows rows={rows} group={item} />,
-    [rows],
-  );
   // Read when the list first shows; later loads and filters leave the scroll where it is.
-  const [opening] = useState(() => groupOfRow(groups, openingRow(rows, new Date())));
+  const [opening] = useState(() => openingRow(rows, new Date()));
 
-  const target = scrollTo === null ? -1 : groupOfRow(groups, rowOfBooking(rows, scrollTo));
+  const target = scrollTo === null ? -1 : rowOfBooking(rows, scrollTo);
   const done = useRef(onScrolled);
   useEffect(() => {
     done.current = onScrolled;
@@ -59,9 +44,10 @@ export function BookingList({
   return (
     <FlashList
       ref={list}
-      data={groups}
-      renderItem={renderGroup}
-      keyExtractor={groupKey}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={rowKey}
+      getItemType={rowKind}
       initialScrollIndex={opening > 0 ? opening : undefined}
       // Rows measured above the one in view, or a reload that adds rows above it, leave it in
       // place (the list's default, said here as the screen relies on it).
@@ -71,7 +57,7 @@ export function BookingList({
         pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
       }
       testID="reservations-list"
-      // Keyboard users scroll the list itself; the cards hold no control to land on.
+      // Keyboard users scroll the list itself; Tab goes on to the links of its cards.
       focusable
       tabIndex={0}
       role="region"
@@ -98,43 +84,12 @@ export function ListFailure({ message }: { message: string }) {
   );
 }
 
-const groupKey = (group: Group) => group.key;
+const rowKey = (row: BookingRow) => row.key;
+const rowKind = (row: BookingRow) => row.kind;
 const keepInPlace = { disabled: false };
-/**
- * The groups of `rows`, each keyed by its day (the same day keeps its key through reloads and
- * filters, so the list keeps it in place).
- */
-function groupsOf(rows: readonly BookingRow[]): Group[] {
-  const groups: Group[] = [];
-  for (let index = 0; index < rows.length; index++) {
-    if (rows[index]!.kind !== 'heading') continue;
-    const previous = groups[groups.length - 1];
-    if (previous !== undefined) previous.end = index;
-    const card = rows[index + 1];
-    const day =
-      card?.kind === 'card' && card.checkin !== null ? Math.floor(card.checkin / DAY_MS) : 'x';
-    groups.push({ key: `g-${day}`, first: index, end: rows.length });
-  }
-  return groups;
-}
-
-/** The group that holds row `row`, or -1 for none. */
-function groupOfRow(groups: readonly Group[], row: number): number {
-  return row < 0 ? -1 : groups.findIndex((group) => group.end > row);
-}
-
-/**
- * A group's heading and cards. The list reuses an item's views for another: keyed by its row, a
- * card never keeps the state of another booking's (its note opened).
- */
-function GroupRows({ rows, group }: { rows: readonly BookingRow[]; group: Group }) {
-  const members = [];
-  for (let index = group.first; index < group.end; index++) {
-    const row = rows[index]!;
-    members.push(<Row key={row.key} item={row} />);
-  }
-  return <View>{members}</View>;
-}
+// The list reuses a row's views for another row: keyed by its row, a card never keeps the state
+// of another booking's (its note opened).
+const renderRow = ({ item }: { item: BookingRow }) => <Row key={item.key} item={item} />;
 
 /**
  * A heading's count stays on the line of the word after it ("1 réservations"): a narrow phone

@@ -102,10 +102,10 @@ describe('the list', () => {
   });
 
   it.each([
-    // Groups: 4 March, 5 March, 7 March.
-    ['on today, its group', new Date(2025, 2, 5, 12, 0), 1],
-    ['on a day without booking, the next group', new Date(2025, 2, 6, 12, 0), 2],
-    ['after every booking, the last group', new Date(2025, 2, 9, 12, 0), 2],
+    // Rows: 4 March (heading, card), 5 March (heading, card), 7 March (heading, two cards).
+    ['on today, its group', new Date(2025, 2, 5, 12, 0), 2],
+    ['on a day without booking, the next group', new Date(2025, 2, 6, 12, 0), 4],
+    ['after every booking, the last group', new Date(2025, 2, 9, 12, 0), 4],
     ['before every booking, nothing to move', new Date(2025, 2, 1, 12, 0), null],
   ])('opens %s at the top', async (_case, today, row) => {
     setClock(today);
