@@ -25,7 +25,13 @@ interface Kept {
   bytes: number;
 }
 
-/** Kept pieces sent as they are, `guard` checked before each; `length` is their size in bytes. */
+/** How many bytes of a kept answer go out between two checks of its guard. */
+const KEPT_STRIDE = 1024 * 1024;
+
+/**
+ * Kept pieces sent as they are (no copy), `guard` checked before each megabyte; `length` is
+ * their size in bytes.
+ */
 export class KeptAnswer extends Readable {
   readonly length: number;
   constructor(pieces: readonly Buffer[], guard: Guard) {
@@ -38,7 +44,11 @@ export class KeptAnswer extends Readable {
           this.destroy(error as Error);
           return;
         }
-        this.push(next < pieces.length ? pieces[next++] : null);
+        for (let bytes = 0; bytes < KEPT_STRIDE && next < pieces.length; next += 1) {
+          bytes += pieces[next]!.length;
+          this.push(pieces[next]);
+        }
+        if (next === pieces.length) this.push(null);
       },
     });
     this.length = sizeOf(pieces);
