@@ -14,6 +14,7 @@ import { colors, focusRing, noFocusOutline, sizes, text } from '../theme';
 import { useFocusRing } from './focusring';
 import { IconButton } from './iconbutton';
 import { CloseIcon } from './icons';
+import { useRightToLeft } from './mirrored';
 
 export type AccentFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   ref?: Ref<TextInputInstance>;
@@ -52,6 +53,8 @@ export function AccentField({
 }: AccentFieldProps) {
   const hasError = error != null && error !== '';
   const ring = useFocusRing('field', { onFocus, onBlur });
+  // The browser would lay an empty field's hint out left to right, whatever the page's direction.
+  const rightToLeft = useRightToLeft();
   const clear =
     clearLabel !== undefined && (input.value ?? '').length > 0 ? (
       <IconButton
@@ -76,7 +79,11 @@ export function AccentField({
         {leading !== undefined && <View style={styles.leading}>{leading}</View>}
         <TextInput
           ref={ref}
-          style={[styles.input, leftToRight(input) && styles.leftToRight, inputStyle]}
+          style={[
+            styles.input,
+            leftToRight(input) ? styles.leftToRight : rightToLeft && styles.rightToLeft,
+            inputStyle,
+          ]}
           placeholderTextColor={colors.hint}
           cursorColor={colors.black}
           selectionColor={colors.black}
@@ -119,6 +126,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   leftToRight: { writingDirection: 'ltr' },
+  rightToLeft: { writingDirection: 'rtl' },
   error: { marginTop: 6, marginStart: 12 },
 });
 
