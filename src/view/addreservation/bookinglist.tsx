@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
+import { keepTogether } from '../../theme/keeptogether';
 import { BookingCard } from './bookingcard';
 import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
@@ -96,7 +97,10 @@ function Row({ item }: { item: BookingRow }) {
   return item.kind === 'heading' ? (
     <View>
       <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
-        {item.title}
+        {item.day}
+        {' : '}
+        {/* The count and its word stay on one line. */}
+        <Text style={keepTogether}>{`${item.count} réservations`}</Text>
       </Text>
     </View>
   ) : (
