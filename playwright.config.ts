@@ -21,6 +21,9 @@ export default defineConfig({
     baseURL,
     trace: 'off',
     timezoneId: partnersZone,
+    // A French-speaking partner's browser asks for French: the service answers its refusals in
+    // the language a request's Accept-Language asks for (Chromium's own is en-US).
+    extraHTTPHeaders: { 'Accept-Language': 'fr-MA,fr;q=0.9' },
     launchOptions: {
       executablePath,
       args: [

@@ -121,6 +121,7 @@ for (const { name, at } of clockDays) {
     await expect(heading(tonight)).toBeInViewport();
     await expect.poll(async () => Math.abs(await fromListTop(page, tonight))).toBeLessThan(4);
     const yearAgo = `${dayText(zoneDay(-364, now))} : 1 réservations`;
+    // Far above, it is not drawn yet.
     await expect(heading(yearAgo)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('ce-soir.png') });
 
@@ -301,11 +302,14 @@ function seedLongHistory(email: string) {
   }
 }
 
-const headingNames = (page: Page) =>
-  page
-    .getByRole('region', { name: 'Réservations', exact: true })
-    .getByRole('heading')
-    .allTextContents();
+/** The day headings drawn, as read (a no-break space read as a space). */
+const headingNames = async (page: Page) =>
+  (
+    await page
+      .getByRole('region', { name: 'Réservations', exact: true })
+      .getByRole('heading')
+      .allTextContents()
+  ).map((name) => name.replace(/\s/gu, ' '));
 
 test('two years of history open on tonight; search, links and a failed "Actualiser"', async ({
   page,

@@ -178,5 +178,5 @@ test("the browser's Back after a sign-out leads to the login, never to the last 
   await signIn(page, partner.email, partner.password);
   await expect(visible(button(page, 'Mes Réservations'))).toBeVisible();
   await visible(button(page, 'Mes Réservations')).click();
-  await expect(visible(page.getByText(partner.note))).toBeVisible();
+  await expect(visible(page.getByText(partner.note)).first()).toBeVisible();
 });

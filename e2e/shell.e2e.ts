@@ -1,10 +1,18 @@
 import { demo, expect, signIn, test } from './fixtures';
 
 test('launch plays the splash, then the gate shows the login form', async ({ page }) => {
+  const animationFetches: string[] = [];
+  page.on('request', (request) => {
+    if (/\/startUp\.[0-9a-f]+\.gif$/.test(new URL(request.url()).pathname)) {
+      animationFetches.push(request.url());
+    }
+  });
   await page.goto('/');
   await expect(page.getByTestId('startup-animation')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('startup-animation')).toHaveCount(0);
+  // The animation arrives with the page: its file is never fetched on the side.
+  expect(animationFetches).toEqual([]);
   await expect(page.getByRole('button', { name: "S'inscrire" })).toBeVisible();
 });
 

@@ -175,7 +175,7 @@ describe('the Expo dev server', () => {
           await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
           await page
             .getByRole('button', { name: 'Voir mon Solde', exact: true })
-            .waitFor({ timeout: 30_000 });
+            .waitFor({ timeout: DEV_BUNDLE_MS });
         },
       );
       assert.deepEqual(faults, [], output);

@@ -16,11 +16,16 @@
 // partner's kept answers); the figure is the service's peak resident size, within 250 MB.
 // BENCH_ONLY=memory runs the memory cases alone.
 //
+// Then 50 cold requests at once for the 10,000-booking list (plain, br and gzip in turn) on a
+// fresh service: the time until the last one has its whole answer, and how many builds the
+// service made (its cache misses).
+//
 // Then a mixed load, on a fresh service: the 10,000-booking partner keeps opening their list
 // while other partners sign in and book, one after the other; the figures are that partner's
 // rps and the answer cache's hit rate (printed by the service when it stops).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -39,10 +44,20 @@ const MEMORY_CONNECTIONS = 50;
 /** The heavy partners of the many-partners memory case, and its goal. */
 const HEAVY_PARTNERS = 8;
 const HEAVY_GOAL_MB = 250;
-const memoryOnly = process.env.BENCH_ONLY === 'memory';
+/** BENCH_ONLY=memory: the memory cases and the cold requests; BENCH_ONLY=cold: the cold requests. */
+const only = process.env.BENCH_ONLY;
+const memoryOnly = only === 'memory' || only === 'cold';
 const duration = Math.min(20, Number(process.env.BENCH_DURATION ?? 10));
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const serviceDir = path.resolve(import.meta.dirname, '..');
+/** Node's flags of the service's own start script (package.json), for the service it starts. */
+const SERVICE_NODE_FLAGS = (
+  JSON.parse(fs.readFileSync(path.join(serviceDir, 'package.json'), 'utf8')) as {
+    scripts: { start: string };
+  }
+).scripts.start
+  .split(/\s+/)
+  .filter((word) => word.startsWith('--max-'));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-bench-'));
 const dbFile = path.join(dir, 'bench.db');
@@ -109,7 +124,7 @@ db.close();
 // The service runs in its own process so that the load generator does not share its CPU.
 async function startChild(env: Record<string, string> = {}) {
   let out = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, '--import', 'tsx', 'src/main.ts'], {
     cwd: serviceDir,
     env: {
       ...process.env,
@@ -343,6 +358,46 @@ async function heavyPartners(
   }
 }
 
+/**
+ * 50 cold requests at once for one list on a fresh service, each on a connection opened
+ * beforehand so that they all arrive together: when the last ends, and the builds made.
+ */
+async function coldBurst(): Promise<{ lastMs: number; builds: number; errors: number }> {
+  const service = await startChild();
+  const { hostname, port } = new URL(service.url);
+  const encodings = ['identity', 'br', 'gzip'];
+  const sockets = await Promise.all(
+    Array.from(
+      { length: MEMORY_CONNECTIONS },
+      () =>
+        new Promise<net.Socket>((resolve, reject) => {
+          const socket = net.connect(Number(port), hostname, () => resolve(socket));
+          socket.once('error', reject);
+        }),
+    ),
+  );
+  const started = performance.now();
+  const answers = await Promise.all(
+    sockets.map((socket, i) => {
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.write(
+        `GET /partner/myBookings HTTP/1.1\r\nHost: ${hostname}\r\nAuthorization: Bearer ${tokens.get(10_000)!}\r\n` +
+          `Accept-Encoding: ${encodings[i % encodings.length]!}\r\nConnection: close\r\n\r\n`,
+      );
+      return new Promise<boolean>((resolve) =>
+        socket.once('close', () =>
+          resolve(/^HTTP\/1\.1 200 /.test(Buffer.concat(chunks).toString('latin1', 0, 16))),
+        ),
+      );
+    }),
+  );
+  const lastMs = Math.round(performance.now() - started);
+  const out = await service.stop();
+  const misses = Number(/^Answer cache: hits=\d+ misses=(\d+)$/m.exec(out)?.[1] ?? NaN);
+  return { lastMs, builds: misses, errors: answers.filter((ok) => !ok).length };
+}
+
 let failures = 0;
 const summary: string[] = [];
 try {
@@ -408,13 +463,15 @@ try {
 
   // Memory: a fresh service for each run, so that its peak belongs to this load alone.
   const memoryToken = tokens.get(MEMORY_SIZE)!;
-  for (const [label, env, accepted] of [
-    ['cache', {}, undefined],
-    ['nocache', { ANSWER_CACHE_MB: '0' }, undefined],
-    // Every answer compressed as it streams.
-    ['nocache br', { ANSWER_CACHE_MB: '0' }, 'br'],
-    ['nocache gzip', { ANSWER_CACHE_MB: '0' }, 'gzip'],
-  ] as const) {
+  for (const [label, env, accepted] of only === 'cold'
+    ? []
+    : ([
+        ['cache', {}, undefined],
+        ['nocache', { ANSWER_CACHE_MB: '0' }, undefined],
+        // Every answer compressed as it streams.
+        ['nocache br', { ANSWER_CACHE_MB: '0' }, 'br'],
+        ['nocache gzip', { ANSWER_CACHE_MB: '0' }, 'gzip'],
+      ] as const)) {
     const service = await startChild(env);
     try {
       const target = `${service.url}/partner/myBookings`;
@@ -444,10 +501,12 @@ try {
       await service.stop();
     }
   }
-  for (const [label, env] of [
-    ['defaults', {}],
-    ['ANSWER_MEMORY_MB=4', { ANSWER_MEMORY_MB: '4' }],
-  ] as const) {
+  for (const [label, env] of only === 'cold'
+    ? []
+    : ([
+        ['defaults', {}],
+        ['ANSWER_MEMORY_MB=4', { ANSWER_MEMORY_MB: '4' }],
+      ] as const)) {
     const { peakMb, errors, requests } = await heavyPartners(env);
     failures += errors;
     console.log(
@@ -458,6 +517,15 @@ try {
     );
     summary.push(`${HEAVY_PARTNERS}x${MEMORY_SIZE} ${label}: peak_rss_mb=${peakMb}`);
     if (peakMb > HEAVY_GOAL_MB) failures += 1;
+  }
+  {
+    const { lastMs, builds, errors } = await coldBurst();
+    failures += errors;
+    console.log(
+      `${MEMORY_CONNECTIONS} cold GET /partner/myBookings at once, 10000 bookings, plain, br and gzip`,
+    );
+    console.log(`  last_ms=${lastMs} builds=${builds} errors=${errors}`);
+    summary.push(`cold n10000x${MEMORY_CONNECTIONS}: last_ms=${lastMs} builds=${builds}`);
   }
   console.log(`${summary.join(' | ')} errors=${failures}`);
   if (failures > 0) process.exitCode = 1;

@@ -1,8 +1,10 @@
-import { pipeline, type Readable } from 'node:stream';
+import { Readable, pipeline } from 'node:stream';
 import { UNCOUNTED, pieceStream, type Guard, type MemoryBudget } from './budget.js';
 import type { Db } from './db.js';
-import { STREAM_ROOM, compressOnce, compressor, type Encoding } from './encoding.js';
+import { STREAM_ROOM, compressPieces, compressor, type Encoding } from './encoding.js';
 import { SharedBuild } from './sharedbuild.js';
+
+const sizeOf = (pieces: readonly Buffer[]) => pieces.reduce((sum, piece) => sum + piece.length, 0);
 
 /** How many list answers were sent from memory, and how many were built. */
 export interface AnswerCounts {
@@ -10,13 +12,37 @@ export interface AnswerCounts {
   misses: number;
 }
 
-/** A kept answer: its plain bytes, and each encoding asked for so far (made once). */
+/**
+ * A kept answer: its plain pieces as they were built, and each encoding asked for so far (made
+ * once). The pieces are kept as they are, never joined into one buffer: a copy of several
+ * megabytes per answer, and as much garbage, for nothing.
+ */
 interface Kept {
   partnerId: number;
-  plain: Buffer;
-  encoded: Map<Exclude<Encoding, 'identity'>, Buffer | Promise<Buffer>>;
+  plain: Buffer[];
+  encoded: Map<Exclude<Encoding, 'identity'>, Buffer[] | Promise<Buffer[]>>;
   /** Bytes of the plain and encoded forms made so far. */
   bytes: number;
+}
+
+/** Kept pieces sent as they are, `guard` checked before each; `length` is their size in bytes. */
+export class KeptAnswer extends Readable {
+  readonly length: number;
+  constructor(pieces: readonly Buffer[], guard: Guard) {
+    let next = 0;
+    super({
+      read() {
+        try {
+          guard();
+        } catch (error) {
+          this.destroy(error as Error);
+          return;
+        }
+        this.push(next < pieces.length ? pieces[next++] : null);
+      },
+    });
+    this.length = sizeOf(pieces);
+  }
 }
 
 /** A build under way that later requests for the same list join. */
@@ -25,6 +51,8 @@ interface Building {
   /** The epoch and the partner's generation when the build began; kept only if both still hold. */
   epoch: number;
   generation: number;
+  /** The size of this list's last build: charged from the start. */
+  expected: number;
   build: SharedBuild;
 }
 
@@ -53,6 +81,8 @@ export class AnswerCache {
   private bytesKept = 0;
   /** Bytes held by the builds under way, all together. */
   private bytesBuilding = 0;
+  /** The size of each list's last complete build, by key. */
+  private readonly lastSizes = new Map<string, number>();
   /** The builds that a request may still join, by key. */
   private readonly builds = new Map<string, Building>();
   /** Moves each time every answer is forgotten. */
@@ -146,7 +176,7 @@ export class AnswerCache {
     encoding: Encoding,
     build: () => AsyncIterable<string | Buffer>,
     guard: Guard = () => {},
-  ): Promise<Buffer | Readable> {
+  ): Promise<Readable> {
     const key = `${kind} ${partnerId}`;
     let kept = this.lookup(key);
     let room = 0;
@@ -169,7 +199,9 @@ export class AnswerCache {
     const release = (taken: number) => () => this.budget.give(taken);
     if (kept !== undefined) {
       this.counts.hits += 1;
-      return encoding === 'identity' ? kept.plain : this.encodedForm(key, kept, encoding);
+      const pieces =
+        encoding === 'identity' ? kept.plain : await this.encodedForm(key, kept, encoding);
+      return new KeptAnswer(pieces, guard);
     }
     const running = this.builds.get(key);
     if (running !== undefined) {
@@ -177,15 +209,21 @@ export class AnswerCache {
       return running.build.reader(encoding, guard, release(room));
     }
     this.counts.misses += 1;
-    if (this.maxBytes === 0 || this.bytesBuilding >= this.maxBytes)
+    // A build is charged the size its list had last time from its start (what it holds, once
+    // more): builds started together cannot each find room that only one of them will have.
+    const expected = this.lastSizes.get(key) ?? 0;
+    if (this.maxBytes === 0 || this.bytesBuilding + Math.max(expected, 1) > this.maxBytes)
       return this.stream(build(), encoding, room, guard);
+    this.bytesBuilding += expected;
     const building: Building = {
       partnerId,
       epoch: this.epoch,
       generation: this.generation(partnerId),
+      expected,
       build: new SharedBuild(build()[Symbol.asyncIterator](), {
         grew: (bytes) => {
-          this.bytesBuilding += bytes;
+          const { size } = building.build;
+          this.bytesBuilding += Math.max(size, expected) - Math.max(size - bytes, expected);
           this.trim();
         },
         ended: (complete) => this.built(key, building, complete),
@@ -198,15 +236,15 @@ export class AnswerCache {
   /** A build is over: kept when complete and nothing was written to that partner's lists since it began. */
   private built(key: string, building: Building, complete: boolean): void {
     const { build, partnerId } = building;
-    this.bytesBuilding -= build.size;
+    this.bytesBuilding -= Math.max(build.size, building.expected);
+    if (complete) this.lastSizes.set(key, build.size);
     if (this.builds.get(key) === building) this.builds.delete(key);
     if (!complete) return;
     this.sync();
     if (building.epoch !== this.epoch || building.generation !== this.generation(partnerId)) return;
-    const entry = this.keep(key, partnerId, Buffer.concat(build.plain));
+    const entry = this.keep(key, partnerId, build.plain);
     if (entry === undefined) return;
-    for (const [encoding, form] of build.forms)
-      this.addForm(entry, encoding, Buffer.concat(form.pieces));
+    for (const [encoding, form] of build.forms) this.addForm(entry, encoding, form.pieces);
   }
 
   /**
@@ -236,13 +274,13 @@ export class AnswerCache {
     key: string,
     kept: Kept,
     encoding: Exclude<Encoding, 'identity'>,
-  ): Buffer | Promise<Buffer> {
+  ): Buffer[] | Promise<Buffer[]> {
     const form = kept.encoded.get(encoding);
     if (form !== undefined) return form;
     const room = STREAM_ROOM[encoding];
     const made = this.budget
       .take(room)
-      .then(() => compressOnce(encoding, kept.plain))
+      .then(() => compressPieces(encoding, kept.plain))
       .finally(() => this.budget.give(room))
       .then(
         (bytes) => {
@@ -259,20 +297,27 @@ export class AnswerCache {
     return made;
   }
 
-  private addForm(kept: Kept, encoding: Exclude<Encoding, 'identity'>, bytes: Buffer): void {
-    kept.encoded.set(encoding, bytes);
-    kept.bytes += bytes.length;
-    this.bytesKept += bytes.length;
+  private addForm(kept: Kept, encoding: Exclude<Encoding, 'identity'>, pieces: Buffer[]): void {
+    const bytes = sizeOf(pieces);
+    kept.encoded.set(encoding, pieces);
+    kept.bytes += bytes;
+    this.bytesKept += bytes;
     this.trim();
   }
 
-  private keep(key: string, partnerId: number, plain: Buffer): Kept | undefined {
-    if (plain.length > this.maxBytes || this.answers.has(key)) return undefined;
-    const kept: Kept = { partnerId, plain, encoded: new Map(), bytes: plain.length };
+  private keep(key: string, partnerId: number, plain: Buffer[]): Kept | undefined {
+    const bytes = sizeOf(plain);
+    if (bytes > this.maxBytes || this.answers.has(key)) return undefined;
+    const kept: Kept = { partnerId, plain, encoded: new Map(), bytes };
     this.answers.set(key, kept);
-    this.bytesKept += plain.length;
+    this.bytesKept += bytes;
     this.trim();
     return this.answers.get(key);
+  }
+
+  /** Bytes of the kept answers and of the builds under way (for tests). */
+  get bytesHeld(): number {
+    return this.bytesKept + this.bytesBuilding;
   }
 
   /** Drops the least recently sent answers until they fit beside the builds under way. */

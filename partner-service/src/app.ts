@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyError, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -9,7 +14,8 @@ import { registerBodyParsers } from './bodies.js';
 import { readConfig } from './config.js';
 import { guardConnections } from './connections.js';
 import type { Clock, Db } from './db.js';
-import { HttpError, MESSAGES } from './errors.js';
+import { CATALOGS, languageOf, type Text } from './catalog/index.js';
+import { HttpError, MESSAGES, TEXTS } from './errors.js';
 import { isBusy } from './locks.js';
 import { partnerRoutes } from './routes.js';
 import { webCacheControl, webHeaders } from './webheaders.js';
@@ -19,6 +25,16 @@ const DEFAULTS = readConfig({});
 
 export type Timeouts = typeof DEFAULTS.timeouts;
 export const DEFAULT_TIMEOUTS: Timeouts = DEFAULTS.timeouts;
+
+/**
+ * A refusal's text in the language the request asks for, and `Vary: Accept-Language` on the
+ * answer, since its body now depends on that header.
+ */
+function refusalText(request: FastifyRequest, reply: FastifyReply, text: Text): string {
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, accept-language` : 'accept-language');
+  return text(CATALOGS[languageOf(request.headers['accept-language'])]);
+}
 
 const isApiPath = (pathname: string) => pathname === '/partner' || pathname.startsWith('/partner/');
 
@@ -125,14 +141,18 @@ export async function buildApp({
       connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.requestMs / 4)),
     },
     // A path with a broken escape ("/a%zz") never reaches the router.
-    frameworkErrors: (_error, _request, frameworkReply) => {
+    frameworkErrors: (_error, frameworkRequest, frameworkReply) => {
       // Fastify types this reply by the route it never reached: it is a plain reply.
-      (frameworkReply as unknown as FastifyReply)
-        .status(400)
-        .type('application/json; charset=utf-8')
-        .send({ message: MESSAGES.badRequest });
+      const reply = frameworkReply as unknown as FastifyReply;
+      const message = refusalText(
+        frameworkRequest as unknown as FastifyRequest,
+        reply,
+        TEXTS.badRequest,
+      );
+      reply.status(400).type('application/json; charset=utf-8').send({ message });
     },
-    // A request the HTTP parser cannot read still gets a French JSON refusal.
+    // A request the HTTP parser cannot read still gets a JSON refusal, in French: its
+    // Accept-Language, if any, was never read.
     clientErrorHandler: (error, socket) => {
       if (!socket.writable) return;
       const code = (error as NodeJS.ErrnoException).code;
@@ -166,21 +186,21 @@ export async function buildApp({
   app.addHook('onRequest', async (request, reply) => {
     if (stopping) {
       reply.header('retry-after', '1');
-      throw new HttpError(503, MESSAGES.stopping);
+      throw new HttpError(503, TEXTS.stopping);
     }
     const { rawHeaders, httpVersion } = request.raw;
     let hosts = 0;
     for (let i = 0; i < rawHeaders.length; i += 2)
       if (rawHeaders[i]!.toLowerCase() === 'host') hosts += 1;
     if (hosts > 1 || (hosts === 0 && httpVersion !== '1.0'))
-      throw new HttpError(400, MESSAGES.badHost);
+      throw new HttpError(400, TEXTS.badHost);
   });
   // After the token is checked: Node does not decode request bodies, and one in an encoding
   // would otherwise be read as if it were plain.
   app.addHook('preParsing', async (request, _reply, payload) => {
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity')
-      throw new HttpError(415, MESSAGES.contentEncoding);
+      throw new HttpError(415, TEXTS.contentEncoding);
     return payload;
   });
 
@@ -208,27 +228,28 @@ export async function buildApp({
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const err: Partial<FastifyError> & Error = error;
     let status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
-    let message: string;
-    if (error instanceof HttpError || status === 429) message = err.message;
-    else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = MESSAGES.tooLarge;
-    else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = MESSAGES.mediaType;
-    else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') message = MESSAGES.emptyBody;
+    let text: Text;
+    if (error instanceof HttpError) text = error.text;
+    else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') text = TEXTS.tooLarge;
+    else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') text = TEXTS.mediaType;
+    else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') text = TEXTS.emptyBody;
     else if (isBusy(error)) {
       // The database stayed locked (the admin tool writing) longer than a request may wait.
       status = 503;
-      message = MESSAGES.busy;
-    } else if (status === 403) message = "L'accès à cette ressource est refusé.";
-    else if (status === 404) message = MESSAGES.notFound;
-    else if (status < 500) message = MESSAGES.badRequest;
+      text = TEXTS.busy;
+    } else if (status === 403) text = TEXTS.forbidden;
+    else if (status === 404) text = TEXTS.notFound;
+    else if (status < 500) text = TEXTS.badRequest;
     else {
       status = 500;
-      message = MESSAGES.internal;
+      text = TEXTS.internal;
       request.log.error(
         { err: { type: err.name, message: err.message, stack: err.stack } },
         'request failed',
       );
     }
     if (status === 503) reply.header('retry-after', '1');
+    const message = refusalText(request, reply, text);
     reply.status(status).type('application/json; charset=utf-8').send({ message });
   });
 
@@ -238,10 +259,8 @@ export async function buildApp({
       // The web app's own routes (/login, /dashboard, ...) are drawn in the browser from index.html.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply
-      .status(404)
-      .type('application/json; charset=utf-8')
-      .send({ message: MESSAGES.notFound });
+    const message = refusalText(request, reply, TEXTS.notFound);
+    return reply.status(404).type('application/json; charset=utf-8').send({ message });
   });
 
   registerBodyParsers(app);
@@ -260,7 +279,7 @@ export async function buildApp({
     global: false,
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: (_request, context) =>
-      new HttpError(429, MESSAGES.rateLimited(Math.max(1, Math.ceil(context.ttl / 1000)))),
+      new HttpError(429, TEXTS.rateLimited(Math.max(1, Math.ceil(context.ttl / 1000)))),
   });
 
   await app.register(partnerRoutes, {

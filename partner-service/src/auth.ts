@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
-import { HttpError, MESSAGES } from './errors.js';
+import { HttpError, TEXTS } from './errors.js';
 import { statements, tokenHash, type SessionPartnerRow } from './store.js';
 
 const BEARER = /^Bearer +(\S+) *$/i;
@@ -14,9 +14,9 @@ export interface Caller {
 /** Finds the partner behind the request's bearer token, or refuses with 401. */
 export function authenticate(db: Db, request: FastifyRequest): Caller {
   const header = request.headers.authorization;
-  if (header === undefined || header === '') throw new HttpError(401, MESSAGES.authMissing);
+  if (header === undefined || header === '') throw new HttpError(401, TEXTS.authMissing);
   const match = BEARER.exec(header);
-  if (!match) throw new HttpError(401, MESSAGES.authMissing);
+  if (!match) throw new HttpError(401, TEXTS.authMissing);
   return sessionCaller(db, tokenHash(match[1]!));
 }
 
@@ -28,11 +28,11 @@ export function authenticate(db: Db, request: FastifyRequest): Caller {
  */
 export function sessionCaller(db: Db, hash: string): Caller {
   const row = statements(db).sessionPartner.get(hash);
-  if (!row) throw new HttpError(401, MESSAGES.authUnknown);
+  if (!row) throw new HttpError(401, TEXTS.authUnknown);
   // A refusal changes nothing: the sign-in purge forgets the sessions that ran out.
   if (row.session_expires_at <= new Date().toISOString())
-    throw new HttpError(401, MESSAGES.authUnknown);
+    throw new HttpError(401, TEXTS.authUnknown);
   // A profile taken back out of service after sign-in loses its sessions' rights at once.
-  if (row.status !== 'validated') throw new HttpError(403, MESSAGES.inactiveProfile);
+  if (row.status !== 'validated') throw new HttpError(403, TEXTS.inactiveProfile);
   return { partner: row, tokenHash: hash };
 }

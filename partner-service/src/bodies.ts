@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError, MESSAGES } from './errors.js';
+import { HttpError, TEXTS } from './errors.js';
 import { repeatedJsonKey } from './jsonkeys.js';
 
 /** Media type and charset of a content-type header ("application/json; charset=utf-8"). */
@@ -25,14 +25,14 @@ export function parseContentType(header: string | undefined): {
 export function checkCharset(header: string | undefined): void {
   const { charset } = parseContentType(header);
   if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8')
-    throw new HttpError(415, MESSAGES.charset);
+    throw new HttpError(415, TEXTS.charset);
 }
 
 function decodeFormPart(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
-    throw new HttpError(400, MESSAGES.badForm);
+    throw new HttpError(400, TEXTS.badForm);
   }
 }
 
@@ -51,7 +51,7 @@ export function parseForm(body: string): Form {
     const eq = pair.indexOf('=');
     const key = decodeFormPart(eq === -1 ? pair : pair.slice(0, eq));
     const value = eq === -1 ? '' : decodeFormPart(pair.slice(eq + 1));
-    if (Object.hasOwn(fields, key)) throw new HttpError(400, MESSAGES.repeatedField(key));
+    if (Object.hasOwn(fields, key)) throw new HttpError(400, TEXTS.repeatedField(key));
     fields[key] = value;
   }
   return fields;
@@ -85,20 +85,19 @@ export function registerBodyParsers(app: FastifyInstance): void {
       return;
     }
     if (text.trim() === '') {
-      done(new HttpError(400, MESSAGES.emptyBody), undefined);
+      done(new HttpError(400, TEXTS.emptyBody), undefined);
       return;
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text, rejectPrototypeKeys);
     } catch (error) {
-      done(error instanceof HttpError ? error : new HttpError(400, MESSAGES.badJson), undefined);
+      done(error instanceof HttpError ? error : new HttpError(400, TEXTS.badJson), undefined);
       return;
     }
     // JSON.parse keeps the last of two equal keys; like a repeated form field, it is refused.
     const repeated = repeatedJsonKey(text);
-    if (repeated !== undefined)
-      done(new HttpError(400, MESSAGES.repeatedField(repeated)), undefined);
+    if (repeated !== undefined) done(new HttpError(400, TEXTS.repeatedField(repeated)), undefined);
     else done(null, parsed);
   });
 }
@@ -113,7 +112,7 @@ function decodeUtf8(bytes: Buffer): string {
   try {
     return strictUtf8.decode(bytes);
   } catch {
-    throw new HttpError(400, MESSAGES.badUtf8);
+    throw new HttpError(400, TEXTS.badUtf8);
   }
 }
 
@@ -125,9 +124,9 @@ const LONE_SURROGATE = /\p{Cs}/u;
  * data), and keys or texts that hold a lone surrogate.
  */
 function rejectPrototypeKeys(key: string, value: unknown): unknown {
-  if (key === '__proto__') throw new HttpError(400, MESSAGES.badRequest);
+  if (key === '__proto__') throw new HttpError(400, TEXTS.badRequest);
   if (LONE_SURROGATE.test(key) || (typeof value === 'string' && LONE_SURROGATE.test(value)))
-    throw new HttpError(400, MESSAGES.badUtf8);
+    throw new HttpError(400, TEXTS.badUtf8);
   return value;
 }
 
@@ -138,15 +137,14 @@ function rejectPrototypeKeys(key: string, value: unknown): unknown {
 export function formBody(request: FastifyRequest): Form {
   const { type } = parseContentType(request.headers['content-type']);
   if (type === undefined && request.body === undefined) return Object.create(null);
-  if (type !== 'application/x-www-form-urlencoded') throw new HttpError(415, MESSAGES.expectForm);
+  if (type !== 'application/x-www-form-urlencoded') throw new HttpError(415, TEXTS.expectForm);
   return request.body as Form;
 }
 
 /** The JSON body of a request, after checking that it was sent as JSON. */
 export function jsonBody(request: FastifyRequest): unknown {
   const { type } = parseContentType(request.headers['content-type']);
-  if (type === undefined && request.body === undefined)
-    throw new HttpError(400, MESSAGES.emptyBody);
-  if (type !== 'application/json') throw new HttpError(415, MESSAGES.expectJson);
+  if (type === undefined && request.body === undefined) throw new HttpError(400, TEXTS.emptyBody);
+  if (type !== 'application/json') throw new HttpError(415, TEXTS.expectJson);
   return request.body;
 }

@@ -1,20 +1,7 @@
-import { HttpError } from './errors.js';
+import type { CountName, FieldName } from './catalog/index.js';
+import { HttpError, TEXTS } from './errors.js';
 
 // Input checks. What passes is stored exactly as sent: nothing here trims or rewrites a value.
-
-/** Names of the fields in the refusal texts, with their French article. */
-const LABELS = {
-  name: 'le nom',
-  email: "l'adresse e-mail",
-  phone: 'le numéro de téléphone',
-  password: 'le mot de passe',
-  establishmentName: "le nom de l'établissement",
-  establishmentType: "le type d'établissement",
-  deviceID: "l'identifiant de l'appareil",
-  note: 'la note',
-};
-
-const FEMININE = new Set(['email', 'note']);
 
 export const LIMITS = {
   name: 200,
@@ -31,8 +18,6 @@ export const LIMITS = {
 
 export const PASSWORD_MIN = 8;
 
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
 // Single-line fields refuse control characters (a NUL or a line break in an e-mail is never intended).
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const CONTROL_EXCEPT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
@@ -46,43 +31,30 @@ interface TextOptions {
 /** A text field of a form or JSON body; a required one is always a text. */
 export function textField(
   body: Record<string, unknown>,
-  key: keyof typeof LABELS,
+  key: FieldName,
   options?: TextOptions & { required?: true },
 ): string;
 export function textField(
   body: Record<string, unknown>,
-  key: keyof typeof LABELS,
+  key: FieldName,
   options: TextOptions,
 ): string | undefined;
 export function textField(
   body: Record<string, unknown>,
-  key: keyof typeof LABELS,
+  key: FieldName,
   { required = true, allowEmpty = false, multiline = false }: TextOptions = {},
 ): string | undefined {
   const value = body[key];
-  const label = LABELS[key];
   if (value === undefined || value === null) {
-    if (required)
-      throw new HttpError(400, `${capitalised(label)} est obligatoire (champ « ${key} »).`);
+    if (required) throw new HttpError(400, TEXTS.fieldRequired(key));
     return undefined;
   }
-  if (typeof value !== 'string')
-    throw new HttpError(400, `${capitalised(label)} doit être un texte (champ « ${key} »).`);
-  if (value === '' && !allowEmpty)
-    throw new HttpError(400, `${capitalised(label)} ne peut pas être vide.`);
+  if (typeof value !== 'string') throw new HttpError(400, TEXTS.fieldNotText(key));
+  if (value === '' && !allowEmpty) throw new HttpError(400, TEXTS.fieldEmpty(key));
   const max = LIMITS[key];
-  if (value.length > max) {
-    const long = FEMININE.has(key) ? 'longue' : 'long';
-    throw new HttpError(
-      400,
-      `${capitalised(label)} est trop ${long} : ${max} caractères au maximum.`,
-    );
-  }
+  if (value.length > max) throw new HttpError(400, TEXTS.fieldTooLong(key, max));
   if ((multiline ? CONTROL_EXCEPT_LINES : CONTROL).test(value)) {
-    throw new HttpError(
-      400,
-      `${capitalised(label)} contient des caractères de contrôle non autorisés.`,
-    );
+    throw new HttpError(400, TEXTS.fieldControl(key));
   }
   return value;
 }
@@ -90,16 +62,13 @@ export function textField(
 export function checkEmailShape(email: string): void {
   // Deliberately loose: one "@", something on both sides, a dot in the domain, no spaces.
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/u.test(email)) {
-    throw new HttpError(
-      400,
-      "L'adresse e-mail n'est pas valide (exemple : nom@domaine.ma, sans espace).",
-    );
+    throw new HttpError(400, TEXTS.emailShape);
   }
 }
 
 export function checkNewPassword(password: string): void {
   if ([...password].length < PASSWORD_MIN) {
-    throw new HttpError(400, `Le mot de passe doit contenir au moins ${PASSWORD_MIN} caractères.`);
+    throw new HttpError(400, TEXTS.passwordShort(PASSWORD_MIN));
   }
 }
 
@@ -172,14 +141,13 @@ export function isIsoDateOrDateTime(text: unknown): text is string {
   return isIsoDateTime(`${text}T00:00`);
 }
 
-/** A whole-number count of a JSON body; `what` names it ("Le nombre d'adultes"). */
-function wholeNumber(value: unknown, what: string): number {
-  if (value === undefined || value === null) throw new HttpError(400, `${what} est obligatoire.`);
+/** A whole-number count of a JSON body, named by its key. */
+function wholeNumber(value: unknown, what: CountName): number {
+  if (value === undefined || value === null) throw new HttpError(400, TEXTS.countRequired(what));
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new HttpError(400, `${what} doit être un nombre entier.`);
+    throw new HttpError(400, TEXTS.countNotWhole(what));
   }
-  if (value > LIMITS.guests)
-    throw new HttpError(400, `${what} ne peut pas dépasser ${LIMITS.guests}.`);
+  if (value > LIMITS.guests) throw new HttpError(400, TEXTS.countTooBig(what, LIMITS.guests));
   return value;
 }
 
@@ -194,37 +162,28 @@ export interface BookingInput {
 /** The JSON body of a new booking. */
 export function bookingInput(body: unknown): BookingInput {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'Le corps de la requête doit être un objet JSON.');
+    throw new HttpError(400, TEXTS.bodyNotObject);
   }
   const input = body as Record<string, unknown>;
   const note =
     input.note === null
       ? null
       : (textField(input, 'note', { required: false, allowEmpty: true, multiline: true }) ?? null);
-  const adults = wholeNumber(input.adults, "Le nombre d'adultes");
+  const adults = wholeNumber(input.adults, 'adults');
   // The app refuses this case itself with these exact words; the service agrees with it.
-  if (adults < 1) throw new HttpError(400, "Le nombre d'adultes doit être supérieur à 0");
-  const children = wholeNumber(input.children, "Le nombre d'enfants");
-  if (children < 0) throw new HttpError(400, "Le nombre d'enfants ne peut pas être négatif.");
+  if (adults < 1) throw new HttpError(400, TEXTS.adultsMin);
+  const children = wholeNumber(input.children, 'children');
+  if (children < 0) throw new HttpError(400, TEXTS.childrenNegative);
   if (input.checkin === undefined || input.checkin === null) {
-    throw new HttpError(
-      400,
-      "La date et l'heure de la réservation sont obligatoires (champ « checkin »).",
-    );
+    throw new HttpError(400, TEXTS.checkinRequired);
   }
   if (!isIsoDateTime(input.checkin)) {
-    throw new HttpError(
-      400,
-      "La date et l'heure de la réservation doivent être au format ISO 8601 (exemple : 2025-03-05T20:30:00.000Z).",
-    );
+    throw new HttpError(400, TEXTS.checkinFormat);
   }
   let bookingDate: string | null = null;
   if (input.bookingDate !== undefined && input.bookingDate !== null) {
     if (!isIsoDateTime(input.bookingDate)) {
-      throw new HttpError(
-        400,
-        'La date de la demande doit être au format ISO 8601 (champ « bookingDate »).',
-      );
+      throw new HttpError(400, TEXTS.bookingDateFormat);
     }
     bookingDate = input.bookingDate;
   }
@@ -239,6 +198,5 @@ export const PAST_CHECKIN_MS = 24 * 3_600_000;
 
 /** Refuses a check-in that lies more than a day before `now` (milliseconds since 1970). */
 export function checkCheckinNotPast(checkin: string, now: number): void {
-  if (isoInstant(checkin)! < now - PAST_CHECKIN_MS)
-    throw new HttpError(400, "La date d'arrivée est déjà passée.");
+  if (isoInstant(checkin)! < now - PAST_CHECKIN_MS) throw new HttpError(400, TEXTS.checkinPast);
 }

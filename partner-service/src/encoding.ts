@@ -1,4 +1,3 @@
-import { promisify } from 'node:util';
 import type { FastifyCompressOptions } from '@fastify/compress';
 import zlib from 'node:zlib';
 
@@ -92,15 +91,27 @@ export function compressor(
     : zlib.createGzip(gzipOptions);
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-
-/** Whole bytes compressed on the thread pool, not on the thread that serves requests. */
-export function compressOnce(
+/**
+ * Pieces compressed as one stream on the thread pool, not on the thread that serves requests,
+ * into pieces: neither side is ever joined into one buffer.
+ */
+export function compressPieces(
   encoding: Exclude<Encoding, 'identity'>,
-  bytes: Buffer,
-): Promise<Buffer> {
-  return encoding === 'br' ? brotli(bytes, brotliOptions(bytes.length)) : gzip(bytes, gzipOptions);
+  pieces: readonly Buffer[],
+): Promise<Buffer[]> {
+  const size = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  const stream =
+    encoding === 'br'
+      ? zlib.createBrotliCompress(brotliOptions(size))
+      : zlib.createGzip(gzipOptions);
+  const out: Buffer[] = [];
+  return new Promise((resolve, reject) => {
+    stream.on('data', (chunk: Buffer) => out.push(chunk));
+    stream.once('end', () => resolve(out));
+    stream.once('error', reject);
+    for (const piece of pieces) stream.write(piece);
+    stream.end();
+  });
 }
 
 /** The settings of @fastify/compress for the other answers, at the same levels. */

@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { HttpError, MESSAGES } from './errors.js';
+import { HttpError, TEXTS } from './errors.js';
 
 // better-sqlite3 waits for a lock synchronously: the whole process stops while it does. The
 // database's own wait is therefore kept short (BUSY_TIMEOUT_MS in db.ts), and writes that still
@@ -24,7 +24,7 @@ export async function retryBusy<T>(work: () => T, waitMs: number): Promise<T> {
     } catch (error) {
       if (!isBusy(error)) throw error;
       const left = deadline - Date.now();
-      if (left <= 0) throw new HttpError(503, MESSAGES.busy);
+      if (left <= 0) throw new HttpError(503, TEXTS.busy);
       await sleep(Math.min(pause, left));
     }
   }

@@ -1,7 +1,7 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import { AnswerCache, type AnswerCounts } from './answercache.js';
+import { AnswerCache, KeptAnswer, type AnswerCounts } from './answercache.js';
 import { authenticate, sessionCaller, type Caller } from './auth.js';
 import { MemoryBudget } from './budget.js';
 import {
@@ -14,7 +14,7 @@ import {
 import { formBody, jsonBody } from './bodies.js';
 import { emailKey, nowIso, type Clock, type Db } from './db.js';
 import { acceptedEncoding, compressPluginOptions } from './encoding.js';
-import { HttpError, MESSAGES } from './errors.js';
+import { HttpError, TEXTS } from './errors.js';
 import { retryBusy } from './locks.js';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { PARTNER_STATUS, partnerJson } from './records.js';
@@ -131,7 +131,7 @@ export async function partnerRoutes(
 
   const refuseTakenEmail = (email: string, exceptId?: number) => {
     const owner = s.partnerByEmail.get(emailKey(email));
-    if (owner && owner.id !== exceptId) throw new HttpError(409, MESSAGES.emailTaken);
+    if (owner && owner.id !== exceptId) throw new HttpError(409, TEXTS.emailTaken);
   };
 
   app.post('/signin', { config: limited }, async (request, reply) => {
@@ -144,18 +144,17 @@ export async function partnerRoutes(
     const wait = signInLimit.begin(attemptKey);
     if (wait > 0) {
       reply.header('retry-after', String(wait));
-      throw new HttpError(429, MESSAGES.accountLimited(Math.ceil(wait / 60)));
+      throw new HttpError(429, TEXTS.accountLimited(Math.ceil(wait / 60)));
     }
     const partner = findPartnerByEmail(db, email);
     const valid = partner
       ? await verifyPassword(password, partner.password_hash)
       : await verifyAgainstDecoy(password);
-    if (!partner || !valid) throw new HttpError(401, MESSAGES.badCredentials);
+    if (!partner || !valid) throw new HttpError(401, TEXTS.badCredentials);
     signInLimit.succeeded(attemptKey);
-    if (partner.status === PARTNER_STATUS.pending)
-      throw new HttpError(403, MESSAGES.pendingProfile);
+    if (partner.status === PARTNER_STATUS.pending) throw new HttpError(403, TEXTS.pendingProfile);
     if (partner.status !== PARTNER_STATUS.validated)
-      throw new HttpError(403, MESSAGES.inactiveProfile);
+      throw new HttpError(403, TEXTS.inactiveProfile);
     const token = await write(() => {
       // An empty deviceID means the phone has no push token yet: keep the one we know.
       if (deviceId) s.updateDevice.run(deviceId, nowIso(), partner.id);
@@ -191,7 +190,7 @@ export async function partnerRoutes(
       );
     } catch (error) {
       // Two sign-ups with one address racing through the hashing: the unique index decides.
-      if (isUniqueViolation(error)) throw new HttpError(409, MESSAGES.emailTaken);
+      if (isUniqueViolation(error)) throw new HttpError(409, TEXTS.emailTaken);
       throw error;
     }
     reply.code(201);
@@ -223,7 +222,7 @@ export async function partnerRoutes(
       });
       return partnerJson(partner);
     } catch (error) {
-      if (isUniqueViolation(error)) throw new HttpError(409, MESSAGES.emailTaken);
+      if (isUniqueViolation(error)) throw new HttpError(409, TEXTS.emailTaken);
       throw error;
     }
   });
@@ -256,8 +255,8 @@ export async function partnerRoutes(
   app.delete('/:id', auth, async (request) => {
     const { id } = request.params as { id: string };
     const own = callerOf(request).partner.id;
-    if (!/^[1-9]\d{0,15}$/.test(id)) throw new HttpError(400, MESSAGES.badPartnerId);
-    if (Number(id) !== own) throw new HttpError(403, MESSAGES.otherAccount);
+    if (!/^[1-9]\d{0,15}$/.test(id)) throw new HttpError(400, TEXTS.badPartnerId);
+    if (Number(id) !== own) throw new HttpError(403, TEXTS.otherAccount);
     // Sessions, bookings and tables go with the account (foreign keys cascade).
     await writeAs(request, () => s.deletePartner.run(own), true);
     return { id: own, message: 'Votre compte a été supprimé.' };
@@ -286,11 +285,12 @@ export async function partnerRoutes(
     // is deleted: no further page is read or sent for a partner who is no longer the caller.
     const stillCaller = () => {
       if (sessionCaller(db, caller.tokenHash).partner.id !== partnerId)
-        throw new HttpError(401, MESSAGES.authUnknown);
+        throw new HttpError(401, TEXTS.authUnknown);
     };
     const body = await lists.answer(partnerId, kind, encoding, () => build(partnerId), stillCaller);
     if (compression) reply.header('vary', 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    if (body instanceof KeptAnswer) reply.header('content-length', String(body.length));
     return sendJsonText(reply, body);
   };
   const listRoute = { ...auth, compress: false } as const;
@@ -315,7 +315,7 @@ export async function partnerRoutes(
           const freedAt = Date.parse(recent.oldest ?? '') + bookingLimit.windowMs;
           const seconds = Math.max(1, Math.ceil((freedAt - now) / 1000));
           reply.header('retry-after', String(seconds));
-          throw new HttpError(429, MESSAGES.bookingLimited(Math.ceil(seconds / 60)));
+          throw new HttpError(429, TEXTS.bookingLimited(Math.ceil(seconds / 60)));
         }
         const info = s.insertBooking.run({
           partnerId,

@@ -58,50 +58,48 @@ export class SharedBuild {
     if (encoding !== 'identity' && !this.forms.has(encoding)) this.startForm(encoding, released);
     this.readers += 1;
     let index = 0;
-    const build = this;
     let left = false;
     const leave = () => {
       if (left) return;
       left = true;
-      build.readers -= 1;
-      if (build.readers === 0 && !build.ended) build.finish(false);
+      this.readers -= 1;
+      if (this.readers === 0 && !this.ended) this.finish(false);
     };
-    return new Readable({
+    const attempt = () => {
+      if (stream.destroyed) return;
+      try {
+        guard();
+      } catch (error) {
+        stream.destroy(error as Error);
+        return;
+      }
+      const form = encoding === 'identity' ? undefined : this.forms.get(encoding);
+      const pieces = form ? form.pieces : this.plain;
+      if (index < pieces.length) {
+        stream.push(pieces[index++]);
+        return;
+      }
+      if (this.failure) {
+        stream.destroy(this.failure);
+        return;
+      }
+      if (form ? form.done : this.plainDone) {
+        stream.push(null);
+        return;
+      }
+      this.waiting.add(attempt);
+      // More plain pieces are needed unless the compressor still has some to turn out.
+      if (!form || (form.pending === 0 && form.fed === this.plain.length)) this.pull();
+    };
+    const stream = new Readable({
       highWaterMark: 0,
-      read() {
-        const attempt = () => {
-          if (this.destroyed) return;
-          try {
-            guard();
-          } catch (error) {
-            this.destroy(error as Error);
-            return;
-          }
-          const form = encoding === 'identity' ? undefined : build.forms.get(encoding);
-          const pieces = form ? form.pieces : build.plain;
-          if (index < pieces.length) {
-            this.push(pieces[index++]);
-            return;
-          }
-          if (build.failure) {
-            this.destroy(build.failure);
-            return;
-          }
-          if (form ? form.done : build.plainDone) {
-            this.push(null);
-            return;
-          }
-          build.waiting.add(attempt);
-          // More plain pieces are needed unless the compressor still has some to turn out.
-          if (!form || (form.pending === 0 && form.fed === build.plain.length)) build.pull();
-        };
-        attempt();
-      },
+      read: attempt,
       destroy(error, callback) {
         leave();
         callback(error);
       },
-    }).once('end', leave);
+    });
+    return stream.once('end', leave);
   }
 
   private wake(): void {

@@ -124,3 +124,43 @@ describe('an answer built across a write', () => {
     db.close();
   });
 });
+
+describe('the memory of many lists built at once', () => {
+  it('holds no more than its size in kept answers and builds, however many partners ask together', async () => {
+    const db = openDatabase(':memory:');
+    db.exec('CREATE TABLE t (v INTEGER)');
+    const maxBytes = 1024 * 1024;
+    const cache = new AnswerCache(db, maxBytes, new MemoryBudget(64 * 1024 * 1024));
+    const piece = Buffer.alloc(40 * 1024, 'a');
+    /** A list of 400 KB in ten pieces, the next one made when the reader asks. */
+    async function* list() {
+      for (let i = 0; i < 10; i += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+        yield piece;
+      }
+    }
+    const readAll = async (partnerId: number) => {
+      const stream = await cache.answer(partnerId, 'bookings', 'identity', list);
+      let size = 0;
+      for await (const chunk of stream) {
+        size += (chunk as Buffer).length;
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      return size;
+    };
+    const partners = [1, 2, 3, 4, 5, 6, 7, 8];
+    // Each list built once, then all of them made stale by a write no one named.
+    for (const partnerId of partners) await readAll(partnerId);
+    db.exec('INSERT INTO t VALUES (1)');
+    let most = 0;
+    const watch = setInterval(() => (most = Math.max(most, cache.bytesHeld)), 0);
+    const sizes = await Promise.all(partners.map(readAll));
+    clearInterval(watch);
+    db.close();
+    assert.deepEqual(
+      sizes,
+      partners.map(() => 400 * 1024),
+    );
+    assert.ok(most > 0 && most <= maxBytes, `held ${most} bytes`);
+  });
+});

@@ -12,8 +12,9 @@ export interface StartupAnimation {
 async function load(): Promise<StartupAnimation> {
   // The web page may already be playing it: its bytes are at hand, nothing is fetched.
   const page = pageAnimation();
-  if (page !== null)
+  if (page !== null) {
     return { source: { uri: page.image.src }, durationMs: gifDurationMs(page.bytes) };
+  }
   const { bytes, source } = await readAsset(startUpGif);
   return { source, durationMs: gifDurationMs(bytes) };
 }

@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
-import { keepTogether } from '../../theme/keeptogether';
 import { BookingCard } from './bookingcard';
 import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
@@ -92,15 +91,18 @@ const keepInPlace = { disabled: false };
 // of another booking's (its note opened).
 const renderRow = ({ item }: { item: BookingRow }) => <Row key={item.key} item={item} />;
 
+/**
+ * A heading's count stays on the line of the word after it ("1 réservations"): a narrow phone
+ * breaks the line after the colon instead.
+ */
+const countKeptWithWord = (line: string) => line.replace(/(\d) (?=\S+$)/u, '$1\u00a0');
+
 /** A heading, or a card on its group's accent side. */
 function Row({ item }: { item: BookingRow }) {
   return item.kind === 'heading' ? (
     <View>
       <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
-        {item.day}
-        {' : '}
-        {/* The count and its word stay on one line. */}
-        <Text style={keepTogether}>{`${item.count} réservations`}</Text>
+        {countKeptWithWord(item.title)}
       </Text>
     </View>
   ) : (

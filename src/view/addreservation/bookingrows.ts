@@ -18,8 +18,7 @@ export const dayPattern = 'd MMMM y';
 
 /** One line of the flattened list: a group's heading, or one of its cards. */
 export type BookingRow =
-  /** `title` is the whole line, "5 mars 2025 : 3 réservations"; `day` and `count` its parts. */
-  | { kind: 'heading'; key: string; title: string; day: string; count: number }
+  | { kind: 'heading'; key: string; title: string }
   | { kind: 'card'; key: string; booking: Booking; checkin: WallClock | null; last: boolean };
 
 export interface DateFilter {
@@ -68,13 +67,7 @@ export function bookingRows(
   const todayKey = format(today, dayPattern, { locale: fr });
   const rows: BookingRow[] = [];
   const addGroup = (title: string, members: readonly number[], from: number, to: number) => {
-    rows.push({
-      kind: 'heading',
-      key: `h-${rows.length}`,
-      title: headingLine(title, to - from),
-      day: title,
-      count: to - from,
-    });
+    rows.push({ kind: 'heading', key: `h-${rows.length}`, title: headingLine(title, to - from) });
     for (let i = from; i < to; i++) {
       const order = members[i]!;
       rows.push({

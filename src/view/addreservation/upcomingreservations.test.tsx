@@ -71,17 +71,9 @@ function renderList() {
   return { ...rendered, user: userEvent.setup() };
 }
 
-/** The text of each heading, its parts joined. */
-const headings = () => screen.queryAllByRole('header').map((h) => textOf(h.props.children));
-
-function textOf(children: unknown): string {
-  if (Array.isArray(children)) return children.map(textOf).join('');
-  if (typeof children === 'string' || typeof children === 'number') return String(children);
-  if (children !== null && typeof children === 'object' && 'props' in children) {
-    return textOf((children as { props: { children?: unknown } }).props.children);
-  }
-  return '';
-}
+/** The headings as read, their no-break spaces as spaces. */
+const headings = () =>
+  screen.queryAllByRole('header').map((h) => (h.props.children as string).replace(/\s/gu, ' '));
 
 /** Each card as its lines of text, top to bottom. */
 function cards() {
