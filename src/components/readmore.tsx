@@ -207,10 +207,11 @@ export function ReadMore({
     <View onLayout={onWidth}>
       {visible}
       {width > 0 && !settled && (
+        // Keyed by the width too: measured again at a new width, each copy reports its layout anew.
         <View style={styles.measures} pointerEvents="none" aria-hidden>
           {measured.whole === undefined && (
             <Text
-              key="whole"
+              key={`whole-${width}`}
               style={textStyle}
               onLayout={(e) => onWhole(e.nativeEvent.layout.height)}
             >
@@ -219,7 +220,7 @@ export function ReadMore({
           )}
           {measured.expanded === undefined && (
             <Text
-              key="expanded"
+              key={`expanded-${width}`}
               style={textStyle}
               onLayout={(e) => onExpanded(e.nativeEvent.layout.height)}
             >
@@ -229,7 +230,7 @@ export function ReadMore({
           )}
           {probe !== null && (
             <Text
-              key={`probe-${probe}`}
+              key={`probe-${probe}-${width}`}
               style={textStyle}
               onLayout={(e) => onProbe(probe, e.nativeEvent.layout.height)}
             >
