@@ -35,10 +35,14 @@ const checkinText = ({ year, month, day }: ReturnType<typeof zoneDay>, time: str
   `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}T${time}:00.000Z`;
 
 /**
- * Gives the partner a history straight in the journeys' database: one booking every four days
- * from a year before `now`'s day to four weeks after, and one that night at 21:30.
+ * Adds bookings to the partner's history straight in the journeys' database, in one
+ * transaction: `fill` gets a function that books a pending stay for two adults with a note (or
+ * none) at a check-in text.
  */
-function seedHistory(email: string, now = new Date()) {
+function seedBookings(
+  email: string,
+  fill: (book: (note: string | null, checkin: string) => void) => void,
+) {
   const file = process.env.E2E_PARTNER_DB;
   if (!file)
     throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
@@ -54,16 +58,25 @@ function seedHistory(email: string, now = new Date()) {
          created_at, updated_at) VALUES (?, 'pending', ?, ?, ?, 2, 0, ?, ?)`,
     );
     const stamp = new Date().toISOString();
-    db.transaction(() => {
-      for (let offset = -364; offset <= 28; offset += 4) {
-        if (offset === 0) continue;
-        insert.run(partner, stamp, null, checkinText(zoneDay(offset, now), '20:00'), stamp, stamp);
-      }
-      insert.run(partner, stamp, 'Ce soir', checkinText(zoneDay(0, now), '21:30'), stamp, stamp);
-    })();
+    db.transaction(() =>
+      fill((note, checkin) => insert.run(partner, stamp, note, checkin, stamp, stamp)),
+    )();
   } finally {
     db.close();
   }
+}
+
+/**
+ * Gives the partner a history: one booking every four days from a year before `now`'s day to
+ * four weeks after, and one that night at 21:30.
+ */
+function seedHistory(email: string, now = new Date()) {
+  seedBookings(email, (book) => {
+    for (let offset = -364; offset <= 28; offset += 4) {
+      if (offset !== 0) book(null, checkinText(zoneDay(offset, now), '20:00'));
+    }
+    book('Ce soir', checkinText(zoneDay(0, now), '21:30'));
+  });
 }
 
 /** Waits for the picker's dialog to stand, its fade-in over (the browser then names it a dialog). */
@@ -256,50 +269,17 @@ async function openReservationsEmpty(page: Page, account: { email: string; passw
  * the guests whose notes hold their names and numbers.
  */
 function seedLongHistory(email: string) {
-  const file = process.env.E2E_PARTNER_DB;
-  if (!file)
-    throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
-  const db = new Database(file, { fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    const partner = db
-      .prepare('SELECT id FROM partners WHERE email_key = ?')
-      .pluck()
-      .get(email.toLowerCase()) as number;
-    const insert = db.prepare(
-      `INSERT INTO bookings (partner_id, status, booking_date, note, checkin, adults, children,
-         created_at, updated_at) VALUES (?, 'pending', ?, ?, ?, 2, 0, ?, ?)`,
-    );
-    const now = new Date().toISOString();
-    db.transaction(() => {
-      for (let offset = -365; offset <= 365; offset += 1) {
-        if (offset === 0) continue;
-        insert.run(partner, now, null, checkinText(zoneDay(offset), '12:00'), now, now);
-        if (offset % 2 !== 0)
-          insert.run(partner, now, 'Groupe', checkinText(zoneDay(offset), '20:00'), now, now);
-      }
-      insert.run(
-        partner,
-        now,
-        'M. ALAOUI, tél. 06 61 23 45 67',
-        checkinText(zoneDay(0), '20:00'),
-        now,
-        now,
-      );
-      insert.run(partner, now, 'Mme Élodie Martin', checkinText(zoneDay(0), '21:00'), now, now);
-      insert.run(
-        partner,
-        now,
-        'Acompte 1 500 DHS le 05/03/2025',
-        checkinText(zoneDay(0), '22:00'),
-        now,
-        now,
-      );
-      insert.run(partner, now, 'M. Alaoui fils', checkinText(zoneDay(3), '20:00'), now, now);
-    })();
-  } finally {
-    db.close();
-  }
+  seedBookings(email, (book) => {
+    for (let offset = -365; offset <= 365; offset += 1) {
+      if (offset === 0) continue;
+      book(null, checkinText(zoneDay(offset), '12:00'));
+      if (offset % 2 !== 0) book('Groupe', checkinText(zoneDay(offset), '20:00'));
+    }
+    book('M. ALAOUI, tél. 06 61 23 45 67', checkinText(zoneDay(0), '20:00'));
+    book('Mme Élodie Martin', checkinText(zoneDay(0), '21:00'));
+    book('Acompte 1 500 DHS le 05/03/2025', checkinText(zoneDay(0), '22:00'));
+    book('M. Alaoui fils', checkinText(zoneDay(3), '20:00'));
+  });
 }
 
 /** The day headings drawn, as read (a no-break space read as a space). */
