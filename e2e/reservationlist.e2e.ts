@@ -332,6 +332,13 @@ test('two years of history open on tonight; search, links and a failed "Actualis
 
   // Search: a word whatever its case, a word without its accents, digits whatever their spacing.
   const search = page.getByRole('searchbox', { name: 'Rechercher une réservation', exact: true });
+  // A search opens what it keeps on tonight again (here the next evening of a group), not where
+  // the whole list had been scrolled to.
+  await search.fill('groupe');
+  const nextGroup = `${dayText(zoneDay(1))} : 1 réservations`;
+  await expect
+    .poll(async () => Math.abs(await fromListTop(page, nextGroup).catch(() => Infinity)))
+    .toBeLessThan(4);
   const fourthDay = `${dayText(zoneDay(3))} : 1 réservations`;
   for (const [typed, expected] of [
     ['alaoui', ['Le mois en cours : 1 réservations', fourthDay]],

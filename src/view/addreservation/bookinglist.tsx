@@ -14,22 +14,38 @@ import { currentLanguage, useTexts } from '../../i18n';
  * draws only the rows near the screen: those above come as it is scrolled up, and the row in
  * view stays in place as they are measured. Pulled down past its top on a phone, it reloads.
  * `scrollTo` names a booking to bring into view once the list shows it (a booking just made);
- * `onScrolled` then clears it.
+ * `onScrolled` then clears it. A new `search` opens the rows it keeps on tonight again, as the
+ * list first opened, rather than wherever the longer list stood.
  */
 export function BookingList({
   rows,
   scrollTo,
   onScrolled,
+  search = '',
 }: {
   rows: readonly BookingRow[];
   scrollTo: number | null;
   onScrolled: () => void;
+  search?: string;
 }) {
   const { t } = useTexts();
   const list = useRef<FlashListRef<BookingRow>>(null);
   const { refreshing, refresh } = useRefreshBookings();
   // Read when the list first shows; later loads and filters leave the scroll where it is.
   const [opening] = useState(() => openingRow(rows, new Date()));
+
+  const searched = useRef(search);
+  const latestRows = useRef(rows);
+  useEffect(() => {
+    latestRows.current = rows;
+  });
+  useEffect(() => {
+    if (searched.current === search) return;
+    searched.current = search;
+    const row = openingRow(latestRows.current, new Date());
+    if (row > 0) void list.current?.scrollToIndex({ index: row, animated: false });
+    else list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [search]);
 
   const target = scrollTo === null ? -1 : rowOfBooking(rows, scrollTo);
   const done = useRef(onScrolled);

@@ -61,7 +61,7 @@ export function UpComingReservations() {
       </Text>
     );
   } else {
-    body = <BookingList rows={rows} scrollTo={booked} onScrolled={scrolled} />;
+    body = <BookingList rows={rows} scrollTo={booked} onScrolled={scrolled} search={query} />;
   }
 
   return (
