@@ -66,7 +66,7 @@ export const ar = {
     list: 'الحجوزات',
     search: 'البحث عن حجز',
     clearSearch: 'مسح البحث',
-    noMatch: 'لا يوجد حجز يطابق «{{query}}».',
+    noMatch: 'لا يوجد حجز يطابق «\u2068{{query}}\u2069».',
     call: 'اتصال',
     callNumber: 'الاتصال بالرقم {{phone}}',
     whatsApp: 'واتساب',
@@ -83,7 +83,8 @@ export const ar = {
     heading_other: '{{title}}: {{count}} حجز',
     adults: 'البالغون: {{value}}',
     children: 'الأطفال: {{value}}',
-    note: 'ملاحظة: {{note}}',
+    // The partner's own words, often French, are isolated so that their punctuation stays theirs.
+    note: 'ملاحظة: \u2068{{note}}\u2069',
     status: {
       pending: 'قيد الانتظار',
       confirmed: 'مؤكد',
