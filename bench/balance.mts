@@ -128,7 +128,7 @@ async function main() {
   const demo = await demoAccount();
   const medians: number[] = [];
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'fr-MA' });
     // tsx names the functions it compiles with a helper that the page does not have.
     await page.addInitScript('window.__name = (f) => f;');
     await page.goto(`${service.url}/`);

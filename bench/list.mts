@@ -183,7 +183,10 @@ async function openOnce(
   token: string,
   phone = false,
 ): Promise<{ card: number; answer: number; split: Stages }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-MA',
+  });
   await context.addInitScript(
     `localStorage.setItem('token', ${JSON.stringify(token)});\n${timingScript}`,
   );
@@ -228,7 +231,7 @@ async function floorOnce(
   url: string,
   token: string,
 ): Promise<{ fetch: number; parse: number }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ locale: 'fr-MA' });
   const page = await context.newPage();
   // A page of the service's own origin, without the app running in it.
   await page.goto(`${url}/partner/infos`);

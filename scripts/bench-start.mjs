@@ -66,7 +66,8 @@ const { service, browser, stop } = await startBrowserBench();
 
 /** One start in a fresh context: the page's trace of its stages, and when the bundle arrived. */
 async function startOnce(phone) {
-  const context = await browser.newContext();
+  // A French phone: the app as the partners mostly see it.
+  const context = await browser.newContext({ locale: 'fr-MA' });
   try {
     // Measured inside the page, from its navigation start, to the first frame that shows the
     // login form: what a person waits, without the driver's own round trips. On the way it notes

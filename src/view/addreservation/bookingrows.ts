@@ -68,12 +68,13 @@ export function bookingRows(
   if (!ordered) dated.sort((a, b) => checkins[a]! - checkins[b]! || a - b);
 
   const todayKey = format(today, dayPattern, { locale: dateLocales[language] });
+  const headingLine = headingLines(language);
   const rows: BookingRow[] = [];
   const addGroup = (title: string, members: readonly number[], from: number, to: number) => {
     rows.push({
       kind: 'heading',
       key: `h-${rows.length}`,
-      title: headingLine(title, to - from, language),
+      title: headingLine(title, to - from),
     });
     for (let i = from; i < to; i++) {
       const order = members[i]!;
@@ -129,9 +130,30 @@ export function rowOfBooking(rows: readonly BookingRow[], id: number): number {
   return rows.findIndex((row) => row.kind === 'card' && row.booking.id === id);
 }
 
-/** "5 mars 2025 : 3 réservations" (the plural whatever the count). */
-const headingLine = (title: string, count: number, lng: Language) =>
-  t('reservations.heading', { title, count, lng });
+/** Stands for a group's title while its heading's words are looked up. */
+const TITLE_MARK = '\u0000';
+
+/**
+ * "5 mars 2025 : 3 réservations" (in French the plural whatever the count). The words around the
+ * title are looked up once per count: the catalog's plural rules and interpolation cost more than
+ * the rest of a group, and a long history has thousands of groups with few different counts.
+ */
+function headingLines(lng: Language): (title: string, count: number) => string {
+  const words = new Map<number, readonly [string, string]>();
+  return (title, count) => {
+    let around = words.get(count);
+    if (around === undefined) {
+      const [before = '', after = ''] = t('reservations.heading', {
+        title: TITLE_MARK,
+        count,
+        lng,
+      }).split(TITLE_MARK);
+      around = [before, after];
+      words.set(count, around);
+    }
+    return around[0] + title + around[1];
+  };
+}
 
 function dayHeading(checkin: WallClock, todayKey: string, lng: Language): string {
   const key = checkinDay(checkin, lng);
