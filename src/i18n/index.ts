@@ -4,7 +4,7 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import { ar } from './catalogs/ar';
 import { en } from './catalogs/en';
 import { fr } from './catalogs/fr';
-import { defaultLanguage, isLanguage, type Language } from './languages';
+import { defaultLanguage, isLanguage, languages, type Language } from './languages';
 
 export * from './languages';
 
@@ -29,7 +29,7 @@ void i18n.use(initReactI18next).init({
   },
   lng: defaultLanguage,
   fallbackLng: defaultLanguage,
-  supportedLngs: ['fr', 'ar', 'en'],
+  supportedLngs: [...languages],
   // The catalogs ship in the bundle: the instance is ready the moment this module has run.
   initAsync: false,
   // React escapes what it draws; the catalogs hold plain text.

@@ -11,6 +11,7 @@ import { partner, partnerJson, signInJson } from '../test/fixtures';
 import { tokenStore } from '../platform/securestore';
 import { userProvider } from '../state/user';
 import { renderWithProviders } from '../test/render';
+import { busy, dashboardTile, loginButton, meCalls, settle } from '../test/gate';
 import { storedToken } from '../test/securestore';
 import {
   closedPortUrl,
@@ -52,15 +53,6 @@ function renderGate() {
     goBack: () => act(() => navigation.goBack()),
   };
 }
-
-const busy = () => screen.queryByRole('progressbar');
-const loginButton = () => screen.queryByRole('button', { name: 'Se connecter' });
-const dashboardTile = () => screen.queryByRole('button', { name: 'Mes Réservations' });
-const meCalls = (server: TestServer) =>
-  server.requests.filter((request) => request.path === '/partner/me').length;
-
-/** Lets pending calls reach the server and come back. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { GifWriter } from 'omggif';
 
 import { navigationRef, gateRoute, Routes } from '../navigation';
@@ -6,6 +6,7 @@ import { tokenStore } from '../platform/securestore';
 import { captureLog } from '../platform/log';
 import { partnerJson } from '../test/fixtures';
 import { FakePushClient } from '../test/pushclient';
+import { busy, dashboardTile, loginButton, meCalls, settle } from '../test/gate';
 import { storedToken } from '../test/securestore';
 import {
   heldAnswer,
@@ -51,14 +52,6 @@ function me(request: RecordedRequest): Answer {
 }
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-const busy = () => screen.queryByRole('progressbar');
-const loginButton = () => screen.queryByRole('button', { name: 'Se connecter' });
-const dashboardTile = () => screen.queryByRole('button', { name: 'Mes Réservations' });
-const meCalls = (server: TestServer) =>
-  server.requests.filter((request) => request.path === '/partner/me').length;
-
-/** Lets pending calls reach the server and come back. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 /** Starts the app, up to its splash screen with the animation not yet loaded. */
 async function launch() {

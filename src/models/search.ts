@@ -39,6 +39,12 @@ const MOST_KEPT = 50_000;
 const folded = new Map<string, string>();
 const digits = new Map<string, string[]>();
 
+/** Forgets the notes read so far: they are the partner's, whose session has ended. */
+export function forgetSearchedNotes(): void {
+  folded.clear();
+  digits.clear();
+}
+
 function kept<Value>(memory: Map<string, Value>, note: string, make: (note: string) => Value) {
   let value = memory.get(note);
   if (value === undefined) {

@@ -1,10 +1,12 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { forgetSearchedNotes } from '../models/search';
+
 /**
  * Drops everything loaded for the partner whose session ends: every query of the app-wide
- * client (the bookings, each visit's balance and notices), and the loads still on their way,
- * whose answers belong to that partner and are dropped unseen. The next partner's screens start
- * from nothing and load their own data.
+ * client (the bookings, each visit's balance and notices), the notes the search has read, and
+ * the loads still on their way, whose answers belong to that partner and are dropped unseen.
+ * The next partner's screens start from nothing and load their own data.
  *
  * Called on sign-out, after an account deletion and at every sign-in. The token and
  * `userProvider` are each handled by their own step there, not here.
@@ -13,6 +15,7 @@ export function forgetPartnerData(queryClient: QueryClient): void {
   // `clear()` removes every query, and TanStack Query cancels a query's load as it removes it,
   // silently: its late answer lands nowhere and its `signal` is aborted. No separate cancel.
   queryClient.clear();
+  forgetSearchedNotes();
 }
 
 /** `forgetPartnerData` bound to the app's query client, for the screens that end a session. */
