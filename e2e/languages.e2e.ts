@@ -7,7 +7,7 @@ import { ar } from '../src/i18n/catalogs/ar';
 import { en } from '../src/i18n/catalogs/en';
 import { fr } from '../src/i18n/catalogs/fr';
 import { checkScreen } from './a11y';
-import { expect, newPartner, test } from './fixtures';
+import { demo, expect, newPartner, test } from './fixtures';
 
 /** The browsers of the journeys: the language each one gets, its page's `lang` and direction. */
 const browsers = [
@@ -183,5 +183,30 @@ test.describe('the language row', () => {
     await field(page, fr.common.password).fill('pas-le-bon');
     await button(page, fr.login.signIn).click();
     await expect(page.getByRole('alert')).toHaveText(serviceFr.badCredentials);
+  });
+});
+
+test.describe('the balance in Arabic', () => {
+  test.use({ locale: 'ar-MA', extraHTTPHeaders: {} });
+
+  test("each card's commission line stands inside its card, right to left", async ({ page }) => {
+    await page.goto('/');
+    await field(page, ar.common.email).fill(demo.email);
+    await field(page, ar.common.password).fill(demo.password);
+    await button(page, ar.login.signIn).click();
+    await button(page, ar.dashboard.balance).click();
+    const card = page.getByTestId('balance-card').first();
+    await expect(card).toBeVisible();
+    // The line scrolls when it is wider than its card: some pass of it is always in the card.
+    const inside = () =>
+      card.evaluate((element) => {
+        const frame = element.getBoundingClientRect();
+        return [...element.querySelectorAll('*')].some((node) => {
+          if (node.children.length > 0 || !(node.textContent ?? '').includes('(10%)')) return false;
+          const line = node.getBoundingClientRect();
+          return line.width > 0 && line.right > frame.left && line.left < frame.right;
+        });
+      });
+    expect(await inside()).toBe(true);
   });
 });

@@ -82,7 +82,10 @@ function ScrollingLine({ text, style }: { text: string; style: TextStyle }) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', alignSelf: 'stretch' },
+  // Laid out from its left end in every reading direction: right to left, a row would start at
+  // the far end of the runway, out of the box.
   runway: {
+    direction: 'ltr',
     position: 'absolute',
     left: 0,
     top: 0,
