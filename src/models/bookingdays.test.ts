@@ -212,3 +212,20 @@ describe('a day brought into view past the search and the date filter', () => {
     expect(revealDay(index, '2025-03-05', { search: null, filter: null }, 99)).toBeNull();
   });
 });
+
+describe('a booking without a readable check-in brought into view', () => {
+  const index = indexByDay(
+    bookings([1, '2025-03-05T09:00:00.000Z', 'Alaoui'], [2, 'bientôt', 'Bennani']),
+  );
+  const filter = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 10) };
+  it.each([
+    ['nothing hides it', null, null, false, false],
+    // Such a booking never passes a date filter.
+    ['the filter is on', null, filter, false, true],
+    ['the search hides it', 'alaoui', null, true, false],
+  ])('when %s', (_case, query, on, clearSearch, filterOff) => {
+    expect(
+      revealDay(index, null, { search: query === null ? null : noteMatcher(query), filter: on }, 2),
+    ).toEqual({ day: null, clearSearch, filterOff });
+  });
+});

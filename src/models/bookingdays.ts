@@ -158,28 +158,28 @@ export interface ListView {
 
 /** A day to bring into view, and what of the list's view must go for it to show. */
 export interface Reveal {
-  day: BookingDay;
+  /** Null for the group of unreadable check-ins. */
+  day: BookingDay | null;
   clearSearch: boolean;
   filterOff: boolean;
 }
 
 /**
  * What the list does when it is asked for `wanted` (a day of the calendar, the day of a booking
- * just made, tonight): the day it opens on (`dayToOpen`), and, when the list's date filter or
- * search would hide all of that day, the filter switched off and the search cleared, each only
- * where it hides it. With `booking`, that booking of the day must show. Null when the index holds
- * no dated booking, or not that booking.
+ * just made, tonight): the day it opens on (`dayToOpen`; null asks for the group of unreadable
+ * check-ins), and, when the list's date filter or search would hide all of that day, the filter
+ * switched off and the search cleared, each only where it hides it. With `booking`, that booking
+ * of the day must show. Null when the index holds no such day, or not that booking.
  */
 export function revealDay(
   index: BookingDays,
-  wanted: DayKey,
+  wanted: DayKey | null,
   view: ListView,
   booking: number | null = null,
 ): Reveal | null {
-  const day = dayToOpen(index, wanted);
-  if (day === null) return null;
-  const shown =
-    booking === null ? day.bookings : day.bookings.filter((entry) => entry.booking.id === booking);
+  const day = wanted === null ? null : dayToOpen(index, wanted);
+  const all = day?.bookings ?? (wanted === null ? index.undated : []);
+  const shown = booking === null ? all : all.filter((entry) => entry.booking.id === booking);
   if (shown.length === 0) return null;
   const { search, filter } = view;
   const inRange = (entry: DayBooking) =>

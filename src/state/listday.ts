@@ -10,14 +10,15 @@ import type { DayKey } from '../models/bookingdays';
  * the list is not on screen, it is where the list opens.
  */
 export interface ListDay {
-  day: DayKey;
+  /** Null for the group of unreadable check-ins (a booking made with one). */
+  day: DayKey | null;
   booking: number | null;
 }
 
 export const listDayAtom = atom<ListDay | null>(null);
 
 /** Asks the list for `day` (and, given, the booking of it with id `booking`). */
-export function useShowListDay(): (day: DayKey, booking?: number | null) => void {
+export function useShowListDay(): (day: DayKey | null, booking?: number | null) => void {
   const set = useSetAtom(listDayAtom);
   return (day, booking = null) => set({ day, booking });
 }
