@@ -1,11 +1,13 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { markStage } from '../../models/stagemarks';
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
 import { BookingCard } from './bookingcard';
-import { openingRow, rowOfKey, type BookingRow } from './bookingrows';
+import type { DayKey } from '../../models/bookingdays';
+import { openingRow, rowOfDay, rowOfKey, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
 import { currentLanguage, useTexts } from '../../i18n';
 
@@ -42,22 +44,36 @@ export function BookingList({
     return { row: asked >= 0 ? asked : openingRow(rows, new Date()), key: scrollTo };
   });
 
-  const searched = useRef(search);
-  const latestRows = useRef(rows);
+  // The list is handed the rows from the heading of a group on: it opens there without laying
+  // out the years above, which come a batch at a time as the partner scrolls up to them.
+  const [view, setView] = useState(() => ({ search, top: groupTop(rows, opening.row) }));
+  if (view.search !== search) {
+    // A new search opens what it keeps on tonight again, rather than where the longer list stood.
+    setView({ search, top: groupTop(rows, openingRow(rows, new Date())) });
+  }
+  const targetRow = scrollTo === null ? -1 : rowOfKey(rows, scrollTo);
+  const from = fromRow(rows, view.top);
+  if (targetRow >= 0 && targetRow < from) setView({ search, top: groupTop(rows, targetRow) });
+  const shown = useMemo(() => (from > 0 ? rows.slice(from) : rows), [rows, from]);
+  const [initialIndex] = useState(() => opening.row - from);
+
+  // For the benchmarks: the rows of a load, filter or search are in the page.
+  useLayoutEffect(() => markStage('rows drawn'), [rows]);
+
+  const latestRows = useRef(shown);
   useEffect(() => {
-    latestRows.current = rows;
+    latestRows.current = shown;
   });
+  const searched = useRef(search);
   useEffect(() => {
     if (searched.current === search) return;
     searched.current = search;
-    const row = openingRow(latestRows.current, new Date());
-    if (row > 0) void list.current?.scrollToIndex({ index: row, animated: false });
-    else list.current?.scrollToOffset({ offset: 0, animated: false });
+    list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [search]);
 
   // Only a new target, or its row coming into the list, moves it: a reload that moves the row
   // afterwards leaves the view in place.
-  const found = scrollTo !== null && rowOfKey(rows, scrollTo) >= 0;
+  const found = targetRow >= from;
   const done = useRef(onScrolled);
   useEffect(() => {
     done.current = onScrolled;
@@ -66,7 +82,7 @@ export function BookingList({
     if (!found || scrollTo === null) return;
     const target = rowOfKey(latestRows.current, scrollTo);
     // The row the list opened on is in view already.
-    if (opening.key === scrollTo && opening.row === target) {
+    if (opening.key === scrollTo && target === initialIndex) {
       done.current();
       return;
     }
@@ -74,7 +90,35 @@ export function BookingList({
     void list.current
       ?.scrollToIndex({ index: target, animated: false, viewPosition: card ? 0.5 : 0 })
       .finally(() => done.current());
-  }, [scrollTo, found, opening]);
+  }, [scrollTo, found, opening, initialIndex]);
+
+  const latestAll = useRef(rows);
+  useEffect(() => {
+    latestAll.current = rows;
+  });
+  // Near the top of the rows handed over: the batch above them.
+  const showAbove = useCallback(() => {
+    setView((current) => {
+      const at = fromRow(latestAll.current, current.top);
+      return at > 0
+        ? { ...current, top: groupTop(latestAll.current, Math.max(0, at - BATCH)) }
+        : current;
+    });
+  }, []);
+  // Home goes to the first day of all, not of the rows handed over.
+  const [toTop, setToTop] = useState(false);
+  const onKeyDown = (event: { nativeEvent: { key?: string } }) => {
+    if (event.nativeEvent.key !== 'Home' || from === 0) return;
+    setView((current) => ({ ...current, top: null }));
+    setToTop(true);
+  };
+  useEffect(() => {
+    if (!toTop) return;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    // Once there: the next Home is the browser's own.
+    const timer = setTimeout(() => setToTop(false), 0);
+    return () => clearTimeout(timer);
+  }, [toTop]);
 
   const renderRow = useCallback(
     ({ item }: { item: BookingRow }) => (
@@ -86,15 +130,19 @@ export function BookingList({
   return (
     <FlashList
       ref={list}
-      data={rows}
+      data={shown}
       renderItem={renderRow}
       extraData={openNotes}
       keyExtractor={rowKey}
       getItemType={rowKind}
-      initialScrollIndex={opening.row > 0 ? opening.row : undefined}
-      // Rows measured above the one in view, or a reload that adds rows above it, leave it in
-      // place (the list's default, said here as the screen relies on it).
+      initialScrollIndex={initialIndex > 0 ? initialIndex : undefined}
+      // Rows measured above the one in view, a batch handed over above, or a reload that adds
+      // rows above it, leave it in place (the list's default, said here as the screen relies on
+      // it).
       maintainVisibleContentPosition={keepInPlace}
+      onStartReached={showAbove}
+      onStartReachedThreshold={1}
+      onKeyDown={onKeyDown}
       style={styles.list}
       refreshControl={
         pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
@@ -128,6 +176,29 @@ export function ListFailure({ message }: { message: string }) {
 }
 
 const rowKey = (row: BookingRow) => row.key;
+
+/** How many rows are handed over above the others each time the list is scrolled up to them. */
+const BATCH = 400;
+
+/** The first row handed to the list: that of `top`, a group's heading; null for the first row. */
+type Top = { key: string; day: DayKey | null } | null;
+
+/** The heading of the group of row `index`, as the top of the rows handed over. */
+function groupTop(rows: readonly BookingRow[], index: number): Top {
+  for (let at = Math.min(index, rows.length - 1); at > 0; at--) {
+    const row = rows[at]!;
+    if (row.kind === 'heading') return { key: row.key, day: row.day };
+  }
+  return null;
+}
+
+/** The row that `top` stands for: its heading, or (that group gone) the nearest day's. */
+function fromRow(rows: readonly BookingRow[], top: Top): number {
+  if (top === null) return 0;
+  const at = rowOfKey(rows, top.key);
+  if (at >= 0) return at;
+  return top.day === null ? 0 : rowOfDay(rows, top.day);
+}
 const rowKind = (row: BookingRow) => row.kind;
 const keepInPlace = { disabled: false };
 

@@ -4,7 +4,6 @@
  */
 // Paris is one hour ahead of UTC in early March 2025, like a phone in Morocco outside Ramadan.
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
 import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
@@ -12,14 +11,19 @@ import { loadDateFormatting } from '../../platform/dates';
 import { invalidateBookings } from '../../state/bookings';
 import { setClock } from '../../test/clock';
 import { bookingJson } from '../../test/fixtures';
-import { findInList } from '../../test/listlayout';
+import { findInList, openedList } from '../../test/listlayout';
 import { renderWithProviders } from '../../test/render';
 import { presetToken } from '../../test/securestore';
 import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
 import { turnWheel } from '../../test/wheels';
 import { statusLook } from './bookingstatus';
+import type { BookingRow } from './bookingrows';
 import { RefreshButton } from './refresh';
 import { UpComingReservations } from './upcomingreservations';
+
+// The row each list opens on, as it was first handed (hoisted above the imports: a require).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@shopify/flash-list', () => require('../../test/listlayout').recordingFlashList());
 
 const A = bookingJson(1, {
   checkin: '"2025-03-07T21:00:00.000Z"',
@@ -103,11 +107,23 @@ describe('the list', () => {
 
   it.each([
     // Rows: 4 March (heading, card), 5 March (heading, card), 7 March (heading, two cards).
-    ['on today, its group', new Date(2025, 2, 5, 12, 0), 2],
-    ['on a day without booking, the next group', new Date(2025, 2, 6, 12, 0), 4],
-    ['after every booking, the last group', new Date(2025, 2, 9, 12, 0), 4],
-    ['before every booking, nothing to move', new Date(2025, 2, 1, 12, 0), null],
-  ])('opens %s at the top', async (_case, today, row) => {
+    ['on today, its group', new Date(2025, 2, 5, 12, 0), 'Le mois en cours : 1 réservations'],
+    [
+      'on a day without booking, the next group',
+      new Date(2025, 2, 6, 12, 0),
+      '7 mars 2025 : 2 réservations',
+    ],
+    [
+      'after every booking, the last group',
+      new Date(2025, 2, 9, 12, 0),
+      '7 mars 2025 : 2 réservations',
+    ],
+    [
+      'before every booking, the first one',
+      new Date(2025, 2, 1, 12, 0),
+      '4 mars 2025 : 1 réservations',
+    ],
+  ])('opens %s at the top', async (_case, today, title) => {
     setClock(today);
     server.route(
       'GET /partner/myBookings',
@@ -115,8 +131,8 @@ describe('the list', () => {
     );
     renderList();
     await findInList(/^Adultes/);
-    // The list draws from that row on, and scrolls there; the rows above come as it is scrolled up.
-    expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(row ?? undefined);
+    // The list draws from that row on; the rows above come as it is scrolled up.
+    expect(openedList<BookingRow>().row).toMatchObject({ kind: 'heading', title });
   });
 
   it('lists a booking without a readable check-in last, under its own heading', async () => {
