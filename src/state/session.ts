@@ -2,13 +2,14 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 
 import { forgetSearchedNotes } from '../models/search';
+import { calendarDayAtom } from './calendarday';
 import { listDayAtom } from './listday';
 import type { AppStore } from './store';
 
 /**
  * Drops everything loaded for the partner whose session ends: every query of the app-wide
  * client (the bookings, each visit's balance and notices), the notes the search has read, the
- * day the list was asked to show, and the loads still on their way, whose answers belong to that
+ * day the list was asked to show and the one last picked in the calendar, and the loads still on their way, whose answers belong to that
  * partner and are dropped unseen. The next partner's screens start from nothing and load their
  * own data.
  *
@@ -21,6 +22,7 @@ export function forgetPartnerData(queryClient: QueryClient, store: AppStore): vo
   queryClient.clear();
   forgetSearchedNotes();
   store.set(listDayAtom, null);
+  store.set(calendarDayAtom, null);
 }
 
 /** `forgetPartnerData` bound to the app's query client and store, for the screens that end a session. */

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AccentField } from '../../components/accentfield';
 import { BoxButton } from '../../components/boxbutton';
 import { Busy } from '../../components/busy';
-import { PlusIcon, SearchIcon } from '../../components/screenicons';
+import { CalendarIcon, PlusIcon, SearchIcon } from '../../components/screenicons';
 import { PeriodFilterBox, usePeriodFilter } from '../../components/periodfilter';
 import type { Booking } from '../../models/booking';
 import {
@@ -19,6 +19,7 @@ import {
 import { readCheckin } from '../../models/checkin';
 import { noteMatcher } from '../../models/search';
 import { markStage } from '../../models/stagemarks';
+import { Routes, usePushRoute } from '../../navigation';
 import { listDayAtom, useListDay, useShowListDay, type ListDay } from '../../state/listday';
 import { useTexts } from '../../i18n';
 import { colors, sizes, text } from '../../theme';
@@ -36,6 +37,7 @@ export function UpComingReservations() {
   const { bookings, failure } = useListedBookings();
   const filter = usePeriodFilter();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const pushRoute = usePushRoute();
   // The field shows each key at once; the list follows in an update of its own, which a later
   // key supersedes.
   const [query, setQuery] = useState('');
@@ -108,10 +110,16 @@ export function UpComingReservations() {
 
   return (
     <View style={styles.page}>
-      <BoxButton onPress={() => setSheetOpen(true)} style={styles.newButton}>
-        <PlusIcon size={sizes.fieldIcon} color={colors.black} />
-        <Text style={text.strong}>{t('reservations.newReservation')}</Text>
-      </BoxButton>
+      <View style={styles.actions}>
+        <BoxButton onPress={() => setSheetOpen(true)} style={[styles.newButton, styles.grow]}>
+          <PlusIcon size={sizes.fieldIcon} color={colors.black} />
+          <Text style={text.strong}>{t('reservations.newReservation')}</Text>
+        </BoxButton>
+        <BoxButton onPress={() => pushRoute(Routes.calendar)} style={styles.newButton}>
+          <CalendarIcon size={sizes.fieldIcon} color={colors.black} />
+          <Text style={text.strong}>{t('calendar.open')}</Text>
+        </BoxButton>
+      </View>
       <View style={styles.filter}>
         <PeriodFilterBox filter={filter} />
       </View>
@@ -188,6 +196,8 @@ function cardOf(found: Reveal, id: number): string | undefined {
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: sizes.pageMargin, paddingTop: sizes.pageMargin },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  grow: { flexGrow: 1 },
   newButton: {
     flexDirection: 'row',
     alignItems: 'center',
