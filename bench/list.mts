@@ -9,7 +9,11 @@
  * Figures: `ratio` (10,000 / 100 over loopback), `4g-ratio` (compressed / plain, over the phone
  * link), `rows-ratio` (first card with 1,000 bookings over first card with 100: what the rows
  * above tonight cost) and, last, `floor-ratio` (what the long list adds over loopback, against
- * what it adds before any of the app's own work). Also the search of 10,000 notes by one word.
+ * what it adds before any of the app's own work). Also the search of 10,000 notes by one word,
+ * in Node and in the browser: a word typed key by key into the screen's search over 10,000
+ * bookings, each key's own processing, its time to the next paint (Chromium's Event Timing) and
+ * to the first frame with the list of what was typed; then the frames over 50 ms while that
+ * list is scrolled down and up.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -476,7 +480,8 @@ async function main() {
 
   const history = historyOf(10_000);
   const today = new Date(MIDDLE);
-  const grouping = timed(() => bookingRows(history, null, today));
+  // A fresh list each time: its day index is made once per load, and kept for its searches.
+  const grouping = timed(() => bookingRows(history.slice(), null, today));
   // One word typed: the notes matched (folded once, as the screen does on its first keystroke,
   // then again from what was kept), and the rows of what is kept grouped.
   let firstSearch = 0;

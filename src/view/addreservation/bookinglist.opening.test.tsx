@@ -7,7 +7,7 @@ import { bookingJson } from '../../test/fixtures';
 import { openedList } from '../../test/listlayout';
 import { renderWithProviders } from '../../test/render';
 import { BookingList } from './bookinglist';
-import { bookingRows, type BookingRow } from './bookingrows';
+import { bookingRows, headingTitle, type BookingRow } from './bookingrows';
 
 // The row each list opens on, as it was first handed (hoisted above the imports: a require).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -54,7 +54,7 @@ describe('a long history', () => {
       expect(await screen.findByText('Le mois en cours : 1 réservations')).toBeOnTheScreen();
       // Not the first day, nor every row above tonight (Jest measures no row: the list draws
       // more than a screen would hold, still a small part of the history).
-      const firstDay = rows[0]!.kind === 'heading' ? rows[0]!.title : '';
+      const firstDay = rows[0]!.kind === 'heading' ? headingTitle(rows[0]!) : '';
       expect(firstDay).toMatch(/^(3 février 2025|1 mars 2022) : 1 réservations$/);
       expect(screen.queryByText(firstDay)).not.toBeOnTheScreen();
       expect(screen.queryAllByTestId('booking-card').length).toBeLessThan(days / 4);

@@ -7,9 +7,16 @@ import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
 import { BookingCard } from './bookingcard';
 import type { DayKey } from '../../models/bookingdays';
-import { openingRow, rowOfDay, rowOfKey, type BookingRow } from './bookingrows';
+import {
+  closesGroup,
+  headingTitle,
+  openingRow,
+  rowOfDay,
+  rowOfKey,
+  type BookingRow,
+} from './bookingrows';
 import { useRefreshBookings } from './refresh';
-import { currentLanguage, useTexts } from '../../i18n';
+import { useTexts, type Language } from '../../i18n';
 
 /**
  * The list of day groups. It opens on `scrollTo` when given, else on tonight (see `openingRow`),
@@ -35,7 +42,7 @@ export function BookingList({
   openNotes: ReadonlySet<string>;
   onNoteOpen: (rowKey: string, open: boolean) => void;
 }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   const list = useRef<FlashListRef<BookingRow>>(null);
   const { refreshing, refresh } = useRefreshBookings();
   // Read when the list first shows; later loads and filters leave the scroll where it is.
@@ -44,17 +51,30 @@ export function BookingList({
     return { row: asked >= 0 ? asked : openingRow(rows, new Date()), key: scrollTo };
   });
 
-  // The list is handed the rows from the heading of a group on: it opens there without laying
-  // out the years above, which come a batch at a time as the partner scrolls up to them.
-  const [view, setView] = useState(() => ({ search, top: groupTop(rows, opening.row) }));
+  // The list is handed a window of the rows, from the heading of a group on: it opens there
+  // without laying out the years above nor below, which come a batch at a time as the partner
+  // scrolls to them.
+  const [view, setView] = useState(() => ({
+    search,
+    top: groupTop(rows, opening.row),
+    count: BATCH,
+  }));
   if (view.search !== search) {
     // A new search opens what it keeps on tonight again, rather than where the longer list stood.
-    setView({ search, top: groupTop(rows, openingRow(rows, new Date())) });
+    setView({ search, top: groupTop(rows, openingRow(rows, new Date())), count: BATCH });
   }
   const targetRow = scrollTo === null ? -1 : rowOfKey(rows, scrollTo);
   const from = fromRow(rows, view.top);
-  if (targetRow >= 0 && targetRow < from) setView({ search, top: groupTop(rows, targetRow) });
-  const shown = useMemo(() => (from > 0 ? rows.slice(from) : rows), [rows, from]);
+  if (targetRow >= 0 && targetRow < from) {
+    setView({ search, top: groupTop(rows, targetRow), count: BATCH });
+  } else if (targetRow >= from + view.count) {
+    setView({ ...view, count: targetRow - from + BATCH });
+  }
+  const to = Math.min(rows.length, from + view.count);
+  const shown = useMemo(
+    () => (from > 0 || to < rows.length ? rows.slice(from, to) : rows),
+    [rows, from, to],
+  );
   const [initialIndex] = useState(() => opening.row - from);
 
   // For the benchmarks: the rows of a load, filter or search are in the page.
@@ -96,35 +116,54 @@ export function BookingList({
   useEffect(() => {
     latestAll.current = rows;
   });
-  // Near the top of the rows handed over: the batch above them.
+  // Near the top of the rows handed over: the batch above them; near their end, the next one.
   const showAbove = useCallback(() => {
     setView((current) => {
       const at = fromRow(latestAll.current, current.top);
-      return at > 0
-        ? { ...current, top: groupTop(latestAll.current, Math.max(0, at - BATCH)) }
-        : current;
+      if (at === 0) return current;
+      const top = groupTop(latestAll.current, Math.max(0, at - BATCH));
+      return { ...current, top, count: current.count + at - fromRow(latestAll.current, top) };
     });
   }, []);
-  // Home goes to the first day of all, not of the rows handed over.
-  const [toTop, setToTop] = useState(false);
+  const showBelow = useCallback(() => {
+    setView((current) =>
+      fromRow(latestAll.current, current.top) + current.count < latestAll.current.length
+        ? { ...current, count: current.count + BATCH }
+        : current,
+    );
+  }, []);
+  // Home and End go to the first and last days of all, not of the rows handed over.
+  const [toEdge, setToEdge] = useState<'top' | 'end' | null>(null);
   const onKeyDown = (event: { nativeEvent: { key?: string } }) => {
-    if (event.nativeEvent.key !== 'Home' || from === 0) return;
-    setView((current) => ({ ...current, top: null }));
-    setToTop(true);
+    const key = event.nativeEvent.key;
+    if (key === 'Home' && from > 0) {
+      setView((current) => ({ ...current, top: null, count: current.count + from }));
+      setToEdge('top');
+    } else if (key === 'End' && to < rows.length) {
+      setView((current) => ({ ...current, count: Infinity }));
+      setToEdge('end');
+    }
   };
   useEffect(() => {
-    if (!toTop) return;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-    // Once there: the next Home is the browser's own.
-    const timer = setTimeout(() => setToTop(false), 0);
+    if (toEdge === null) return;
+    if (toEdge === 'top') list.current?.scrollToOffset({ offset: 0, animated: false });
+    else list.current?.scrollToEnd({ animated: false });
+    // Once there: the next key is the browser's own.
+    const timer = setTimeout(() => setToEdge(null), 0);
     return () => clearTimeout(timer);
-  }, [toTop]);
+  }, [toEdge]);
 
   const renderRow = useCallback(
-    ({ item }: { item: BookingRow }) => (
-      <Row item={item} noteOpen={openNotes.has(item.key)} onNoteOpen={onNoteOpen} />
+    ({ item, index }: { item: BookingRow; index: number }) => (
+      <Row
+        item={item}
+        last={closesGroup(shown, index)}
+        language={language}
+        noteOpen={openNotes.has(item.key)}
+        onNoteOpen={onNoteOpen}
+      />
     ),
-    [openNotes, onNoteOpen],
+    [shown, language, openNotes, onNoteOpen],
   );
 
   return (
@@ -142,6 +181,8 @@ export function BookingList({
       maintainVisibleContentPosition={keepInPlace}
       onStartReached={showAbove}
       onStartReachedThreshold={1}
+      onEndReached={showBelow}
+      onEndReachedThreshold={1}
       onKeyDown={onKeyDown}
       style={styles.list}
       refreshControl={
@@ -214,25 +255,30 @@ const countKeptWithWord = (line: string) => line.replace(/(\d) (?=\S+$)/u, '$1\u
  */
 function Row({
   item,
+  last,
+  language,
   noteOpen,
   onNoteOpen,
 }: {
   item: BookingRow;
+  /** A card that closes its group's box. */
+  last: boolean;
+  language: Language;
   noteOpen: boolean;
   onNoteOpen: (rowKey: string, open: boolean) => void;
 }) {
   return item.kind === 'heading' ? (
     <View>
       <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
-        {countKeptWithWord(item.title)}
+        {countKeptWithWord(headingTitle(item, language))}
       </Text>
     </View>
   ) : (
-    <View style={[styles.groupSide, item.last && styles.groupEnd]}>
+    <View style={[styles.groupSide, last && styles.groupEnd]}>
       <BookingCard
         booking={item.booking}
         checkin={item.checkin}
-        language={currentLanguage()}
+        language={language}
         rowKey={item.key}
         noteOpen={noteOpen}
         onNoteOpen={onNoteOpen}
