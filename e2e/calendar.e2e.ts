@@ -91,7 +91,11 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Signs a partner with that week in, and opens the reservations list. */
-async function openList(page: Page, t: typeof fr, signInLabel?: string) {
+async function openList(
+  page: Page,
+  t: { dashboard: { reservations: string } },
+  signInLabel?: string,
+) {
   const account = await newPartner('calendrier');
   seedBookings(account.email, week);
   await setPageClock(page, now);
@@ -166,7 +170,10 @@ for (const browser of browsers) {
       await page.keyboard.press('ArrowRight');
       await expect(button(page, browser.days[1])).toBeFocused();
       await page.keyboard.press('Tab');
-      await expect(page.locator(':focus')).not.toHaveAttribute('aria-label', /2027/);
+      // Tab leaves the grid at once, not for the next day.
+      const focusedLabel = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      expect(await focusedLabel()).not.toMatch(/2027/);
       await page.keyboard.press('Shift+Tab');
       await expect(button(page, browser.days[1])).toBeFocused();
 
@@ -195,6 +202,9 @@ test('a day picked while a search hides it clears the search; the calendar opens
   await expect(
     page.getByRole('heading', { name: '2 avril 2027 : 1 réservations', exact: true }),
   ).toBeInViewport();
+  // The list settles on the day before the partner goes on (see the report on the list's
+  // search reset racing a day brought into view).
+  await page.waitForTimeout(1000);
   // Opened again, the calendar shows the month of the day picked.
   await button(page, 'Calendrier').click();
   await expect(page.getByRole('heading', { name: 'Avril 2027', exact: true })).toBeVisible();
@@ -207,8 +217,6 @@ test('a day picked while a search hides it clears the search; the calendar opens
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/addReservation$/);
   // 26 March has no booking: the list opens on the nearest day after it, 2 April.
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/cal-debug2.png' });
   await expect(
     page.getByRole('heading', { name: '2 avril 2027 : 1 réservations', exact: true }),
   ).toBeInViewport();

@@ -191,42 +191,45 @@ const Day = memo(function Day({
   const ring = useFocusRing('control');
   const booked = count.bookings > 0;
   return (
-    <Pressable
-      ref={(node: unknown) => register(day, node)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-current={today ? 'date' : undefined}
-      tabIndex={tabStop ? 0 : -1}
-      onPress={() => onPress(day)}
-      onFocus={(event) => {
-        ring.onFocus(event);
-        onFocus(day);
-      }}
-      onBlur={ring.onBlur}
-      style={({ pressed }) => [
-        styles.cell,
-        styles.day,
-        booked && styles.booked,
-        today && styles.today,
-        noFocusOutline,
-        ring.ringShown && focusRing,
-        pressed && feedback.pressed,
-      ]}
-    >
-      <Text style={[styles.number, past && styles.past, today && styles.todayNumber]}>
-        {Number(day.slice(8))}
-      </Text>
+    <View style={styles.cell}>
+      <Pressable
+        ref={(node: unknown) => register(day, node)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-current={today ? 'date' : undefined}
+        tabIndex={tabStop ? 0 : -1}
+        onPress={() => onPress(day)}
+        onFocus={(event) => {
+          ring.onFocus(event);
+          onFocus(day);
+        }}
+        onBlur={ring.onBlur}
+        style={({ pressed }) => [
+          styles.day,
+          booked && styles.booked,
+          today && styles.today,
+          noFocusOutline,
+          ring.ringShown && focusRing,
+          pressed && feedback.pressed,
+        ]}
+      >
+        <Text style={[styles.number, past && styles.past, today && styles.todayNumber]}>
+          {Number(day.slice(8))}
+        </Text>
+      </Pressable>
+      {/* Drawn over the button rather than in it: its label says them in words, and the figures
+          would not read as part of it (speech control names a button by what it shows). */}
       {booked && (
-        <>
+        <View aria-hidden pointerEvents="none" style={styles.figures}>
           <Text style={styles.count} numberOfLines={1}>
             {count.bookings}
           </Text>
           <Text style={[styles.guests, past && styles.past]} numberOfLines={1}>
             {`${count.adults}+${count.children}`}
           </Text>
-        </>
+        </View>
       )}
-    </Pressable>
+    </View>
   );
 });
 
@@ -241,12 +244,14 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, minHeight: 62, margin: 1 },
   day: {
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     paddingVertical: 4,
     borderRadius: 6,
     borderWidth: 2,
     borderColor: colors.transparent,
   },
+  figures: { position: 'absolute', top: 24, start: 0, end: 0, alignItems: 'center' },
   booked: { backgroundColor: colors.calendarBooked },
   today: { borderColor: colors.accent },
   number: { color: colors.onPage, fontSize: fontSizes.small },
