@@ -114,7 +114,10 @@ export function UpComingReservations() {
           <PlusIcon size={sizes.fieldIcon} color={colors.black} />
           <Text style={text.strong}>{t('reservations.newReservation')}</Text>
         </BoxButton>
-        <BoxButton onPress={() => pushRoute(Routes.calendar)} style={styles.newButton}>
+        <BoxButton
+          onPress={() => pushRoute(Routes.calendar)}
+          style={[styles.newButton, styles.grow, styles.calendarButton]}
+        >
           <CalendarIcon size={sizes.fieldIcon} color={colors.black} />
           <Text style={text.strong}>{t('calendar.open')}</Text>
         </BoxButton>
@@ -197,6 +200,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: sizes.pageMargin, paddingTop: sizes.pageMargin },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   grow: { flexGrow: 1 },
+  // Beside the new reservation where the window is wide enough, else a lower row of its own.
+  calendarButton: { paddingVertical: 12 },
   newButton: {
     flexDirection: 'row',
     alignItems: 'center',
