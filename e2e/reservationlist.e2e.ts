@@ -282,14 +282,25 @@ function seedLongHistory(email: string) {
   });
 }
 
-/** The day headings drawn, as read (a no-break space read as a space). */
+/**
+ * The day headings drawn, top to bottom (a no-break space read as a space). The list reuses the
+ * views of rows scrolled away for others, wherever they stand in the page: their order in the
+ * page is not the list's.
+ */
 const headingNames = async (page: Page) =>
   (
     await page
       .getByRole('region', { name: 'Réservations', exact: true })
       .getByRole('heading')
-      .allTextContents()
-  ).map((name) => name.replace(/\s/gu, ' '));
+      .evaluateAll((headings) =>
+        headings.map((heading) => ({
+          top: heading.getBoundingClientRect().top,
+          name: heading.textContent ?? '',
+        })),
+      )
+  )
+    .sort((a, b) => a.top - b.top)
+    .map(({ name }) => name.replace(/\s/gu, ' '));
 
 test('two years of history open on tonight; search, links and a failed "Actualiser"', async ({
   page,

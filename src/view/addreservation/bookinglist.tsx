@@ -51,22 +51,18 @@ export function BookingList({
     return { row: asked >= 0 ? asked : openingRow(rows, new Date()), key: scrollTo };
   });
 
-  // The list is handed a window of the rows, from the heading of a group on: it opens there
-  // without laying out the years above nor below, which come a batch at a time as the partner
-  // scrolls to them.
-  const [view, setView] = useState(() => ({
-    search,
-    top: groupTop(rows, opening.row),
-    count: BATCH,
-  }));
+  // The list is handed a window of the rows, from the heading of a group a little above the one
+  // it opens on: it opens there without laying out the years above nor below, which come a
+  // batch at a time as the partner scrolls to them.
+  const [view, setView] = useState(() => windowAt(rows, opening.row, search));
   if (view.search !== search) {
     // A new search opens what it keeps on tonight again, rather than where the longer list stood.
-    setView({ search, top: groupTop(rows, openingRow(rows, new Date())), count: BATCH });
+    setView(windowAt(rows, openingRow(rows, new Date()), search));
   }
   const targetRow = scrollTo === null ? -1 : rowOfKey(rows, scrollTo);
   const from = fromRow(rows, view.top);
   if (targetRow >= 0 && targetRow < from) {
-    setView({ search, top: groupTop(rows, targetRow), count: BATCH });
+    setView(windowAt(rows, targetRow, search));
   } else if (targetRow >= from + view.count) {
     setView({ ...view, count: targetRow - from + BATCH });
   }
@@ -88,7 +84,9 @@ export function BookingList({
   useEffect(() => {
     if (searched.current === search) return;
     searched.current = search;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
+    const row = openingRow(latestRows.current, new Date());
+    if (row > 0) void list.current?.scrollToIndex({ index: row, animated: false });
+    else list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [search]);
 
   // Only a new target, or its row coming into the list, moves it: a reload that moves the row
@@ -218,11 +216,19 @@ export function ListFailure({ message }: { message: string }) {
 
 const rowKey = (row: BookingRow) => row.key;
 
-/** How many rows are handed over above the others each time the list is scrolled up to them. */
+/** How many rows are handed over each time the list is scrolled up or down to them. */
 const BATCH = 400;
+/** How many rows stand above the one the list opens on, so that it can be scrolled up at once. */
+const AHEAD = 100;
 
 /** The first row handed to the list: that of `top`, a group's heading; null for the first row. */
 type Top = { key: string; day: DayKey | null } | null;
+
+/** The rows handed over to open on row `index`: from a little above it to a batch below. */
+function windowAt(rows: readonly BookingRow[], index: number, search: string) {
+  const top = groupTop(rows, index - AHEAD);
+  return { search, top, count: index - fromRow(rows, top) + BATCH };
+}
 
 /** The heading of the group of row `index`, as the top of the rows handed over. */
 function groupTop(rows: readonly BookingRow[], index: number): Top {
