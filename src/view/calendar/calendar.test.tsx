@@ -11,6 +11,8 @@ import { setClock } from '../../test/clock';
 import { bookingJson } from '../../test/fixtures';
 import { findInList } from '../../test/listlayout';
 import { partnerServerForEachTest, renderInStack } from '../../test/navigation';
+import { presetToken } from '../../test/securestore';
+import { heldAnswer, jsonAnswer } from '../../test/server';
 import { AddReservation } from '../addreservation/addreservation';
 import { Calendar } from './calendar';
 
@@ -126,5 +128,20 @@ describe('a day picked in the calendar', () => {
     );
     await user.press(screen.getByRole('button', { name: "Aujourd'hui" }));
     expect(screen.getByText('Mars 2025')).toBeOnTheScreen();
+  });
+});
+
+describe('the calendar before the bookings have come', () => {
+  it("shows the list's busy state while they load, then the list's failure text", async () => {
+    presetToken('jeton-7');
+    const held = heldAnswer();
+    server.route('GET /partner/myBookings', held.answer);
+    renderInStack(Routes.calendar, { [Routes.calendar]: Calendar });
+    expect(await screen.findByLabelText('Chargement')).toBeOnTheScreen();
+    held.release(jsonAnswer(500, JSON.stringify({ message: 'Service indisponible' })));
+    expect(await screen.findByTestId('reservations-failure')).toHaveTextContent(
+      'Service indisponible',
+    );
+    expect(screen.queryByRole('button', { name: /2025 :/ })).toBeNull();
   });
 });
