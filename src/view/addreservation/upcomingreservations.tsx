@@ -19,7 +19,6 @@ import {
 import { readCheckin } from '../../models/checkin';
 import { noteMatcher } from '../../models/search';
 import { markStage } from '../../models/stagemarks';
-import { Routes, usePushRoute } from '../../navigation';
 import { listDayAtom, useListDay, useShowListDay, type ListDay } from '../../state/listday';
 import { useTexts } from '../../i18n';
 import { colors, sizes, text } from '../../theme';
@@ -30,14 +29,14 @@ import { ReservationSheet } from './reservationsheet';
 
 /**
  * The reservations screen's body: the button that opens the new reservation sheet, the date
- * filter, the search of the notes, and the partner's bookings grouped by day.
+ * filter, the search of the notes, and the partner's bookings grouped by day. With `onCalendar`,
+ * the button that opens the month's calendar stands beside the first one.
  */
-export function UpComingReservations() {
+export function UpComingReservations({ onCalendar }: { onCalendar?: () => void } = {}) {
   const { t } = useTexts();
   const { bookings, failure } = useListedBookings();
   const filter = usePeriodFilter();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const pushRoute = usePushRoute();
   // The field shows each key at once; the list follows in an update of its own, which a later
   // key supersedes.
   const [query, setQuery] = useState('');
@@ -114,13 +113,15 @@ export function UpComingReservations() {
           <PlusIcon size={sizes.fieldIcon} color={colors.black} />
           <Text style={text.strong}>{t('reservations.newReservation')}</Text>
         </BoxButton>
-        <BoxButton
-          onPress={() => pushRoute(Routes.calendar)}
-          style={[styles.newButton, styles.grow, styles.calendarButton]}
-        >
-          <CalendarIcon size={sizes.fieldIcon} color={colors.black} />
-          <Text style={text.strong}>{t('calendar.open')}</Text>
-        </BoxButton>
+        {onCalendar !== undefined && (
+          <BoxButton
+            onPress={onCalendar}
+            style={[styles.newButton, styles.grow, styles.calendarButton]}
+          >
+            <CalendarIcon size={sizes.fieldIcon} color={colors.black} />
+            <Text style={text.strong}>{t('calendar.open')}</Text>
+          </BoxButton>
+        )}
       </View>
       <View style={styles.filter}>
         <PeriodFilterBox filter={filter} />
