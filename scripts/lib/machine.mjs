@@ -91,7 +91,7 @@ export function chromiumOnPath(env) {
   return undefined;
 }
 
-/** The commands that bring Debian's Chromium. */
+/** The commands that bring Debian's Chromium. @type {[string, string[]][]} */
 export const DEBIAN_CHROMIUM = [
   ['apt-get', ['update']],
   ['apt-get', ['install', '-y', 'chromium']],
@@ -102,7 +102,7 @@ export const DEBIAN_CHROMIUM = [
  * package when this is Debian and we are root (`install`). `message`, one line naming the
  * command to run, says what to do when there is none.
  * @param {{ env: Record<string, string | undefined>, uid: number | undefined, osRelease: string }} machine
- * @returns {{ path?: string, install?: string[][], message?: string }}
+ * @returns {{ path?: string, install?: [string, string[]][], message?: string }}
  */
 export function chromiumStep({ env, uid, osRelease }) {
   if (env.CHROMIUM_PATH) {
