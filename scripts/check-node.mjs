@@ -1,5 +1,5 @@
 // The Node check of the entry points that do not go through scripts/ready.mjs (the service's
-// start and admin tool, the steps of `npm test` when run one by one): the Node that runs them is
+// start and admin tool, `npm run test:steps`): the Node that runs them is
 // the one package.json asks for. It runs before anything else is loaded, so that an older Node
 // stops here, in two plain lines, rather than in a native module built for another Node: the
 // entry points preload it (`node --import`, which keeps them one process, so that signals reach
