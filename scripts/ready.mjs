@@ -94,7 +94,7 @@ function main() {
   }
 
   if (command.length === 0) return;
-  if (command.length >= 1 && /\.m?js$/.test(command[0])) {
+  if (/\.m?js$/.test(command[0])) {
     // A script of ours: loaded here, one process, as `node script` would run it.
     const script = path.resolve(ROOT, command[0]);
     Object.assign(process.env, env);
