@@ -142,6 +142,7 @@ export const en = {
     export: 'Export the commission statement',
     exportFailed: 'The statement could not be exported: {{reason}}',
     sharingUnavailable: 'file sharing is not available on this device',
+    byMonth: 'By month',
   },
   statement: {
     period: 'Period: {{first}} to {{last}}',
@@ -156,6 +157,25 @@ export const en = {
     no: 'No',
     total: 'Total',
     totals: 'Paid: {{paid}} / Pending: {{unpaid}}',
+  },
+  commissions: {
+    title: 'Commission by month',
+    previousYear: 'Previous year',
+    nextYear: 'Next year',
+    goToYear: 'Year {{year}}',
+    chart: 'Commission for {{year}}, month by month',
+    monthLabel:
+      '{{month}}: commission {{commission}} DHS, paid {{paid}} DHS, pending {{unpaid}} DHS, {{bookings}}',
+    bookings_one: '{{count}} booking',
+    bookings_other: '{{count}} bookings',
+    bookingsRow: 'Bookings: {{count}}',
+    commission: 'Commission: {{amount}} DHS',
+    paid: 'Paid: {{amount}} DHS',
+    unpaid: 'Pending: {{amount}} DHS',
+    paidPart: 'Paid',
+    pendingPart: 'Pending',
+    pickMonth: 'Tap a month to see its commission.',
+    yearTotal: 'Total {{year}}: ',
   },
   notices: {
     title: 'Notices',
