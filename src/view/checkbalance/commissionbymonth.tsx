@@ -87,7 +87,8 @@ export function CommissionByMonth() {
           />
         </View>
         {shown?.state === 'failed' && (
-          <Text style={styles.failure} accessibilityRole="alert">
+          // The red bar has said it already; this stays while the screen is open.
+          <Text style={styles.failure} testID="commissions-failure">
             {shown.error.message}
           </Text>
         )}
