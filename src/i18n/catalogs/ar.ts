@@ -171,7 +171,8 @@ export const ar = {
     title: 'العمولة حسب الشهر',
     previousYear: 'السنة السابقة',
     nextYear: 'السنة التالية',
-    goToYear: 'سنة {{year}}',
+    previousYearTo: 'السنة السابقة: {{year}}',
+    nextYearTo: 'السنة التالية: {{year}}',
     chart: 'عمولة {{year}} شهرًا بشهر',
     monthLabel:
       '{{month}}: العمولة {{commission}} درهم، المدفوع {{paid}} درهم، قيد الانتظار {{unpaid}} درهم، {{bookings}}',

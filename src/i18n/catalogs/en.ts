@@ -162,7 +162,8 @@ export const en = {
     title: 'Commission by month',
     previousYear: 'Previous year',
     nextYear: 'Next year',
-    goToYear: 'Year {{year}}',
+    previousYearTo: 'Previous year: {{year}}',
+    nextYearTo: 'Next year: {{year}}',
     chart: 'Commission for {{year}}, month by month',
     monthLabel:
       '{{month}}: commission {{commission}} DHS, paid {{paid}} DHS, pending {{unpaid}} DHS, {{bookings}}',

@@ -166,7 +166,8 @@ export const fr = {
     title: 'Commission par mois',
     previousYear: 'Année précédente',
     nextYear: 'Année suivante',
-    goToYear: 'Année {{year}}',
+    previousYearTo: 'Année précédente : {{year}}',
+    nextYearTo: 'Année suivante : {{year}}',
     chart: 'Commission de {{year}}, mois par mois',
     monthLabel:
       '{{month}} : commission {{commission}} DHS, payé {{paid}} DHS, en attente {{unpaid}} DHS, {{bookings}}',

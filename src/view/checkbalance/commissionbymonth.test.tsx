@@ -103,14 +103,14 @@ describe('the commission by month', () => {
     await user.press(screen.getByRole('button', { name: 'Par mois' }));
     expect(screen.getByRole('button', { name: 'Année suivante' })).toBeDisabled();
 
-    await user.press(screen.getByRole('button', { name: 'Année 2023' }));
+    await user.press(screen.getByRole('button', { name: 'Année précédente : 2023' }));
     expect(screen.getByText('2023')).toBeOnTheScreen();
     expect(label(/^juin 2023/)).toBe(
       'juin 2023 : commission 9.00 DHS, payé 0.00 DHS, en attente 9.00 DHS, réservations : 1',
     );
     await waitFor(() => expect(yearFigures()).toEqual(['9.00', '0.00', '9.00']));
     expect(screen.getByRole('button', { name: 'Année précédente' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Année 2024' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Année suivante : 2024' })).toBeEnabled();
   });
 
   it('shows every month empty and the balance failure in its own words', async () => {

@@ -68,7 +68,7 @@ export function CommissionByMonth() {
           <AccentButton
             label={t('commissions.previousYear')}
             accessibilityLabel={
-              previous === null ? undefined : t('commissions.goToYear', { year: previous })
+              previous === null ? undefined : t('commissions.previousYearTo', { year: previous })
             }
             onPress={() => previous !== null && goTo(previous)}
             disabled={previous === null}
@@ -78,7 +78,7 @@ export function CommissionByMonth() {
           <AccentButton
             label={t('commissions.nextYear')}
             accessibilityLabel={
-              next === null ? undefined : t('commissions.goToYear', { year: next })
+              next === null ? undefined : t('commissions.nextYearTo', { year: next })
             }
             onPress={() => next !== null && goTo(next)}
             disabled={next === null}

@@ -191,7 +191,8 @@ export function BarLegend() {
 }
 
 const styles = StyleSheet.create({
-  chart: { flexDirection: 'row', gap: 6 },
+  // Room above the top line for its figure.
+  chart: { flexDirection: 'row', gap: 6, paddingTop: 8 },
   axis: { minWidth: 28 },
   tick: {
     position: 'absolute',
