@@ -145,10 +145,12 @@ function MonthBar({
         pressed && feedback.pressed,
       ]}
     >
-      {pendingHeight > 0 && <PendingPart height={pendingHeight} />}
-      {pendingHeight > 0 && paidHeight > 0 && <View style={{ height: PART_GAP }} />}
-      {paidHeight > 0 && <View style={[styles.paid, { height: paidHeight }]} />}
-      {month.bookings === 0 && <View style={styles.emptySlot} />}
+      <View style={styles.bar}>
+        {pendingHeight > 0 && <PendingPart height={pendingHeight} />}
+        {pendingHeight > 0 && paidHeight > 0 && <View style={{ height: PART_GAP }} />}
+        {paidHeight > 0 && <View style={[styles.paid, { height: paidHeight }]} />}
+        {month.bookings === 0 && <View style={styles.emptySlot} />}
+      </View>
     </Pressable>
   );
 }
@@ -213,9 +215,11 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
     justifyContent: 'flex-end',
-    paddingHorizontal: '14%',
+    alignItems: 'center',
     borderRadius: 4,
   },
+  // A bar leaves a little of its column free on each side, so neighbours stand apart.
+  bar: { width: '70%', maxWidth: 36 },
   selected: { backgroundColor: 'rgba(255, 198, 100, 0.2)' },
   paid: { backgroundColor: colors.green, borderTopStartRadius: 2, borderTopEndRadius: 2 },
   pending: { borderWidth: 1, borderColor: colors.white, overflow: 'hidden' },
