@@ -1,5 +1,5 @@
 import { atom, useSetAtom } from 'jotai';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 import type { BalanceDocument } from '../models/balance';
 import type { ServiceError } from '../models/failure';
@@ -25,7 +25,9 @@ export function useShowBalance(
   error: ServiceError | null,
 ): void {
   const setShown = useSetAtom(shownBalanceAtom);
-  useEffect(() => {
+  // Before the browser paints: the screens above draw the answer in the frame where the balance
+  // draws its own figures, not one later.
+  useLayoutEffect(() => {
     setShown(
       error !== null
         ? { state: 'failed', error }
@@ -34,5 +36,5 @@ export function useShowBalance(
           : { state: 'loading' },
     );
   }, [document, error, setShown]);
-  useEffect(() => () => setShown(null), [setShown]);
+  useLayoutEffect(() => () => setShown(null), [setShown]);
 }
