@@ -167,10 +167,10 @@ async function main() {
     await stop();
   }
   console.log(`bookings=${COUNT} over ${YEAR - 2}-${YEAR}`);
-  console.log(`lag_frames=[${lags.join(', ')}] median=${medianOf(lags)} (goal <= 1)`);
   console.log(
     `open_ms=[${opens.map((t) => t.toFixed(0)).join(', ')}] median=${medianOf(opens).toFixed(0)}`,
   );
+  console.log(`lag_frames=[${lags.join(', ')}] median=${medianOf(lags)} (goal <= 1)`);
 }
 
 void main().catch((error: unknown) => {
