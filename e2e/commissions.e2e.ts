@@ -148,7 +148,11 @@ for (const language of languages) {
         await expect(yearFigure(page, 'paid')).toHaveAttribute('aria-label', total(755));
         await expect(yearFigure(page, 'unpaid')).toHaveAttribute('aria-label', total(340));
 
-        // A bar pressed writes its month out.
+        // A bar reached from the keyboard writes its month out, and so does one pressed.
+        await visibleButton(page, barLabel(language, 4, [255, 255, 0, 1])).focus();
+        await expect(
+          page.getByText(fill(t.commissions.commission, { amount: total(255) }), { exact: true }),
+        ).toBeVisible();
         await visibleButton(page, barLabel(language, 2, [800, 500, 300, 2])).click();
         await expect(page.getByText(bookingsText(language, 'bookingsRow', 2))).toBeVisible();
         await expect(

@@ -92,7 +92,7 @@ export function CommissionByMonth() {
             {shown.error.message}
           </Text>
         )}
-        {(shown === null || shown.state === 'loading') && <Busy />}
+        {shown?.state === 'loading' && <Busy />}
         <View
           style={[layout.dottedFrame, styles.box]}
           accessibilityLabel={t('commissions.chart', { year })}
