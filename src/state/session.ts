@@ -3,14 +3,15 @@ import { useStore } from 'jotai';
 
 import { forgetSearchedNotes } from '../models/search';
 import { listDayAtom } from './listday';
+import { shownBalanceAtom } from './shownbalance';
 import type { AppStore } from './store';
 
 /**
  * Drops everything loaded for the partner whose session ends: every query of the app-wide
  * client (the bookings, each visit's balance and notices), the notes the search has read, the
- * day the list was asked to show, and the loads still on their way, whose answers belong to that
- * partner and are dropped unseen. The next partner's screens start from nothing and load their
- * own data.
+ * balance handed over to the screens above it, the day the list was asked to show, and the loads
+ * still on their way, whose answers belong to that partner and are dropped unseen. The next
+ * partner's screens start from nothing and load their own data.
  *
  * Called on sign-out, after an account deletion and at every sign-in. The token and
  * `userProvider` are each handled by their own step there, not here.
@@ -20,6 +21,7 @@ export function forgetPartnerData(queryClient: QueryClient, store: AppStore): vo
   // silently: its late answer lands nowhere and its `signal` is aborted. No separate cancel.
   queryClient.clear();
   forgetSearchedNotes();
+  store.set(shownBalanceAtom, null);
   store.set(listDayAtom, null);
 }
 
