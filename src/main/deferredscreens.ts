@@ -12,6 +12,7 @@ export { SignUp } from '../auth/signup';
 export { AddReservation } from '../view/addreservation/addreservation';
 export { CheckBalance } from '../view/checkbalance/checkbalance';
 export { Calendar } from '../view/calendar/calendar';
+export { CommissionByMonth } from '../view/checkbalance/commissionbymonth';
 export { ChangePassword } from '../view/profile/changepassword';
 export { DeleteAccountDialog } from '../view/profile/deleteaccount';
 export { EditPrfofile } from '../view/profile/editprofile';

@@ -11,6 +11,7 @@ export const Routes = {
   services: '/services',
   profile: '/profile',
   calendar: '/calendar',
+  commissions: '/commissions',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

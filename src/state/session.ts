@@ -4,12 +4,14 @@ import { useStore } from 'jotai';
 import { forgetSearchedNotes } from '../models/search';
 import { calendarDayAtom } from './calendarday';
 import { listDayAtom } from './listday';
+import { shownBalanceAtom } from './shownbalance';
 import type { AppStore } from './store';
 
 /**
  * Drops everything loaded for the partner whose session ends: every query of the app-wide
  * client (the bookings, each visit's balance and notices), the notes the search has read, the
- * day the list was asked to show and the one last picked in the calendar, and the loads still on their way, whose answers belong to that
+ * balance handed over to the screens above it, the day the list was asked to show and the one
+ * last picked in the calendar, and the loads still on their way, whose answers belong to that
  * partner and are dropped unseen. The next partner's screens start from nothing and load their
  * own data.
  *
@@ -21,6 +23,7 @@ export function forgetPartnerData(queryClient: QueryClient, store: AppStore): vo
   // silently: its late answer lands nowhere and its `signal` is aborted. No separate cancel.
   queryClient.clear();
   forgetSearchedNotes();
+  store.set(shownBalanceAtom, null);
   store.set(listDayAtom, null);
   store.set(calendarDayAtom, null);
 }

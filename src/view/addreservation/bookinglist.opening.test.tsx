@@ -46,12 +46,12 @@ describe('a long history', () => {
       fireEvent(screen.getByTestId('reservations-list'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
       });
-      // Opened on tonight's heading, handed at most a hundred rows above it and a few hundred
-      // below: the others come as it is scrolled to them.
+      // Opened on tonight's heading, handed a few screens of rows around it: the others come
+      // as it is scrolled to them.
       const opened = openedList<BookingRow>();
       expect(opened.row).toBe(rows[2 * days]);
-      expect(opened.rows.indexOf(opened.row!)).toBeLessThanOrEqual(Math.min(2 * days, 100));
-      expect(opened.rows.length).toBeLessThanOrEqual(600);
+      expect(opened.rows.indexOf(opened.row!)).toBeGreaterThan(0);
+      expect(opened.rows.length).toBeLessThanOrEqual(100);
       expect(await screen.findByText('Le mois en cours : 1 réservations')).toBeOnTheScreen();
       // Not the first day, nor every row above tonight (Jest measures no row: the list draws
       // more than a screen would hold, still a small part of the history).

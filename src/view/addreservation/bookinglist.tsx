@@ -64,7 +64,7 @@ export function BookingList({
   if (targetRow >= 0 && targetRow < from) {
     setView(windowAt(rows, targetRow, search));
   } else if (targetRow >= from + view.count) {
-    setView({ ...view, count: targetRow - from + BATCH });
+    setView({ ...view, count: targetRow - from + BELOW });
   }
   const to = Math.min(rows.length, from + view.count);
   const shown = useMemo(
@@ -216,18 +216,23 @@ export function ListFailure({ message }: { message: string }) {
 
 const rowKey = (row: BookingRow) => row.key;
 
-/** How many rows are handed over each time the list is scrolled up or down to them. */
-const BATCH = 400;
-/** How many rows stand above the one the list opens on, so that it can be scrolled up at once. */
-const AHEAD = 100;
+/**
+ * The rows handed over: when the list opens, a few screens of them around the row it opens on
+ * (each row handed over costs its share of the first frame, drawn or not); then a batch more
+ * each time it is scrolled near either end of them. Enough above it that it can be scrolled up
+ * at once, without a batch handed over under the partner's eyes.
+ */
+const AHEAD = 20;
+const BELOW = 40;
+const BATCH = 200;
 
 /** The first row handed to the list: that of `top`, a group's heading; null for the first row. */
 type Top = { key: string; day: DayKey | null } | null;
 
-/** The rows handed over to open on row `index`: from a little above it to a batch below. */
+/** The rows handed over to open on row `index`: from a little above it to a little below. */
 function windowAt(rows: readonly BookingRow[], index: number, search: string) {
   const top = groupTop(rows, index - AHEAD);
-  return { search, top, count: index - fromRow(rows, top) + BATCH };
+  return { search, top, count: index - fromRow(rows, top) + BELOW };
 }
 
 /** The heading of the group of row `index`, as the top of the rows handed over. */

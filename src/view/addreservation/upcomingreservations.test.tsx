@@ -453,17 +453,20 @@ describe('the search', () => {
     );
     const { user } = renderList();
     await findInList('Le mois en cours : 2 réservations');
-    // Scrolled up to the first evening, once the rows above have been handed over.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    await act(async () => {
-      fireEvent.scroll(screen.getByTestId('reservations-list'), {
-        nativeEvent: {
-          contentOffset: { x: 0, y: 0 },
-          contentSize: { width: 390, height: 9000 },
-          layoutMeasurement: { width: 390, height: 800 },
-        },
+    // Scrolled up to the first evening: to the top of the rows handed over, which hands over
+    // those above, then to the top again.
+    for (let turn = 0; turn < 2; turn += 1) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await act(async () => {
+        fireEvent.scroll(screen.getByTestId('reservations-list'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: 0 },
+            contentSize: { width: 390, height: 9000 },
+            layoutMeasurement: { width: 390, height: 800 },
+          },
+        });
       });
-    });
+    }
     expect(await findInList('24 janvier 2025 : 1 réservations')).toBeOnTheScreen();
     await user.type(screen.getByLabelText('Rechercher une réservation'), 'groupe');
     expect(await findInList('Le mois en cours : 1 réservations')).toBeOnTheScreen();
