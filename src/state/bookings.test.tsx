@@ -142,7 +142,7 @@ describe('the end of a session', () => {
     await waitFor(() => expect(loads()).toBe(2));
     first.unmount();
 
-    act(() => forgetPartnerData(first.queryClient));
+    act(() => forgetPartnerData(first.store));
     renderWithProviders(<BookingsProbe />, { queryClient: first.queryClient });
     expect(seen()).toBe('pending loading [-]');
     await held.release(1, list(1, 2));
