@@ -3,6 +3,7 @@ import '../platform/plurals';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 
+import { prefetchLoginPicture } from '../auth/login';
 import { ConfigError, partnerBaseUrl } from '../config';
 import { AuthController } from '../controllers/authcontroller';
 import { setDeviceId } from '../controllers/deviceid';
@@ -74,6 +75,7 @@ export async function main({ push, show = showRoot }: StartupOptions): Promise<v
   }
   installPushClient(push);
   prepareStartupAnimation();
+  prefetchLoginPicture();
   // The app-wide container now, so that the gate's first question can go out at once and be
   // answered while the animation plays; nothing shows it before the root does.
   const store = createAppStore();
