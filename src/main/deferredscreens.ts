@@ -14,6 +14,7 @@ export { PartnerData } from '../state/partnerdata';
 export { SignUp } from '../auth/signup';
 export { AddReservation } from '../view/addreservation/addreservation';
 export { CheckBalance } from '../view/checkbalance/checkbalance';
+export { CommissionByMonth } from '../view/checkbalance/commissionbymonth';
 export { ChangePassword } from '../view/profile/changepassword';
 export { DeleteAccountDialog } from '../view/profile/deleteaccount';
 export { EditPrfofile } from '../view/profile/editprofile';

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 
+import { shownBalanceAtom } from './shownbalance';
 import type { AppStore } from './store';
 
 // What is loaded for the partner lives with the screens that load it (partnerdata.tsx; on the web
@@ -28,8 +29,9 @@ export function forgetAlso(forget: () => void): void {
 /**
  * Drops everything loaded for the partner whose session ends: every query of the store's client
  * (the bookings, each visit's balance and notices), the caches of what was read (the notes the
- * search has folded), and the loads still on their way, whose answers belong to that partner and
- * are dropped unseen. The next partner's screens start from nothing and load their own data.
+ * search has folded), the balance handed over to the screens above it, and the loads still on
+ * their way, whose answers belong to that partner and are dropped unseen. The next partner's
+ * screens start from nothing and load their own data.
  *
  * Called on sign-out, after an account deletion and at every sign-in. The token and
  * `userProvider` are each handled by their own step there, not here.
@@ -39,6 +41,7 @@ export function forgetPartnerData(store: AppStore): void {
   // silently: its late answer lands nowhere and its `signal` is aborted. No separate cancel.
   queryClients.get(store)?.clear();
   caches.forEach((forget) => forget());
+  store.set(shownBalanceAtom, null);
 }
 
 /** `forgetPartnerData` bound to the app's store, for the screens that end a session. */
