@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 
+import { listDayAtom } from './listday';
 import { shownBalanceAtom } from './shownbalance';
 import type { AppStore } from './store';
 
@@ -29,8 +30,9 @@ export function forgetAlso(forget: () => void): void {
 /**
  * Drops everything loaded for the partner whose session ends: every query of the store's client
  * (the bookings, each visit's balance and notices), the caches of what was read (the notes the
- * search has folded), the balance handed over to the screens above it, and the loads still on
- * their way, whose answers belong to that partner and are dropped unseen. The next partner's
+ * search has folded), the balance handed over to the screens above it, the day the list was asked
+ * to show, and the loads still on their way, whose answers belong to that partner and are dropped
+ * unseen. The next partner's
  * screens start from nothing and load their own data.
  *
  * Called on sign-out, after an account deletion and at every sign-in. The token and
@@ -42,6 +44,7 @@ export function forgetPartnerData(store: AppStore): void {
   queryClients.get(store)?.clear();
   caches.forEach((forget) => forget());
   store.set(shownBalanceAtom, null);
+  store.set(listDayAtom, null);
 }
 
 /** `forgetPartnerData` bound to the app's store, for the screens that end a session. */
