@@ -32,8 +32,7 @@ export function forgetAlso(forget: () => void): void {
  * (the bookings, each visit's balance and notices), the caches of what was read (the notes the
  * search has folded), the balance handed over to the screens above it, the day the list was asked
  * to show, and the loads still on their way, whose answers belong to that partner and are dropped
- * unseen. The next partner's
- * screens start from nothing and load their own data.
+ * unseen. The next partner's screens start from nothing and load their own data.
  *
  * Called on sign-out, after an account deletion and at every sign-in. The token and
  * `userProvider` are each handled by their own step there, not here.
