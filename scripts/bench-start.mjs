@@ -180,11 +180,11 @@ for (const { name, traces } of profiles) {
   );
   ratios[name] = medianStart / gifMs;
 }
+const label = (name) => (name === 'loopback' ? 'ratio (loopback)' : `${name}-ratio`);
 console.log(
   `goal ${profiles
     .map(
-      ({ name, goal }) =>
-        `${name === 'loopback' ? 'ratio (loopback)' : `${name}-ratio`} <= ${goal}`,
+      ({ name, goal }) => `${label(name)} <= ${goal} (${ratios[name] <= goal ? 'met' : 'MISSED'})`,
     )
     .join(', ')}`,
 );
