@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useSetAtom, useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,7 +15,7 @@ import { usePushRoute, Routes } from '../navigation';
 import { showMessageBar } from '../components/overlay';
 import { toServiceError } from '../models/failure';
 import { tokenStore } from '../platform/securestore';
-import { invalidateBookings } from '../state/bookingsreload';
+import { reloadBookings } from '../state/bookingsreload';
 import { forgetPartnerData } from '../state/session';
 import { userProvider } from '../state/user';
 import { useTexts } from '../i18n';
@@ -30,14 +29,13 @@ export function Dashboard() {
   const { t } = useTexts();
   const pushRoute = usePushRoute();
   const setUser = useSetAtom(userProvider);
-  const queryClient = useQueryClient();
   const store = useStore();
   const insets = useSafeAreaInsets();
 
   async function signOut() {
     // Forget the partner first: the gate beneath rebuilds from that change while the token goes.
     setUser(null);
-    forgetPartnerData(queryClient, store);
+    forgetPartnerData(store);
     try {
       await tokenStore.deleteToken();
     } catch (error) {
@@ -49,7 +47,7 @@ export function Dashboard() {
 
   function openReservations() {
     // Drop the bookings loaded earlier so the reservations screen starts from a fresh load.
-    void invalidateBookings(queryClient).catch(() => undefined);
+    void reloadBookings(store).catch(() => undefined);
     pushRoute(Routes.addReservation);
   }
 

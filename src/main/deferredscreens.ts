@@ -8,6 +8,9 @@ import { installDateNames } from '../platform/datenames';
 // platform/dates.web.ts), installed as this module loads, before any of them is drawn.
 installDateNames();
 
+// Around each of them (deferredscreen.tsx): the app store's query client, which comes with them.
+export { PartnerData } from '../state/partnerdata';
+
 export { SignUp } from '../auth/signup';
 export { AddReservation } from '../view/addreservation/addreservation';
 export { CheckBalance } from '../view/checkbalance/checkbalance';

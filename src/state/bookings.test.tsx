@@ -144,7 +144,7 @@ describe('the end of a session', () => {
     first.unmount();
 
     first.store.set(listDayAtom, { day: '2025-03-05', booking: 1 });
-    act(() => forgetPartnerData(first.queryClient, first.store));
+    act(() => forgetPartnerData(first.store));
     // Nor is the day the list was asked for: the next partner's list opens on tonight.
     expect(first.store.get(listDayAtom)).toBeNull();
     renderWithProviders(<BookingsProbe />, { queryClient: first.queryClient });

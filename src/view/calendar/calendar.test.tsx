@@ -101,13 +101,13 @@ describe('a day picked in the calendar', () => {
   });
 
   it('is where the calendar opens again, until the partner signs out', async () => {
-    const { user, store, queryClient } = renderScreens();
+    const { user, store } = renderScreens();
     await user.press(await screen.findByRole('button', { name: 'Calendrier' }));
     await user.press(await screen.findByRole('button', { name: 'Mois précédent' }));
     await user.press(await day(/^3 février 2025 : 1 réservation,/));
     await user.press(await screen.findByRole('button', { name: 'Calendrier' }));
     expect(await screen.findByText('Février 2025')).toBeOnTheScreen();
-    act(() => forgetPartnerData(queryClient, store));
+    act(() => forgetPartnerData(store));
     expect(store.get(calendarDayAtom)).toBeNull();
   });
 
