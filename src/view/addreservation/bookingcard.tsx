@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ExternalLink } from '../../components/externallink';
@@ -35,6 +35,8 @@ export const BookingCard = memo(function BookingCard({
   const look = statusLook(booking.status);
   const Icon = look.icon;
   const note = booking.note;
+  // Read when the card is drawn, once per note: the list's rows are built without them.
+  const phones = useMemo(() => phoneNumbersIn(note), [note]);
   return (
     <View style={styles.card} testID="booking-card">
       <View style={styles.status}>
@@ -75,7 +77,7 @@ export const BookingCard = memo(function BookingCard({
           </View>
         </View>
       )}
-      {phoneNumbersIn(note).map((phone) => (
+      {phones.map((phone) => (
         <View key={phone.digits} style={styles.links} testID="booking-phone">
           <ExternalLink
             href={callLink(phone)}
@@ -85,14 +87,17 @@ export const BookingCard = memo(function BookingCard({
             <PhoneIcon size={sizes.fieldIcon} />
             <Text style={text.strong}>{t('reservations.call')}</Text>
           </ExternalLink>
-          <ExternalLink
-            href={whatsAppLink(phone)}
-            label={t('reservations.whatsAppNumber', { phone: phone.written })}
-            style={styles.link}
-          >
-            <ChatIcon size={sizes.fieldIcon} />
-            <Text style={text.strong}>{t('reservations.whatsApp')}</Text>
-          </ExternalLink>
+          {/* WhatsApp reaches mobiles only: a landline gets the call alone. */}
+          {phone.mobile && (
+            <ExternalLink
+              href={whatsAppLink(phone)}
+              label={t('reservations.whatsAppNumber', { phone: phone.written })}
+              style={styles.link}
+            >
+              <ChatIcon size={sizes.fieldIcon} />
+              <Text style={text.strong}>{t('reservations.whatsApp')}</Text>
+            </ExternalLink>
+          )}
         </View>
       ))}
     </View>
