@@ -13,7 +13,6 @@ import { dateLocale, dateLocales } from '../../platform/datenames';
 import type { NoteMatcher } from '../../models/search';
 
 // The French headings, as the tests read them; the list writes them in the app's language.
-export const todayHeading = catalogs.fr.reservations.thisMonth;
 export const unknownDateHeading = catalogs.fr.reservations.unknownDate;
 
 export const dayPattern = 'd MMMM y';
@@ -157,7 +156,7 @@ function headingLines(lng: Language): (title: string, count: number) => string {
 
 function dayHeading(checkin: WallClock, todayKey: string, lng: Language): string {
   const key = checkinDay(checkin, lng);
-  return key === todayKey ? t('reservations.thisMonth', { lng }) : key;
+  return key === todayKey ? t('reservations.todayGroup', { lng }) : key;
 }
 
 // Each language's month names of date-fns, taken once: a long history has a heading per day,
