@@ -117,10 +117,7 @@ describe('headings in each language', () => {
       ],
     ],
     ['ar', ['اليوم: حجز واحد', '7 مارس 2025: 3 حجوزات', 'تاريخ غير معروف: حجز واحد']],
-    [
-      'en',
-      ['Today: 1 reservation', '7 March 2025: 3 reservations', 'Unknown date: 1 reservation'],
-    ],
+    ['en', ['Today: 1 reservation', '7 March 2025: 3 reservations', 'Unknown date: 1 reservation']],
   ] as const)('in %s, the groups read %j', (language, headings) => {
     const rows = bookingRows(history(), null, new Date(2025, 2, 5), null, language);
     expect(rows.flatMap((row) => (row.kind === 'heading' ? [row.title] : []))).toEqual(headings);
