@@ -10,7 +10,11 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 const wheel = (page: Page, name: string) => page.getByRole('slider', { name, exact: true });
 
 /** Signs a new partner in with the texts of `t`, up to the dashboard. */
-async function signInNew(page: Page, t: typeof fr, label: string) {
+async function signInNew(
+  page: Page,
+  t: Pick<typeof fr, 'common' | 'login' | 'dashboard'>,
+  label: string,
+) {
   const account = await newPartner(label);
   await page.goto('/');
   await field(page, t.common.email).fill(account.email, { timeout: 15_000 });

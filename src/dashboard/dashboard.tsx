@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useSetAtom } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,12 +31,13 @@ export function Dashboard() {
   const pushRoute = usePushRoute();
   const setUser = useSetAtom(userProvider);
   const queryClient = useQueryClient();
+  const store = useStore();
   const insets = useSafeAreaInsets();
 
   async function signOut() {
     // Forget the partner first: the gate beneath rebuilds from that change while the token goes.
     setUser(null);
-    forgetPartnerData(queryClient);
+    forgetPartnerData(queryClient, store);
     try {
       await tokenStore.deleteToken();
     } catch (error) {

@@ -8,7 +8,16 @@ import { BookingCard } from './bookingcard';
 
 function renderCard(note: string) {
   const booking = bookingFromJson(bookingJson(1, { note: JSON.stringify(note) }));
-  renderWithProviders(<BookingCard booking={booking} checkin={null} language="fr" />);
+  renderWithProviders(
+    <BookingCard
+      booking={booking}
+      checkin={null}
+      language="fr"
+      rowKey="1"
+      noteOpen={false}
+      onNoteOpen={() => {}}
+    />,
+  );
 }
 
 /** Each link's name and the address it opens when pressed. */

@@ -30,7 +30,15 @@ describe('a long history', () => {
     'of %i days opens on tonight, drawing only the rows around it',
     async (days) => {
       const rows = historyRows(days);
-      renderWithProviders(<BookingList rows={rows} scrollTo={null} onScrolled={() => undefined} />);
+      renderWithProviders(
+        <BookingList
+          rows={rows}
+          scrollTo={null}
+          onScrolled={() => undefined}
+          openNotes={new Set()}
+          onNoteOpen={() => undefined}
+        />,
+      );
       fireEvent(screen.getByTestId('reservations-list'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
       });

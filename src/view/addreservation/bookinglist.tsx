@@ -1,38 +1,46 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
 import { BookingCard } from './bookingcard';
-import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
+import { openingRow, rowOfKey, type BookingRow } from './bookingrows';
 import { useRefreshBookings } from './refresh';
 import { currentLanguage, useTexts } from '../../i18n';
 
 /**
- * The list of day groups. It opens on tonight (see `openingRow`), its heading at the top, and
- * draws only the rows near the screen: those above come as it is scrolled up, and the row in
- * view stays in place as they are measured. Pulled down past its top on a phone, it reloads.
- * `scrollTo` names a booking to bring into view once the list shows it (a booking just made);
- * `onScrolled` then clears it. A new `search` opens the rows it keeps on tonight again, as the
- * list first opened, rather than wherever the longer list stood.
+ * The list of day groups. It opens on `scrollTo` when given, else on tonight (see `openingRow`),
+ * its heading at the top, and draws only the rows near the screen: those above come as it is
+ * scrolled up, and the row in view stays in place as they are measured. Pulled down past its top
+ * on a phone, it reloads. `scrollTo` names the key of a row to bring into view once the list
+ * shows it (a day asked for, a booking just made); `onScrolled` then clears it. A new `search`
+ * opens the rows it keeps on tonight again, as the list first opened, rather than wherever the
+ * longer list stood. `openNotes` holds the keys of the cards whose note is unfolded.
  */
 export function BookingList({
   rows,
   scrollTo,
   onScrolled,
   search = '',
+  openNotes,
+  onNoteOpen,
 }: {
   rows: readonly BookingRow[];
-  scrollTo: number | null;
+  scrollTo: string | null;
   onScrolled: () => void;
   search?: string;
+  openNotes: ReadonlySet<string>;
+  onNoteOpen: (rowKey: string, open: boolean) => void;
 }) {
   const { t } = useTexts();
   const list = useRef<FlashListRef<BookingRow>>(null);
   const { refreshing, refresh } = useRefreshBookings();
   // Read when the list first shows; later loads and filters leave the scroll where it is.
-  const [opening] = useState(() => openingRow(rows, new Date()));
+  const [opening] = useState(() => {
+    const asked = scrollTo === null ? -1 : rowOfKey(rows, scrollTo);
+    return { row: asked >= 0 ? asked : openingRow(rows, new Date()), key: scrollTo };
+  });
 
   const searched = useRef(search);
   const latestRows = useRef(rows);
@@ -47,26 +55,43 @@ export function BookingList({
     else list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [search]);
 
-  const target = scrollTo === null ? -1 : rowOfBooking(rows, scrollTo);
+  // Only a new target, or its row coming into the list, moves it: a reload that moves the row
+  // afterwards leaves the view in place.
+  const found = scrollTo !== null && rowOfKey(rows, scrollTo) >= 0;
   const done = useRef(onScrolled);
   useEffect(() => {
     done.current = onScrolled;
   });
   useEffect(() => {
-    if (target < 0) return;
+    if (!found || scrollTo === null) return;
+    const target = rowOfKey(latestRows.current, scrollTo);
+    // The row the list opened on is in view already.
+    if (opening.key === scrollTo && opening.row === target) {
+      done.current();
+      return;
+    }
+    const card = latestRows.current[target]?.kind === 'card';
     void list.current
-      ?.scrollToIndex({ index: target, animated: false, viewPosition: 0.5 })
+      ?.scrollToIndex({ index: target, animated: false, viewPosition: card ? 0.5 : 0 })
       .finally(() => done.current());
-  }, [target]);
+  }, [scrollTo, found, opening]);
+
+  const renderRow = useCallback(
+    ({ item }: { item: BookingRow }) => (
+      <Row item={item} noteOpen={openNotes.has(item.key)} onNoteOpen={onNoteOpen} />
+    ),
+    [openNotes, onNoteOpen],
+  );
 
   return (
     <FlashList
       ref={list}
       data={rows}
       renderItem={renderRow}
+      extraData={openNotes}
       keyExtractor={rowKey}
       getItemType={rowKind}
-      initialScrollIndex={opening > 0 ? opening : undefined}
+      initialScrollIndex={opening.row > 0 ? opening.row : undefined}
       // Rows measured above the one in view, or a reload that adds rows above it, leave it in
       // place (the list's default, said here as the screen relies on it).
       maintainVisibleContentPosition={keepInPlace}
@@ -105,9 +130,6 @@ export function ListFailure({ message }: { message: string }) {
 const rowKey = (row: BookingRow) => row.key;
 const rowKind = (row: BookingRow) => row.kind;
 const keepInPlace = { disabled: false };
-// The list reuses a row's views for another row: keyed by its row, a card never keeps the state
-// of another booking's (its note opened).
-const renderRow = ({ item }: { item: BookingRow }) => <Row key={item.key} item={item} />;
 
 /**
  * A heading's count stays on the line of the word after it ("1 réservations"): a narrow phone
@@ -115,8 +137,19 @@ const renderRow = ({ item }: { item: BookingRow }) => <Row key={item.key} item={
  */
 const countKeptWithWord = (line: string) => line.replace(/(\d) (?=\S+$)/u, '$1\u00a0');
 
-/** A heading, or a card on its group's accent side. */
-function Row({ item }: { item: BookingRow }) {
+/**
+ * A heading, or a card on its group's accent side. The list reuses a row's views for other rows
+ * of its kind: what a card shows comes from its props alone.
+ */
+function Row({
+  item,
+  noteOpen,
+  onNoteOpen,
+}: {
+  item: BookingRow;
+  noteOpen: boolean;
+  onNoteOpen: (rowKey: string, open: boolean) => void;
+}) {
   return item.kind === 'heading' ? (
     <View>
       <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
@@ -125,7 +158,14 @@ function Row({ item }: { item: BookingRow }) {
     </View>
   ) : (
     <View style={[styles.groupSide, item.last && styles.groupEnd]}>
-      <BookingCard booking={item.booking} checkin={item.checkin} language={currentLanguage()} />
+      <BookingCard
+        booking={item.booking}
+        checkin={item.checkin}
+        language={currentLanguage()}
+        rowKey={item.key}
+        noteOpen={noteOpen}
+        onNoteOpen={onNoteOpen}
+      />
     </View>
   );
 }

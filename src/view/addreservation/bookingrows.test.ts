@@ -4,7 +4,10 @@ import { fr } from 'date-fns/locale/fr';
 import { bookingsFromJson } from '../../models/booking';
 import { checkinDate, readCheckin } from '../../models/checkin';
 import { bookingJson } from '../../test/fixtures';
-import { bookingRows, checkinDay, dayPattern, openingRow, unknownDateHeading } from './bookingrows';
+import { catalogs } from '../../i18n';
+import { bookingRows, checkinDay, dayPattern, openingRow } from './bookingrows';
+
+const unknownDateHeading = catalogs.fr.reservations.unknownDate;
 
 describe('day headings', () => {
   it.each([
@@ -46,7 +49,7 @@ describe('the date filter', () => {
         everything,
         new Date(2025, 2, 5),
       );
-      expect(rows.filter((row) => row.kind === 'card').map((row) => row.key)).toEqual(['c-0']);
+      expect(rows.filter((row) => row.kind === 'card').map((row) => row.key)).toEqual(['b1']);
       expect(rows.map((row) => row.kind === 'heading' && row.title)).not.toContain(
         `${unknownDateHeading} : 1 réservations`,
       );
