@@ -97,12 +97,16 @@ test.describe('in Arabic', () => {
     await expect(sheet.getByRole('button', { name: ar.common.close })).toBeFocused();
 
     // The date picker, opened from the keyboard: its first wheel at most two Tabs away.
-    const dateButton = sheet.getByRole('button', { name: new RegExp(`^${ar.booking.date.split(':')[0]}`) });
+    const dateButton = sheet.getByRole('button', {
+      name: new RegExp(`^${ar.booking.date.split(':')[0]}`),
+    });
     await dateButton.focus();
     await page.keyboard.press('Enter');
     await expect(wheel(page, ar.picker.day)).toBeVisible();
     let tabs = 0;
-    while (!(await wheel(page, ar.picker.day).evaluate((node) => node === document.activeElement))) {
+    while (
+      !(await wheel(page, ar.picker.day).evaluate((node) => node === document.activeElement))
+    ) {
       expect(tabs, 'Tabs from the opened picker to its first wheel').toBeLessThan(2);
       await page.keyboard.press('Tab');
       tabs += 1;
@@ -121,7 +125,9 @@ test.describe('in Arabic', () => {
     await expect(wheel(page, ar.picker.day)).toHaveCount(0);
     await expect(dateButton).toBeFocused();
 
-    const timeButton = sheet.getByRole('button', { name: new RegExp(`^${ar.booking.time.split(':')[0]}`) });
+    const timeButton = sheet.getByRole('button', {
+      name: new RegExp(`^${ar.booking.time.split(':')[0]}`),
+    });
     await timeButton.click();
     const [hour, minute] = await Promise.all(
       [ar.picker.hour, ar.picker.minute].map((name) => middle(wheel(page, name))),
