@@ -3,7 +3,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { ar } from '../src/i18n/catalogs/ar';
 import { fr } from '../src/i18n/catalogs/fr';
 import { checkScreen } from './a11y';
-import { expect, newPartner, test } from './fixtures';
+import { expect, newPartner, refusal, test } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -30,14 +30,18 @@ async function middle(locator: Locator): Promise<number> {
   return box.x + box.width / 2;
 }
 
-/** Where the text of the message bar stands inside the bar: its margins on each side. */
-const barMargins = (page: Page) =>
+/**
+ * How far the last line of the message bar's text stands from each side of the bar: a text that
+ * reads from the right ends its last line away from the bar's left.
+ */
+const lastLineMargins = (page: Page) =>
   page.getByRole('alert').evaluate((bar) => {
     const range = document.createRange();
     range.selectNodeContents(bar);
-    const text = range.getBoundingClientRect();
+    const lines = [...range.getClientRects()];
+    const line = lines[lines.length - 1]!;
     const frame = bar.getBoundingClientRect();
-    return { left: text.left - frame.left, right: frame.right - text.right };
+    return { left: line.left - frame.left, right: frame.right - line.right };
   });
 
 test.describe('in Arabic', () => {
@@ -60,10 +64,13 @@ test.describe('in Arabic', () => {
     await passwords.getByRole('button', { name: ar.changePassword.change, exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText(ar.common.passwordsDiffer);
     await passwords.getByRole('button', { name: ar.common.cancel, exact: true }).click();
+    // Back on the page it was shown over, the bar keeps its time; a new dialog takes it away at
+    // once (read without waiting: its 4 s would end it anyway).
+    await expect(page.getByRole('alert')).toHaveText(ar.common.passwordsDiffer);
     await button(page, ar.profile.deleteAccount).click();
     const deletion = page.getByRole('alertdialog', { name: ar.profile.deleteAccount });
     await expect(deletion).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await page.getByRole('alert').count(), 'red bars over the deletion dialog').toBe(0);
     // The decision starts on the harmless answer; closed, the focus is back on the row.
     await expect(deletion.getByRole('button', { name: ar.common.cancel })).toBeFocused();
     await checkScreen(page, 'ar, suppression sans barre');
@@ -80,9 +87,19 @@ test.describe('in Arabic', () => {
     await passwords.getByRole('button', { name: ar.changePassword.change, exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText(ar.failure.unreachable);
     await page.context().setOffline(false);
-    const margins = await barMargins(page);
-    expect(margins.right, 'the text starts at the right of the bar').toBeLessThan(margins.left);
     await checkScreen(page, 'ar, échec hors ligne');
+
+    // A refusal worded in Latin letters still reads from the right of the Arabic bar.
+    await page.route('**/partner/change-password', (route) =>
+      route.fulfill(refusal(401, 'Session expired')),
+    );
+    await button(page, ar.profile.changePassword).click();
+    await passwords.getByRole('textbox', { name: ar.changePassword.newPassword }).fill('Neuf-42-x');
+    await passwords.getByRole('textbox', { name: ar.common.confirmPassword }).fill('Neuf-42-x');
+    await passwords.getByRole('button', { name: ar.changePassword.change, exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText('Session expired');
+    const margins = await lastLineMargins(page);
+    expect(margins.right, 'the text starts at the right of the bar').toBeLessThan(margins.left);
   });
 
   test('the date wheels from the day on the right, the time from the hours on the left; the keyboard goes into the sheet and the picker and back', async ({
@@ -129,6 +146,7 @@ test.describe('in Arabic', () => {
       name: new RegExp(`^${ar.booking.time.split(':')[0]}`),
     });
     await timeButton.click();
+    await expect(page.getByRole('dialog', { name: ar.picker.chooseTime })).toBeVisible();
     const [hour, minute] = await Promise.all(
       [ar.picker.hour, ar.picker.minute].map((name) => middle(wheel(page, name))),
     );
@@ -193,7 +211,10 @@ test.describe('at 320 × 640', () => {
     await fillForm(page);
     const send = button(page, fr.booking.send);
     await expect(send).not.toBeInViewport();
+    // From the note, past its clear button.
     await field(page, fr.booking.notes).focus();
+    await page.keyboard.press('Tab');
+    await expect(button(page, fr.booking.clearNotes)).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(send).toBeFocused();
     await expect(send).toBeInViewport();
