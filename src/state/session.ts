@@ -3,24 +3,26 @@ import { useStore } from 'jotai';
 
 import { forgetSearchedNotes } from '../models/search';
 import { listDayAtom } from './listday';
+import { shownBalanceAtom } from './shownbalance';
 import type { AppStore } from './store';
 
 /**
  * Drops everything loaded for the partner whose session ends: every query of the app-wide
  * client (the bookings, each visit's balance and notices), the notes the search has read, the
- * day the list was asked to show, and the loads still on their way, whose answers belong to that
- * partner and are dropped unseen. The next partner's screens start from nothing and load their
- * own data.
+ * day the list was asked to show, the balance handed over to the screens above it, and the loads
+ * still on their way, whose answers belong to that partner and are dropped unseen. The next
+ * partner's screens start from nothing and load their own data.
  *
  * Called on sign-out, after an account deletion and at every sign-in. The token and
  * `userProvider` are each handled by their own step there, not here.
  */
-export function forgetPartnerData(queryClient: QueryClient, store: AppStore): void {
+export function forgetPartnerData(queryClient: QueryClient, store?: AppStore): void {
   // `clear()` removes every query, and TanStack Query cancels a query's load as it removes it,
   // silently: its late answer lands nowhere and its `signal` is aborted. No separate cancel.
   queryClient.clear();
   forgetSearchedNotes();
-  store.set(listDayAtom, null);
+  store?.set(listDayAtom, null);
+  store?.set(shownBalanceAtom, null);
 }
 
 /** `forgetPartnerData` bound to the app's query client and store, for the screens that end a session. */
