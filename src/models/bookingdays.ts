@@ -5,8 +5,13 @@ import type { NoteMatcher } from './search';
 /** A calendar day as written in a check-in, 'yyyy-MM-dd': such keys sort as the days do. */
 export type DayKey = string;
 
-/** One booking of the index, with its check-in read once and a key that stays with it. */
+/**
+ * One booking of the index, with its check-in read once and a key that stays with it. It is also
+ * the booking's card in the lists' rows, as it is: a long history's rows are built without an
+ * object of their own per booking.
+ */
 export interface DayBooking {
+  readonly kind: 'card';
   readonly booking: Booking;
   /** The check-in's wall-clock time; null in the group of unreadable check-ins. */
   readonly checkin: WallClock | null;
@@ -96,12 +101,17 @@ function buildIndex(bookings: readonly Booking[]): BookingDays {
     const checkin = checkins[order]!;
     const day = Math.floor(checkin / DAY_MS) * DAY_MS;
     if (current === null || current.day !== day) {
-      current = { key: dayKey(day), day, bookings: [] };
+      const text = bookings[order]!.checkin!;
+      // The form the app writes starts with the day as a key writes it.
+      const key: DayKey =
+        text.length === 24 && text.endsWith('Z') ? text.slice(0, 10) : dayKey(day);
+      current = { key, day, bookings: [] };
       days.push(current);
       byKey.set(current.key, current);
     }
     const booking = bookings[order]!;
     current.bookings.push({
+      kind: 'card',
       booking,
       checkin,
       key: keyOf(booking, current.key, current.bookings.length),
@@ -109,7 +119,12 @@ function buildIndex(bookings: readonly Booking[]): BookingDays {
   }
   const undated = undatedOrders.map((order, position) => {
     const booking = bookings[order]!;
-    return { booking, checkin: null, key: keyOf(booking, 'undated', position) };
+    return {
+      kind: 'card' as const,
+      booking,
+      checkin: null,
+      key: keyOf(booking, 'undated', position),
+    };
   });
   return { days, byKey, undated };
 }

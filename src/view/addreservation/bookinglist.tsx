@@ -1,14 +1,23 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { markStage } from '../../models/stagemarks';
 import { focusNativeId } from '../../platform/focusnode';
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
 import { BookingCard, cardId } from './bookingcard';
-import { openingRow, rowOfKey, type BookingRow } from './bookingrows';
+import type { DayKey } from '../../models/bookingdays';
+import {
+  closesGroup,
+  headingTitle,
+  openingRow,
+  rowOfDay,
+  rowOfKey,
+  type BookingRow,
+} from './bookingrows';
 import { useRefreshBookings } from './refresh';
-import { currentLanguage, useTexts } from '../../i18n';
+import { useTexts, type Language } from '../../i18n';
 
 /**
  * The list of day groups. It opens on `scrollTo` when given, else on tonight (see `openingRow`),
@@ -37,7 +46,7 @@ export function BookingList({
   /** The row `scrollTo` names takes the keyboard focus once in view (a booking just made). */
   focusOnArrival?: boolean;
 }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   const list = useRef<FlashListRef<BookingRow>>(null);
   const { refreshing, refresh } = useRefreshBookings();
   // Read when the list first shows; later loads and filters leave the scroll where it is.
@@ -46,11 +55,36 @@ export function BookingList({
     return { row: asked >= 0 ? asked : openingRow(rows, new Date()), key: scrollTo };
   });
 
-  const searched = useRef(search);
-  const latestRows = useRef(rows);
+  // The list is handed a window of the rows, from the heading of a group a little above the one
+  // it opens on: it opens there without laying out the years above nor below, which come a
+  // batch at a time as the partner scrolls to them.
+  const [view, setView] = useState(() => windowAt(rows, opening.row, search));
+  if (view.search !== search) {
+    // A new search opens what it keeps on tonight again, rather than where the longer list stood.
+    setView(windowAt(rows, openingRow(rows, new Date()), search));
+  }
+  const targetRow = scrollTo === null ? -1 : rowOfKey(rows, scrollTo);
+  const from = fromRow(rows, view.top);
+  if (targetRow >= 0 && targetRow < from) {
+    setView(windowAt(rows, targetRow, search));
+  } else if (targetRow >= from + view.count) {
+    setView({ ...view, count: targetRow - from + BATCH });
+  }
+  const to = Math.min(rows.length, from + view.count);
+  const shown = useMemo(
+    () => (from > 0 || to < rows.length ? rows.slice(from, to) : rows),
+    [rows, from, to],
+  );
+  const [initialIndex] = useState(() => opening.row - from);
+
+  // For the benchmarks: the rows of a load, filter or search are in the page.
+  useLayoutEffect(() => markStage('rows drawn'), [rows]);
+
+  const latestRows = useRef(shown);
   useEffect(() => {
-    latestRows.current = rows;
+    latestRows.current = shown;
   });
+  const searched = useRef(search);
   useEffect(() => {
     if (searched.current === search) return;
     searched.current = search;
@@ -61,7 +95,7 @@ export function BookingList({
 
   // Only a new target, or its row coming into the list, moves it: a reload that moves the row
   // afterwards leaves the view in place.
-  const found = scrollTo !== null && rowOfKey(rows, scrollTo) >= 0;
+  const found = targetRow >= from;
   const done = useRef(onScrolled);
   const focusing = useRef(focusOnArrival);
   useEffect(() => {
@@ -78,34 +112,87 @@ export function BookingList({
     const target = rowOfKey(latestRows.current, scrollTo);
     // The row the list opened on is in view already.
     const card = latestRows.current[target]?.kind === 'card';
-    if (opening.key === scrollTo && opening.row === target) {
+    if (opening.key === scrollTo && target === initialIndex) {
       arrived(scrollTo, card);
       return;
     }
     void list.current
       ?.scrollToIndex({ index: target, animated: false, viewPosition: card ? 0.5 : 0 })
       .finally(() => arrived(scrollTo, card));
-  }, [scrollTo, found, opening, arrived]);
+  }, [scrollTo, found, opening, initialIndex, arrived]);
+
+  const latestAll = useRef(rows);
+  useEffect(() => {
+    latestAll.current = rows;
+  });
+  // Near the top of the rows handed over: the batch above them; near their end, the next one.
+  const showAbove = useCallback(() => {
+    setView((current) => {
+      const at = fromRow(latestAll.current, current.top);
+      if (at === 0) return current;
+      const top = groupTop(latestAll.current, Math.max(0, at - BATCH));
+      return { ...current, top, count: current.count + at - fromRow(latestAll.current, top) };
+    });
+  }, []);
+  const showBelow = useCallback(() => {
+    setView((current) =>
+      fromRow(latestAll.current, current.top) + current.count < latestAll.current.length
+        ? { ...current, count: current.count + BATCH }
+        : current,
+    );
+  }, []);
+  // Home and End go to the first and last days of all, not of the rows handed over.
+  const [toEdge, setToEdge] = useState<'top' | 'end' | null>(null);
+  const onKeyDown = (event: { nativeEvent: { key?: string } }) => {
+    const key = event.nativeEvent.key;
+    if (key === 'Home' && from > 0) {
+      setView((current) => ({ ...current, top: null, count: current.count + from }));
+      setToEdge('top');
+    } else if (key === 'End' && to < rows.length) {
+      setView((current) => ({ ...current, count: Infinity }));
+      setToEdge('end');
+    }
+  };
+  useEffect(() => {
+    if (toEdge === null) return;
+    if (toEdge === 'top') list.current?.scrollToOffset({ offset: 0, animated: false });
+    else list.current?.scrollToEnd({ animated: false });
+    // Once there: the next key is the browser's own.
+    const timer = setTimeout(() => setToEdge(null), 0);
+    return () => clearTimeout(timer);
+  }, [toEdge]);
 
   const renderRow = useCallback(
-    ({ item }: { item: BookingRow }) => (
-      <Row item={item} noteOpen={openNotes.has(item.key)} onNoteOpen={onNoteOpen} />
+    ({ item, index }: { item: BookingRow; index: number }) => (
+      <Row
+        item={item}
+        last={closesGroup(shown, index)}
+        language={language}
+        noteOpen={openNotes.has(item.key)}
+        onNoteOpen={onNoteOpen}
+      />
     ),
-    [openNotes, onNoteOpen],
+    [shown, language, openNotes, onNoteOpen],
   );
 
   return (
     <FlashList
       ref={list}
-      data={rows}
+      data={shown}
       renderItem={renderRow}
       extraData={openNotes}
       keyExtractor={rowKey}
       getItemType={rowKind}
-      initialScrollIndex={opening.row > 0 ? opening.row : undefined}
-      // Rows measured above the one in view, or a reload that adds rows above it, leave it in
-      // place (the list's default, said here as the screen relies on it).
+      initialScrollIndex={initialIndex > 0 ? initialIndex : undefined}
+      // Rows measured above the one in view, a batch handed over above, or a reload that adds
+      // rows above it, leave it in place (the list's default, said here as the screen relies on
+      // it).
       maintainVisibleContentPosition={keepInPlace}
+      onStartReached={showAbove}
+      onStartReachedThreshold={1}
+      onEndReached={showBelow}
+      onEndReachedThreshold={1}
+      onKeyDown={onKeyDown}
       style={styles.list}
       refreshControl={
         pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
@@ -142,6 +229,37 @@ export function ListFailure({ message }: { message: string }) {
 const listId = 'reservations-list';
 
 const rowKey = (row: BookingRow) => row.key;
+
+/** How many rows are handed over each time the list is scrolled up or down to them. */
+const BATCH = 400;
+/** How many rows stand above the one the list opens on, so that it can be scrolled up at once. */
+const AHEAD = 100;
+
+/** The first row handed to the list: that of `top`, a group's heading; null for the first row. */
+type Top = { key: string; day: DayKey | null } | null;
+
+/** The rows handed over to open on row `index`: from a little above it to a batch below. */
+function windowAt(rows: readonly BookingRow[], index: number, search: string) {
+  const top = groupTop(rows, index - AHEAD);
+  return { search, top, count: index - fromRow(rows, top) + BATCH };
+}
+
+/** The heading of the group of row `index`, as the top of the rows handed over. */
+function groupTop(rows: readonly BookingRow[], index: number): Top {
+  for (let at = Math.min(index, rows.length - 1); at > 0; at--) {
+    const row = rows[at]!;
+    if (row.kind === 'heading') return { key: row.key, day: row.day };
+  }
+  return null;
+}
+
+/** The row that `top` stands for: its heading, or (that group gone) the nearest day's. */
+function fromRow(rows: readonly BookingRow[], top: Top): number {
+  if (top === null) return 0;
+  const at = rowOfKey(rows, top.key);
+  if (at >= 0) return at;
+  return top.day === null ? 0 : rowOfDay(rows, top.day);
+}
 const rowKind = (row: BookingRow) => row.kind;
 const keepInPlace = { disabled: false };
 
@@ -157,25 +275,30 @@ const countKeptWithWord = (line: string) => line.replace(/(\d) (?=\S+$)/u, '$1\u
  */
 function Row({
   item,
+  last,
+  language,
   noteOpen,
   onNoteOpen,
 }: {
   item: BookingRow;
+  /** A card that closes its group's box. */
+  last: boolean;
+  language: Language;
   noteOpen: boolean;
   onNoteOpen: (rowKey: string, open: boolean) => void;
 }) {
   return item.kind === 'heading' ? (
     <View>
       <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
-        {countKeptWithWord(item.title)}
+        {countKeptWithWord(headingTitle(item, language))}
       </Text>
     </View>
   ) : (
-    <View style={[styles.groupSide, item.last && styles.groupEnd]}>
+    <View style={[styles.groupSide, last && styles.groupEnd]}>
       <BookingCard
         booking={item.booking}
         checkin={item.checkin}
-        language={currentLanguage()}
+        language={language}
         rowKey={item.key}
         noteOpen={noteOpen}
         onNoteOpen={onNoteOpen}

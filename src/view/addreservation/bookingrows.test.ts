@@ -5,7 +5,7 @@ import { bookingsFromJson } from '../../models/booking';
 import { checkinDate, readCheckin } from '../../models/checkin';
 import { bookingJson } from '../../test/fixtures';
 import { catalogs } from '../../i18n';
-import { bookingRows, checkinDay, dayPattern, openingRow } from './bookingrows';
+import { bookingRows, checkinDay, dayPattern, headingTitle, openingRow } from './bookingrows';
 
 const unknownDateHeading = catalogs.fr.reservations.unknownDate;
 
@@ -50,7 +50,7 @@ describe('the date filter', () => {
         new Date(2025, 2, 5),
       );
       expect(rows.filter((row) => row.kind === 'card').map((row) => row.key)).toEqual(['b1']);
-      expect(rows.map((row) => row.kind === 'heading' && row.title)).not.toContain(
+      expect(rows.map((row) => row.kind === 'heading' && headingTitle(row))).not.toContain(
         `${unknownDateHeading} : 1 réservations`,
       );
     },
@@ -69,7 +69,7 @@ describe('the row the list opens on', () => {
   const headingOf = (today: Date) => {
     const rows = bookingRows(history, null, today);
     const row = rows[openingRow(rows, today)];
-    return row?.kind === 'heading' ? row.title : row?.kind;
+    return row?.kind === 'heading' ? headingTitle(row) : row?.kind;
   };
 
   it.each([
@@ -122,7 +122,9 @@ describe('headings in each language', () => {
     ['ar', ['اليوم: حجز واحد', '7 مارس 2025: 3 حجوزات', 'تاريخ غير معروف: حجز واحد']],
     ['en', ['Today: 1 reservation', '7 March 2025: 3 reservations', 'Unknown date: 1 reservation']],
   ] as const)('in %s, the groups read %j', (language, headings) => {
-    const rows = bookingRows(history(), null, new Date(2025, 2, 5), null, language);
-    expect(rows.flatMap((row) => (row.kind === 'heading' ? [row.title] : []))).toEqual(headings);
+    const rows = bookingRows(history(), null, new Date(2025, 2, 5));
+    expect(
+      rows.flatMap((row) => (row.kind === 'heading' ? [headingTitle(row, language)] : [])),
+    ).toEqual(headings);
   });
 });

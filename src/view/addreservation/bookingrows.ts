@@ -19,12 +19,32 @@ export type { DateFilter } from '../../models/bookingdays';
 export const dayPattern = 'd MMMM y';
 
 /**
- * One line of the flattened list: a group's heading, or one of its cards. Keys stay with what
- * they show across reloads, filters and searches: a heading's is its day, a card's its booking's.
+ * A group's heading: its words are written when it is drawn (`headingTitle`), as a long
+ * history has thousands of groups and a screen shows a few.
  */
-export type BookingRow =
-  | { kind: 'heading'; key: string; title: string; day: DayKey | null }
-  | { kind: 'card'; key: string; booking: Booking; checkin: WallClock | null; last: boolean };
+export interface HeadingRow {
+  kind: 'heading';
+  key: string;
+  /** Null for the group of unreadable check-ins. */
+  day: DayKey | null;
+  /** Midnight of the day, as a wall clock. */
+  wall: WallClock | null;
+  /** The group's bookings: those kept by the filter and the search. */
+  count: number;
+  /** The group of the day the list was built on. */
+  today: boolean;
+}
+
+/**
+ * One line of the flattened list: a group's heading, or one of its cards (the booking's entry of
+ * the day index). Keys stay with what they show across reloads, filters and searches: a
+ * heading's is its day, a card's its booking's.
+ */
+export type BookingRow = HeadingRow | DayBooking;
+
+/** Whether the card of row `index` closes its group's box. */
+export const closesGroup = (rows: readonly BookingRow[], index: number) =>
+  rows[index + 1]?.kind !== 'card';
 
 /**
  * The reservations list, grouped by the day written in each check-in, from the earliest day to
@@ -39,53 +59,46 @@ export function bookingRows(
   filter: DateFilter | null,
   today: Date,
   search: NoteMatcher | null = null,
-  language: Language = currentLanguage(),
 ): BookingRow[] {
   const index = indexByDay(bookings);
   // The filter's bounds as wall clocks, both left out.
   const after = filter === null ? -Infinity : wallClockOf(filter.start);
   const before = filter === null ? Infinity : wallClockOf(filter.end);
   const todayKey = dayKeyOf(today);
-  const headingLine = headingLines(language);
   const rows: BookingRow[] = [];
-  const kept: DayBooking[] = [];
-  const addGroup = (day: DayKey | null, title: string) => {
-    if (kept.length === 0) return;
-    rows.push({
-      kind: 'heading',
-      key: headingKey(day),
-      title: headingLine(title, kept.length),
-      day,
-    });
-    for (let i = 0; i < kept.length; i++) {
-      const entry = kept[i]!;
-      rows.push({
-        kind: 'card',
-        key: entry.key,
-        booking: entry.booking,
-        checkin: entry.checkin,
-        last: i === kept.length - 1,
-      });
-    }
-    kept.length = 0;
-  };
+  const heading = (day: DayKey | null, wall: WallClock | null): HeadingRow => ({
+    kind: 'heading',
+    key: headingKey(day),
+    day,
+    wall,
+    count: 0,
+    today: day === todayKey,
+  });
 
   for (const day of index.days) {
     // A whole day outside the filter is passed over without looking at its bookings.
     if (day.day + DAY_MS <= after || day.day >= before) continue;
+    const head = heading(day.key, day.day);
+    const at = rows.length;
+    rows.push(head);
     for (const entry of day.bookings) {
       const checkin = entry.checkin!;
       if (checkin <= after || checkin >= before) continue;
       if (search !== null && !search(entry.booking.note)) continue;
-      kept.push(entry);
+      rows.push(entry);
     }
-    if (kept.length > 0) addGroup(day.key, dayHeading(day.key, day.day, todayKey, language));
+    head.count = rows.length - at - 1;
+    if (head.count === 0) rows.length = at;
   }
   if (filter === null) {
+    const head = heading(null, null);
+    const at = rows.length;
+    rows.push(head);
     for (const entry of index.undated) {
-      if (search === null || search(entry.booking.note)) kept.push(entry);
+      if (search === null || search(entry.booking.note)) rows.push(entry);
     }
-    addGroup(null, t('reservations.unknownDate', { lng: language }));
+    head.count = rows.length - at - 1;
+    if (head.count === 0) rows.length = at;
   }
   return rows;
 }
@@ -127,9 +140,12 @@ const TITLE_MARK = '\u0000';
  * title are looked up once per count: the catalog's plural rules and interpolation cost more than
  * the rest of a group, and a long history has thousands of groups with few different counts.
  */
+const lineWords = new Map<Language, (title: string, count: number) => string>();
 function headingLines(lng: Language): (title: string, count: number) => string {
+  const made = lineWords.get(lng);
+  if (made !== undefined) return made;
   const words = new Map<number, readonly [string, string]>();
-  return (title, count) => {
+  const line = (title: string, count: number) => {
     let around = words.get(count);
     if (around === undefined) {
       const [before = '', after = ''] = t('reservations.heading', {
@@ -142,11 +158,20 @@ function headingLines(lng: Language): (title: string, count: number) => string {
     }
     return around[0] + title + around[1];
   };
+  lineWords.set(lng, line);
+  return line;
 }
 
-/** A day's heading: its date, or for today the words of today's group. */
-function dayHeading(key: DayKey, day: WallClock, todayKey: DayKey, lng: Language): string {
-  return key === todayKey ? t('reservations.todayGroup', { lng }) : checkinDay(day, lng);
+/**
+ * "5 mars 2025 : 3 réservations": a heading's line in `language`, for today's group with the
+ * words of today's group, for the unreadable check-ins with theirs.
+ */
+export function headingTitle(row: HeadingRow, language: Language = currentLanguage()): string {
+  let title: string;
+  if (row.wall === null) title = t('reservations.unknownDate', { lng: language });
+  else if (row.today) title = t('reservations.todayGroup', { lng: language });
+  else title = checkinDay(row.wall, language);
+  return headingLines(language)(title, row.count);
 }
 
 // Each language's month names of date-fns, taken once: a long history has a heading per day,

@@ -32,7 +32,7 @@ import { ReservationSheet } from './reservationsheet';
  * filter, the search of the notes, and the partner's bookings grouped by day.
  */
 export function UpComingReservations() {
-  const { t, language } = useTexts();
+  const { t } = useTexts();
   const { bookings, failure } = useListedBookings();
   const filter = usePeriodFilter();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -62,11 +62,10 @@ export function UpComingReservations() {
   const rows = useMemo(() => {
     if (data === undefined) return [];
     markStage('rows start');
-    const built = bookingRows(data, period, new Date(), search, language);
+    const built = bookingRows(data, period, new Date(), search);
     markStage('rows end');
     return built;
-    // The headings are written in the app's language: a switch writes them again.
-  }, [data, period, search, language]);
+  }, [data, period, search]);
 
   const {
     scrollTo,
