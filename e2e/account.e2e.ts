@@ -178,10 +178,9 @@ test('the profile dialogs from the keyboard, busy and refused', async ({
 
   // The password change takes the focus, keeps Tab in reading order, and Escape closes it.
   await button(page, 'Changer mon mot de passe').click();
-  await expect(field(page, 'Nouveau mot de passe')).toBeVisible();
+  await expect(field(page, 'Nouveau mot de passe')).toBeFocused();
   // Past its last button, Tab comes back to its first field, not to the page beneath.
-  expect(await tabOrder(page, 7)).toEqual([
-    'Nouveau mot de passe',
+  expect(await tabOrder(page, 6)).toEqual([
     'Afficher le mot de passe',
     'Confirmer le mot de passe',
     'Afficher le mot de passe',
@@ -191,7 +190,8 @@ test('the profile dialogs from the keyboard, busy and refused', async ({
   ]);
   await page.keyboard.press('Escape');
   await expect(field(page, 'Nouveau mot de passe')).toHaveCount(0);
-  await expect(button(page, 'Changer mon mot de passe')).toBeVisible();
+  // Closed, it gives the focus back to the row that opened it.
+  await expect(button(page, 'Changer mon mot de passe')).toBeFocused();
 
   // A failed check keeps the dialog; a send shows the busy indicator alone, then the refusal.
   await button(page, 'Changer mon mot de passe').click();
@@ -220,7 +220,8 @@ test('the profile dialogs from the keyboard, busy and refused', async ({
 
   // The deletion asks first; Escape keeps the account; a refused deletion says so.
   await button(page, 'Supprimer mon compte').click();
-  expect(await tabOrder(page, 3)).toEqual(['Annuler', 'Supprimer', 'Annuler']);
+  await expect(button(page, 'Annuler')).toBeFocused();
+  expect(await tabOrder(page, 2)).toEqual(['Supprimer', 'Annuler']);
   await page.keyboard.press('Escape');
   await expect(button(page, 'Supprimer')).toHaveCount(0);
   await button(page, 'Supprimer mon compte').click();

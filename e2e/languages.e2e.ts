@@ -80,12 +80,22 @@ for (const browser of browsers) {
       }
       await button(page, t.reservations.newReservation).click();
       await field(page, t.booking.adults).fill('2');
-      await field(page, t.booking.notes).fill('Terrasse');
+      await field(page, t.booking.notes).fill('Terrasse, réception du riad 05 24 38 00 00');
       await button(page, t.booking.send).click();
       await expect(page.getByRole('alert')).toHaveText(t.booking.booked);
       const card = page.getByTestId('booking-card').filter({ hasText: 'Terrasse' });
       await expect(card).toContainText(t.reservations.status.pending);
       await expect(card).toContainText(t.reservations.adults.replace('{{value}}', '2'));
+      // Booked for tonight, under today's heading in the language.
+      await expect(
+        page.getByRole('heading', { name: new RegExp(`^${t.reservations.todayGroup}`) }),
+      ).toBeVisible();
+      // A landline: the call, and no WhatsApp, which cannot reach it.
+      const landline = '05 24 38 00 00';
+      await expect(
+        card.getByRole('link', { name: t.reservations.callNumber.replace('{{phone}}', landline) }),
+      ).toHaveAttribute('href', 'tel:+212524380000');
+      await expect(card.getByRole('link')).toHaveCount(1);
       await checkScreen(page, `${browser.locale}, réservations`);
       await button(page, t.common.back).click();
 

@@ -230,12 +230,13 @@ test('the list empty, then failed; the form from the keyboard, filled and busy',
   await expect(page.getByText(internalErrorText)).toBeVisible();
   await checkScreen(page, 'réservations, échec');
 
-  // The sheet takes the keyboard: Tab goes on inside it, in reading order.
+  // The sheet takes the keyboard on its first control: Tab goes on inside it, in reading order.
   await page.getByRole('button', { name: 'Nouvelle réservation' }).click();
   const sheet = page.getByRole('dialog', { name: 'Nouvelle réservation' });
   await expect(sheet).toBeVisible();
-  const order = (await tabOrder(page, 5)).map((name) => name.replace(/ : .*/, ''));
-  expect(order).toEqual(['Fermer', 'Date', 'Heure', "Nombre d'adultes", "Nombre d'enfants"]);
+  await expect(sheet.getByRole('button', { name: 'Fermer' })).toBeFocused();
+  const order = (await tabOrder(page, 4)).map((name) => name.replace(/ : .*/, ''));
+  expect(order).toEqual(['Date', 'Heure', "Nombre d'adultes", "Nombre d'enfants"]);
   // Shift+Tab from its first control goes round to its last, not to the page beneath.
   await page.getByRole('button', { name: 'Fermer' }).focus();
   await page.keyboard.press('Shift+Tab');

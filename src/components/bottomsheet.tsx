@@ -15,6 +15,7 @@ import { nativeDriver } from '../platform/animation';
 import { colors, noFocusOutline, sizes } from '../theme';
 import { useBackCloses } from './backlayer';
 import { useDismissKey, useFocusOnOpen } from './dismisskey';
+import { useClearsErrorBar } from './overlaystore';
 
 /** A drag down by this much, or a flick, dismisses the sheet. */
 const DISMISS_DRAG = 80;
@@ -57,6 +58,7 @@ export function BottomSheet({
   useDismissKey(sheet, onDismiss);
   useBackCloses(onDismiss);
   useFocusOnOpen(sheet);
+  useClearsErrorBar();
 
   useEffect(() => {
     Animated.timing(drag, {

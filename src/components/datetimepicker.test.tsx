@@ -128,6 +128,20 @@ describe('bounds', () => {
     expect(read()).toEqual(new Date(2025, 3, 1));
   });
 
+  it("turning the month onto the upper bound's month lands on the bound's day, never past it", async () => {
+    const values: Date[] = [];
+    const end = fixed(new Date(2025, 2, 15, 0, 0));
+    const startDate = fixed(new Date(2025, 1, 20, 0, 0));
+    const { store, read } = open(startDate, 'date', { upper: end });
+    store.sub(startDate, () => values.push(store.get(startDate)));
+    nudge('Mois', 'down');
+    await waitFor(() => expect(wheelValue('Jour')).toBe('15'));
+    expect(wheelValue('Mois')).toBe('mars');
+    expect(offered('Jour')).toEqual([0, 14]);
+    expect(values).toEqual([new Date(2025, 2, 15)]);
+    expect(read()).toEqual(new Date(2025, 2, 15));
+  });
+
   it("turning back to the bound's month from a later one lands on the bound's day", async () => {
     const start = fixed(new Date(2025, 2, 20, 10, 0));
     const { read } = open(fixed(new Date(2025, 3, 10)), 'date', { lower: start });

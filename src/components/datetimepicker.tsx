@@ -1,15 +1,17 @@
 import { format } from 'date-fns/format';
 import { atom, useAtomValue } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
-import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, StyleSheet, View, useWindowDimensions, type ViewInstance } from 'react-native';
 
 import { useBackCloses } from './backlayer';
+import { useFocusOnOpen } from './dismisskey';
+import { useClearsErrorBar } from './overlaystore';
 import { CloseIcon } from './icons';
 import { CheckIcon } from './screenicons';
 import { IconButton } from './iconbutton';
 import { columnWidth } from './pagecolumn';
 import { Wheel, type WheelHandle } from './wheel';
-import { useTexts, type Language } from '../i18n';
+import { isRightToLeft, useTexts, type Language } from '../i18n';
 import { dateLocales } from '../platform/datenames';
 import { useCell, type Cell } from '../state/cell';
 import { colors, sizes } from '../theme';
@@ -77,7 +79,7 @@ export function DateTimePicker({
   const low = later(useOptionalCell(lower), notBefore);
   const high = useOptionalCell(upper);
   const { height, width } = useWindowDimensions();
-  const { t } = useTexts();
+  const { t, language } = useTexts();
 
   let starting = value;
   if (low !== null && starting < low) starting = low;
@@ -91,6 +93,11 @@ export function DateTimePicker({
     onClose();
   };
   useBackCloses(close);
+  // The keyboard starts on the panel's first button, two Tabs from the first wheel; the modal
+  // keeps it inside and gives it back to the date button on close.
+  const panel = useRef<ViewInstance>(null);
+  useFocusOnOpen(panel, { trap: false });
+  useClearsErrorBar();
 
   return (
     <Modal
@@ -101,7 +108,11 @@ export function DateTimePicker({
       {...dialogName(mode === 'date' ? t('picker.chooseDate') : t('picker.chooseTime'))}
     >
       <View style={styles.page}>
-        <View style={[styles.panel, { minHeight: height / 3, width: columnWidth(width) }]}>
+        <View
+          ref={panel}
+          tabIndex={-1}
+          style={[styles.panel, { minHeight: height / 3, width: columnWidth(width) }]}
+        >
           <View style={styles.actions}>
             <IconButton
               label={t('picker.clear')}
@@ -129,7 +140,12 @@ export function DateTimePicker({
               </View>
             </IconButton>
           </View>
-          <View style={styles.wheels}>
+          <View
+            style={[
+              styles.wheels,
+              mode === 'date' && isRightToLeft(language) && styles.dayOnTheRight,
+            ]}
+          >
             {mode === 'date' ? (
               <DateWheels
                 start={first}
@@ -365,7 +381,9 @@ const styles = StyleSheet.create({
   },
   // Grows into the panel's third of the screen, and never below the wheels' own height: on a
   // short window the panel grows instead, so the buttons stay above the wheels' top row.
-  // Day, month, year (hour, minute) from left to right in every language.
+  // Hours stay left of minutes, as digits read, and each wheel's numbers read left to right in
+  // every language; the date stands as the language writes it: day, month, year from left to right,
+  // or, in Arabic, from right to left (the day first, in the Tab order too).
   wheels: {
     direction: 'ltr',
     flexGrow: 1,
@@ -375,6 +393,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 8,
   },
+  dayOnTheRight: { flexDirection: 'row-reverse' },
   narrow: { flex: 1, maxWidth: 110 },
   wide: { flex: 2, maxWidth: 180 },
 });

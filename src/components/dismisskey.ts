@@ -20,4 +20,4 @@ export function useDismissKey(_inside: RefObject<unknown>, onDismiss: () => void
 }
 
 /** Phones move the screen reader's focus into a modal view by themselves. */
-export function useFocusOnOpen(_target: RefObject<unknown>): void {}
+export function useFocusOnOpen(_target: RefObject<unknown>, _options?: { trap?: boolean }): void {}

@@ -45,16 +45,28 @@ function onTop(node: HTMLElement): boolean {
 }
 
 /**
- * Moves the keyboard focus into `target` when it mounts, and keeps it there while it is on top:
- * Tab past its last control comes back to its first (Shift+Tab, the other way), rather than
- * going on through the page beneath. A dialog opened above it (a picker) keeps its own focus.
- * The target needs tabIndex -1.
+ * Moves the keyboard focus onto the first control of `target` when it mounts (onto `target`
+ * itself when it has none), and keeps it there while it is on top: Tab past its last control
+ * comes back to its first (Shift+Tab, the other way), rather than going on through the page
+ * beneath. A dialog opened above it (a picker) keeps its own focus. Closed, it gives the focus
+ * back to the control that had it when it opened. The target needs tabIndex -1.
  */
-export function useFocusOnOpen(target: RefObject<unknown>): void {
+export function useFocusOnOpen(target: RefObject<unknown>, { trap = true } = {}): void {
   useEffect(() => {
     const node = target.current;
     if (!(node instanceof HTMLElement)) return;
-    node.focus({ preventScroll: true });
+    const opener = document.activeElement;
+    (tabStops(node)[0] ?? node).focus({ preventScroll: true });
+    // Once it is gone, the focus would fall to the page's body: it goes back to the opener
+    // instead, unless something else has taken it meanwhile.
+    const giveBack = () => {
+      const focused = document.activeElement;
+      const lost = focused === null || focused === document.body || node.contains(focused);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+    if (!trap) return giveBack;
     let last: Element | null = node;
     const trapping = (focused: EventTarget | null) => {
       if (focused instanceof HTMLElement) {
@@ -93,6 +105,7 @@ export function useFocusOnOpen(target: RefObject<unknown>): void {
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
+      giveBack();
     };
-  }, [target]);
+  }, [target, trap]);
 }

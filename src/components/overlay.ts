@@ -3,6 +3,7 @@
  * draws them (overlayhost.tsx).
  */
 export {
+  clearErrorBar,
   dismissAllOverlays,
   dismissBanner,
   showBanner,

@@ -7,6 +7,7 @@ import { colors, sizes, text } from '../theme';
 import { IconButton } from './iconbutton';
 import { CloseIcon } from './icons';
 import { dismissBanner, useOverlayState, type Banner, type MessageBar } from './overlaystore';
+import { useRightToLeft } from './mirrored';
 import { columnWidth } from './pagecolumn';
 import { useTexts } from '../i18n';
 
@@ -109,6 +110,9 @@ function MessageBarView({
   right: number;
 }) {
   const opacity = useFadeIn();
+  // The bar reads in the app's direction, whatever its text: a service's or the platform's words
+  // in Latin letters would otherwise stand at the left of an Arabic screen.
+  const rightToLeft = useRightToLeft();
   return (
     <Animated.View
       accessible
@@ -120,7 +124,9 @@ function MessageBarView({
         { backgroundColor: bar.kind === 'error' ? colors.error : colors.success },
       ]}
     >
-      <Text style={text.messageBar}>{bar.text}</Text>
+      <Text style={[text.messageBar, rightToLeft ? styles.rightToLeft : styles.leftToRight]}>
+        {bar.text}
+      </Text>
     </Animated.View>
   );
 }
@@ -157,4 +163,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     // Flat: no elevation and no shadow.
   },
+  leftToRight: { writingDirection: 'ltr' },
+  rightToLeft: { writingDirection: 'rtl' },
 });

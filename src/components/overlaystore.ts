@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { durations } from '../theme';
 
@@ -70,6 +70,23 @@ export function showMessageBar(
     barTimer = null;
     if (state.bar?.id === bar.id) update({ ...state, bar: null });
   }, durationMs);
+}
+
+/**
+ * Takes a red bar away at once: what it said belongs to the screen that showed it, and the partner
+ * has just opened another screen, sheet or dialog. A green bar, which confirms what was done and
+ * is often shown as its screen closes, stays its time.
+ */
+export function clearErrorBar(): void {
+  if (state.bar?.kind !== 'error') return;
+  if (barTimer !== null) clearTimeout(barTimer);
+  barTimer = null;
+  update({ ...state, bar: null });
+}
+
+/** Clears a red bar when the calling sheet or dialog opens (see {@link clearErrorBar}). */
+export function useClearsErrorBar(): void {
+  useEffect(clearErrorBar, []);
 }
 
 /** Clears every banner and the bar, with their timers; tests call it between cases. */

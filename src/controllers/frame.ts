@@ -105,7 +105,11 @@ export class ServiceFrame {
         payload = body.text;
       }
       const url = (this.baseUrl ?? partnerBaseUrl()) + endpoint.path;
-      const answer = await this.http.send(endpoint.method, url, headers, payload);
+      const answer = await this.http
+        .send(endpoint.method, url, headers, payload)
+        .catch((error: unknown) => {
+          throw unreachable(error);
+        });
       markStage(`${endpoint.path} bytes`);
       const text = decodeBody(answer.bytes, answer.contentType);
       markStage(`${endpoint.path} text`);
@@ -131,6 +135,17 @@ export class ServiceFrame {
       throw toServiceError(error);
     }
   }
+}
+
+/**
+ * The failure of a call that never reached the service (no network, a name that does not resolve,
+ * a refused or broken connection). French passes on the failure's own text; the other languages
+ * read a sentence of their own, since the platform words its failures in English.
+ */
+export function unreachable(cause: unknown): ServiceError {
+  return currentLanguage() === 'fr'
+    ? toServiceError(cause)
+    : new ServiceError(t('failure.unreachable'));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { setLanguage, type Language } from '../i18n';
 import { ServiceError } from '../models/failure';
 import { userFromJson } from '../models/user';
-import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
+import { closedPortUrl, jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
 import { ServiceFrame, type Endpoint } from './frame';
 
 const me: Endpoint = { method: 'GET', path: '/partner/me', authenticated: true, success: 200 };
@@ -42,6 +42,24 @@ describe("the service calls in the app's language", () => {
     server.route('GET /partner/me', jsonAnswer(401, JSON.stringify({ message })));
     expect(await failureText(new ServiceFrame().call(me))).toBe(message);
   });
+
+  it.each<[Language, string | null]>([
+    // French shows the failure's own text, whatever the platform calls it.
+    ['fr', null],
+    ['ar', 'تعذّر الوصول إلى الخدمة. يرجى التحقق من اتصالك بالإنترنت.'],
+    ['en', 'The service cannot be reached. Check your internet connection.'],
+  ])(
+    'Given the app in %s, then a call that never reaches the service reads %j',
+    async (language, text) => {
+      setLanguage(language);
+      const url = await closedPortUrl();
+      const ownText = await fetch(url).then(
+        () => 'unexpected answer',
+        (error: Error) => error.message,
+      );
+      expect(await failureText(new ServiceFrame({ baseUrl: url }).call(me))).toBe(text ?? ownText);
+    },
+  );
 
   it.each<[Language, string]>([
     ['fr', 'Réponse illisible : le champ "name" doit être un texte'],

@@ -1,4 +1,4 @@
-import { catalogProblems, type CatalogTree } from './check';
+import { catalogProblems, type CatalogTree } from '../test/catalogcheck';
 import { catalogs, i18n } from '.';
 
 describe('the catalogs', () => {

@@ -34,7 +34,6 @@ void i18n.use(initReactI18next).init({
   initAsync: false,
   // React escapes what it draws; the catalogs hold plain text.
   interpolation: { escapeValue: false },
-  returnNull: false,
   react: { useSuspense: false },
 });
 

@@ -20,6 +20,11 @@ describe('the search of the notes', () => {
     ['45 67', 'Tél. 06 61 23 45 67', true],
     ['0661', '+212 6 61 23 45 67', true],
     ['+212661', 'Tél. 06 61 23 45 67', true],
+    ['0661', 'Tél. +212 (0)6 61 23 45 67', true],
+    ['0661234567', 'Mobile 00212 661 23 45 67', true],
+    ['0524', 'Fixe +212 5 24 38 00 00', true],
+    ['212524', 'Fixe 05 24 38 00 00', true],
+    ['+33612', 'Famille Dupont, +33 6 12 34 56 78', true],
     ['0662', 'Tél. 06 61 23 45 67', false],
     // Two numbers are not one: digits do not run across words.
     ['2345', 'Table 23, 45 personnes', false],

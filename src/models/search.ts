@@ -1,5 +1,3 @@
-import { nationalDigits, phoneNumbersIn } from './phonenumbers';
-
 /**
  * The search of the reservations list: a note matches when it holds every word typed, ignoring
  * case and accents ("alaoui" finds "M. ALAOUI", "elodie" finds "Élodie"). A word of digits
@@ -57,21 +55,20 @@ function kept<Value>(memory: Map<string, Value>, note: string, make: (note: stri
 
 const foldedNote = (note: string) => kept(folded, note, foldText);
 
-/** Each run of digits with its spaces, dots and dashes taken out, and numbers' national forms. */
+/**
+ * Each run of digits with its spaces, dots, dashes and "(0)" taken out, and a Moroccan number's
+ * other form: "0661…" is found by "212661…" too, and "+212 (0)6 61…" or "00212 661…" by "0661…".
+ * Plain digit rules, not the phone reader of the cards: this module loads with the first screen,
+ * and the reader's numbering plans do not.
+ */
 const digitRuns = (note: string) =>
   kept(digits, note, () => {
-    const runs = (note.match(/\d+(?:[ .-]\d+)*/g) ?? []).map((run) => run.replace(/\D/g, ''));
-    // A Moroccan number is found by its international digits too ("+212661" finds "0661…").
+    const runs = (note.match(/\d+(?:(?:[ .-]|\s?\(0\)\s?)\d+)*/g) ?? []).map((run) =>
+      run.replace(/\D/g, ''),
+    );
     for (const run of [...runs]) {
-      if (/^0[5-8]\d{8}$/.test(run)) runs.push(`212${run.slice(1)}`);
-    }
-    // And one written with its country code by its national digits.
-    if (note.includes('+') || note.includes('00')) {
-      for (const phone of phoneNumbersIn(note)) {
-        runs.push(phone.digits);
-        const national = nationalDigits(phone);
-        if (national !== null) runs.push(national);
-      }
+      const national = /^0([5-8]\d{8})$/.exec(run) ?? /^(?:00)?2120?([5-8]\d{8})$/.exec(run);
+      if (national !== null) runs.push(`0${national[1]}`, `212${national[1]}`);
     }
     return runs;
   });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 
+import { clearErrorBar } from '../components/overlaystore';
 import type { AppNavigation } from './push';
 import { Dialogs, type DialogName, type DialogParams } from './routes';
 
@@ -52,6 +53,8 @@ export function useOpenDialog(): OpenDialog {
   return useCallback(
     (...args: [DialogName, DialogParams[DialogName]?]) => {
       const [dialog, params] = args;
+      // A red bar belongs to the screen that showed it.
+      clearErrorBar();
       // The param list is checked by the signature above; the navigator's own overloads cannot
       // follow a name chosen at run time.
       (navigation.push as (name: string, params?: object) => void)(dialog, params);

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
+import { clearErrorBar } from '../components/overlaystore';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -19,6 +20,8 @@ export function usePushRoute(): (route: RouteName) => void {
         if (__DEV__) console.warn(`usePushRoute: no screen is registered for "${route}"`);
         return;
       }
+      // A red bar belongs to the screen that showed it.
+      clearErrorBar();
       navigation.push(route);
     },
     [navigation],

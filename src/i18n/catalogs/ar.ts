@@ -73,7 +73,7 @@ export const ar = {
     whatsAppNumber: 'واتساب {{phone}}',
     newReservation: 'حجز جديد',
     refresh: 'تحديث',
-    thisMonth: 'الشهر الجاري',
+    todayGroup: 'اليوم',
     unknownDate: 'تاريخ غير معروف',
     heading_zero: '{{title}}: لا توجد حجوزات',
     heading_one: '{{title}}: حجز واحد',
@@ -286,5 +286,6 @@ export const ar = {
     badAccountId: 'معرّف الحساب غير صالح: {{id}}.',
     badCheckin: 'تاريخ الوصول غير صالح: «{{text}}».',
     noBrowserStorage: 'تخزين المتصفح غير متاح: تعذّر الاحتفاظ بالجلسة.',
+    unreachable: 'تعذّر الوصول إلى الخدمة. يرجى التحقق من اتصالك بالإنترنت.',
   },
 };

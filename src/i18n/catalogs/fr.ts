@@ -77,7 +77,7 @@ export const fr = {
     whatsAppNumber: 'WhatsApp {{phone}}',
     newReservation: 'Nouvelle réservation',
     refresh: 'Actualiser',
-    thisMonth: 'Le mois en cours',
+    todayGroup: 'Le mois en cours',
     unknownDate: 'Date inconnue',
     // The heading keeps this one form for every count, 1 included.
     heading: '{{title}} : {{count}} réservations',
@@ -266,5 +266,7 @@ export const fr = {
     badCheckin: "Date d'arrivée invalide : « {{text}} ».",
     noBrowserStorage:
       'Le stockage du navigateur est indisponible : impossible de garder la session.',
+    // In French a call that never reached the service shows the failure's own text (frame.ts).
+    unreachable: 'Le service est injoignable. Vérifiez votre connexion internet.',
   },
 };

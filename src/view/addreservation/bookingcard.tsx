@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ExternalLink } from '../../components/externallink';
+import { useFocusRing } from '../../components/focusring';
 import { PersonIcon } from '../../components/icons';
 import {
   CalendarIcon,
@@ -15,10 +16,13 @@ import { ReadMore } from '../../components/readmore';
 import type { Booking } from '../../models/booking';
 import type { WallClock } from '../../models/checkin';
 import { callLink, phoneNumbersIn, whatsAppLink } from '../../models/phonenumbers';
-import { colors, sizes, text } from '../../theme';
+import { colors, focusRing, noFocusOutline, sizes, text } from '../../theme';
 import { t, type Language } from '../../i18n';
 import { checkinDay, checkinTime } from './bookingrows';
 import { statusLook } from './bookingstatus';
+
+/** The element id of the card of the row keyed `key`, that the keyboard can be moved onto. */
+export const cardId = (key: string) => `booking-card-${key}`;
 
 /**
  * One booking of the list: its status, day and time, counts, and its note when it has one. The
@@ -45,8 +49,19 @@ export const BookingCard = memo(function BookingCard({
   const look = statusLook(booking.status);
   const Icon = look.icon;
   const note = booking.note;
+  // Read when the card is drawn, once per note: the list's rows are built without them.
+  const phones = useMemo(() => phoneNumbersIn(note), [note]);
+  const ring = useFocusRing('control');
   return (
-    <View style={styles.card} testID="booking-card">
+    <View
+      style={[styles.card, noFocusOutline, ring.ringShown && focusRing]}
+      testID="booking-card"
+      // The keyboard is brought here after the booking is made (see BookingList).
+      nativeID={cardId(rowKey)}
+      tabIndex={-1}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+    >
       <View style={styles.status}>
         <Icon size={sizes.fieldIcon} color={look.color} />
         <Text style={text.strong}>{look.label}</Text>
@@ -91,7 +106,7 @@ export const BookingCard = memo(function BookingCard({
           </View>
         </View>
       )}
-      {phoneNumbersIn(note).map((phone) => (
+      {phones.map((phone) => (
         <View key={phone.digits} style={styles.links} testID="booking-phone">
           <ExternalLink
             href={callLink(phone)}
@@ -101,14 +116,17 @@ export const BookingCard = memo(function BookingCard({
             <PhoneIcon size={sizes.fieldIcon} />
             <Text style={text.strong}>{t('reservations.call')}</Text>
           </ExternalLink>
-          <ExternalLink
-            href={whatsAppLink(phone)}
-            label={t('reservations.whatsAppNumber', { phone: phone.written })}
-            style={styles.link}
-          >
-            <ChatIcon size={sizes.fieldIcon} />
-            <Text style={text.strong}>{t('reservations.whatsApp')}</Text>
-          </ExternalLink>
+          {/* WhatsApp reaches mobiles only: a landline gets the call alone. */}
+          {phone.mobile && (
+            <ExternalLink
+              href={whatsAppLink(phone)}
+              label={t('reservations.whatsAppNumber', { phone: phone.written })}
+              style={styles.link}
+            >
+              <ChatIcon size={sizes.fieldIcon} />
+              <Text style={text.strong}>{t('reservations.whatsApp')}</Text>
+            </ExternalLink>
+          )}
         </View>
       ))}
     </View>

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { markStage } from '../../models/stagemarks';
+import { focusNativeId } from '../../platform/focusnode';
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
-import { BookingCard } from './bookingcard';
+import { BookingCard, cardId } from './bookingcard';
 import type { DayKey } from '../../models/bookingdays';
 import {
   closesGroup,
@@ -34,6 +35,7 @@ export function BookingList({
   search = '',
   openNotes,
   onNoteOpen,
+  focusOnArrival = false,
 }: {
   rows: readonly BookingRow[];
   scrollTo: string | null;
@@ -41,6 +43,8 @@ export function BookingList({
   search?: string;
   openNotes: ReadonlySet<string>;
   onNoteOpen: (rowKey: string, open: boolean) => void;
+  /** The row `scrollTo` names takes the keyboard focus once in view (a booking just made). */
+  focusOnArrival?: boolean;
 }) {
   const { t, language } = useTexts();
   const list = useRef<FlashListRef<BookingRow>>(null);
@@ -93,22 +97,29 @@ export function BookingList({
   // afterwards leaves the view in place.
   const found = targetRow >= from;
   const done = useRef(onScrolled);
+  const focusing = useRef(focusOnArrival);
   useEffect(() => {
     done.current = onScrolled;
+    focusing.current = focusOnArrival;
   });
+  // Once there, the keyboard follows: onto the card asked for, or else onto the list.
+  const arrived = useCallback((key: string, card: boolean) => {
+    if (focusing.current) focusNativeId(card ? cardId(key) : listId, listId);
+    done.current();
+  }, []);
   useEffect(() => {
     if (!found || scrollTo === null) return;
     const target = rowOfKey(latestRows.current, scrollTo);
     // The row the list opened on is in view already.
+    const card = latestRows.current[target]?.kind === 'card';
     if (opening.key === scrollTo && target === initialIndex) {
-      done.current();
+      arrived(scrollTo, card);
       return;
     }
-    const card = latestRows.current[target]?.kind === 'card';
     void list.current
       ?.scrollToIndex({ index: target, animated: false, viewPosition: card ? 0.5 : 0 })
-      .finally(() => done.current());
-  }, [scrollTo, found, opening, initialIndex]);
+      .finally(() => arrived(scrollTo, card));
+  }, [scrollTo, found, opening, initialIndex, arrived]);
 
   const latestAll = useRef(rows);
   useEffect(() => {
@@ -187,6 +198,7 @@ export function BookingList({
         pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
       }
       testID="reservations-list"
+      nativeID={listId}
       // Keyboard users scroll the list itself; Tab goes on to the links of its cards.
       focusable
       tabIndex={0}
@@ -213,6 +225,8 @@ export function ListFailure({ message }: { message: string }) {
     </ScrollView>
   );
 }
+
+const listId = 'reservations-list';
 
 const rowKey = (row: BookingRow) => row.key;
 

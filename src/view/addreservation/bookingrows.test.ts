@@ -119,11 +119,8 @@ describe('headings in each language', () => {
         'Date inconnue : 1 réservations',
       ],
     ],
-    ['ar', ['الشهر الجاري: حجز واحد', '7 مارس 2025: 3 حجوزات', 'تاريخ غير معروف: حجز واحد']],
-    [
-      'en',
-      ['This month: 1 reservation', '7 March 2025: 3 reservations', 'Unknown date: 1 reservation'],
-    ],
+    ['ar', ['اليوم: حجز واحد', '7 مارس 2025: 3 حجوزات', 'تاريخ غير معروف: حجز واحد']],
+    ['en', ['Today: 1 reservation', '7 March 2025: 3 reservations', 'Unknown date: 1 reservation']],
   ] as const)('in %s, the groups read %j', (language, headings) => {
     const rows = bookingRows(history(), null, new Date(2025, 2, 5));
     expect(

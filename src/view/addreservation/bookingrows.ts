@@ -169,7 +169,7 @@ function headingLines(lng: Language): (title: string, count: number) => string {
 export function headingTitle(row: HeadingRow, language: Language = currentLanguage()): string {
   let title: string;
   if (row.wall === null) title = t('reservations.unknownDate', { lng: language });
-  else if (row.today) title = t('reservations.thisMonth', { lng: language });
+  else if (row.today) title = t('reservations.todayGroup', { lng: language });
   else title = checkinDay(row.wall, language);
   return headingLines(language)(title, row.count);
 }

@@ -68,7 +68,11 @@ export function UpComingReservations({ onCalendar }: { onCalendar?: () => void }
     return built;
   }, [data, period, search]);
 
-  const { scrollTo, scrolled } = useDayInView(data, { search, filter: period }, (reveal) => {
+  const {
+    scrollTo,
+    scrolled,
+    booked: justBooked,
+  } = useDayInView(data, { search, filter: period }, (reveal) => {
     if (reveal.clearSearch) setQuery('');
     if (reveal.filterOff) filter.setEnabled(false);
   });
@@ -102,6 +106,7 @@ export function UpComingReservations({ onCalendar }: { onCalendar?: () => void }
         search={listedQuery}
         openNotes={openNotes}
         onNoteOpen={noteOpened}
+        focusOnArrival={justBooked}
       />
     );
   }
@@ -159,7 +164,7 @@ function useDayInView(
   bookings: readonly Booking[] | undefined,
   view: ListView,
   reveal: (reveal: Reveal) => void,
-): { scrollTo: string | null; scrolled: () => void } {
+): { scrollTo: string | null; scrolled: () => void; booked: boolean } {
   const asked = useListDay();
   const setAsked = useSetAtom(listDayAtom);
   const [opening, setOpening] = useState<ListDay | null>(() => ({
@@ -189,7 +194,8 @@ function useDayInView(
     const card = request.booking === null ? undefined : cardOf(found, request.booking);
     scrollTo = card ?? headingKey(found.day?.key ?? null);
   }
-  return { scrollTo, scrolled };
+  // A booking just made takes the keyboard focus with it (see BookingList).
+  return { scrollTo, scrolled, booked: asked !== null && asked.booking !== null };
 }
 
 /** The row key of the booking numbered `id` in the day revealed. */

@@ -352,6 +352,22 @@ describe('deleting the account', () => {
     return rendered;
   }
 
+  it('opens without the red bar of the password dialog before it, which otherwise keeps its 4 s', async () => {
+    const { user, press } = renderProfile();
+    await press('Changer mon mot de passe');
+    await user.type(await screen.findByLabelText('Nouveau mot de passe'), 'secret-123');
+    await user.type(screen.getByLabelText('Confirmer le mot de passe'), 'secret-456');
+    await press('Changer le mot de passe');
+    expect(await bar()).toHaveTextContent('Les mots de passe ne correspondent pas');
+    await press('Annuler');
+    // Back on the page it was shown over, the bar stays.
+    expect(screen.getByRole('alert')).toHaveTextContent('Les mots de passe ne correspondent pas');
+
+    await press('Supprimer mon compte');
+    expect(await screen.findByRole('header', { name: 'Supprimer mon compte' })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
   it('"Annuler" closes the dialog and sends nothing', async () => {
     const { press, stack } = await openDelete();
     await press('Annuler');
