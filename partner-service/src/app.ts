@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import Fastify, {
   LogController,
@@ -36,7 +37,15 @@ function refusalText(request: FastifyRequest, reply: FastifyReply, text: Text): 
   return text(CATALOGS[languageOf(request.headers['accept-language'])]);
 }
 
+/** A year, the usual lifetime; subdomains are left out, since they may not all be this service's. */
+const HSTS = 'max-age=31536000';
+/** The app asks for none of these: no script that found its way into the page may either. */
+const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=()';
+
 const isApiPath = (pathname: string) => pathname === '/partner' || pathname.startsWith('/partner/');
+
+/** A path whose last segment has an extension ("/robots.txt", "/_expo/static/js/web/x.js"): a file's. */
+const FILE_NAME = /\.[^/]+$/;
 
 const pathOf = (url: string) => {
   const q = url.indexOf('?');
@@ -58,6 +67,11 @@ export interface AppOptions {
   /** Folder served at "/", with index.html for the web app's own routes. */
   webDir?: string | undefined;
   corsOrigins?: string[];
+  /**
+   * The service is reached over https (TLS ends in front of it): every answer then carries
+   * Strict-Transport-Security. Behind a trusted proxy, its X-Forwarded-Proto says so too.
+   */
+  https?: boolean;
   /** Pino level; "silent" for none. */
   logLevel?: string;
   trustProxy?: boolean;
@@ -96,6 +110,7 @@ export async function buildApp({
   corsOrigins = [],
   logLevel = 'silent',
   trustProxy = false,
+  https = DEFAULTS.https,
   rateLimit = DEFAULTS.rateLimit,
   accountLimit = DEFAULTS.accountLimit,
   tokenTtlDays = DEFAULTS.tokenTtlDays,
@@ -176,6 +191,24 @@ export async function buildApp({
     idleMs: timeouts.idleMs,
   });
 
+  // Node answers an Expect it does not know (anything but 100-continue) with a bare 417 of its
+  // own, before any hook runs: this one is worded like the other refusals. The body that may
+  // follow is never read, so the connection closes after the answer.
+  app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify({
+      message: CATALOGS[languageOf(request.headers['accept-language'])].expectation,
+    });
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      vary: 'accept-language',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      connection: 'close',
+    });
+    response.end(body);
+  });
+
   let stopping = false;
   app.addHook('preClose', async () => {
     stopping = true;
@@ -190,10 +223,17 @@ export async function buildApp({
     }
     const { rawHeaders, httpVersion } = request.raw;
     let hosts = 0;
-    for (let i = 0; i < rawHeaders.length; i += 2)
-      if (rawHeaders[i]!.toLowerCase() === 'host') hosts += 1;
+    let authorizations = 0;
+    for (let i = 0; i < rawHeaders.length; i += 2) {
+      const name = rawHeaders[i]!.toLowerCase();
+      if (name === 'host') hosts += 1;
+      else if (name === 'authorization') authorizations += 1;
+    }
     if (hosts > 1 || (hosts === 0 && httpVersion !== '1.0'))
       throw new HttpError(400, TEXTS.badHost);
+    // Node keeps the first of two Authorization headers and drops the other: a proxy and the
+    // client may each have meant a different one, so neither is taken.
+    if (authorizations > 1) throw new HttpError(400, TEXTS.badAuthorization);
   });
   // After the token is checked: Node does not decode request bodies, and one in an encoding
   // would otherwise be read as if it were plain.
@@ -219,6 +259,10 @@ export async function buildApp({
   const pageHeaders = webDir === undefined ? undefined : webHeaders(webDir);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Browsers keep to https from then on; only said where https is known to reach this origin.
+    if (https || (trustProxy && request.protocol === 'https'))
+      reply.header('strict-transport-security', HSTS);
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
     // Partner data must not linger in shared or browser caches.
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
     else if (pageHeaders) reply.headers(pageHeaders());
@@ -255,10 +299,18 @@ export async function buildApp({
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = pathOf(request.url);
-    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(pathname)) {
+    if (
+      webDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(pathname) &&
+      !FILE_NAME.test(pathname)
+    ) {
       // The web app's own routes (/login, /dashboard, ...) are drawn in the browser from index.html.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
+    // A file that is not there (a script of a version since replaced, /robots.txt) is a 404,
+    // never the page: a script element must fail as a missing file, not as a syntax error.
+    if (webDir) reply.header('cache-control', 'no-cache');
     const message = refusalText(request, reply, TEXTS.notFound);
     return reply.status(404).type('application/json; charset=utf-8').send({ message });
   });

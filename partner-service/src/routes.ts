@@ -2,13 +2,15 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { AnswerCache, KeptAnswer, type AnswerCounts } from './answercache.js';
-import { authenticate, sessionCaller, type Caller } from './auth.js';
+import { authenticate, bearerHash, sessionCaller, type Caller } from './auth.js';
 import { MemoryBudget } from './budget.js';
 import {
   bookingInput,
   checkCheckinNotPast,
-  checkEmailShape,
+  checkNewEmail,
   checkNewPassword,
+  checkNewText,
+  newPhone,
   textField,
 } from './checks.js';
 import { formBody, jsonBody } from './bodies.js';
@@ -168,13 +170,16 @@ export async function partnerRoutes(
     const fields = {
       name: textField(body, 'name'),
       email: textField(body, 'email'),
-      phone: textField(body, 'phone'),
+      phone: newPhone(textField(body, 'phone')),
       password: textField(body, 'password'),
       establishmentName: textField(body, 'establishmentName'),
       establishmentType: textField(body, 'establishmentType'),
     };
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
-    checkEmailShape(fields.email);
+    checkNewText('name', fields.name);
+    checkNewEmail(fields.email);
+    checkNewText('establishmentName', fields.establishmentName);
+    checkNewText('establishmentType', fields.establishmentType);
     checkNewPassword(fields.password);
     refuseTakenEmail(fields.email);
     const passwordHash = await hashPassword(fields.password);
@@ -199,13 +204,27 @@ export async function partnerRoutes(
 
   app.get('/me', auth, async (request) => partnerJson(callerOf(request).partner));
 
+  // Ends the session of the token it carries, whatever that session's state: a token that has
+  // already ended (signed out, run out, its account gone) gets the same 204, so the app may
+  // call it again, or late, without a refusal. Only a request without a bearer is refused.
+  app.post('/signout', async (request, reply) => {
+    const hash = bearerHash(request);
+    await write(() => s.deleteSession.run(hash));
+    return reply.code(204).send();
+  });
+
   app.post('/update-profile', auth, async (request) => {
     const body = formBody(request);
+    const stored = callerOf(request).partner;
     const name = textField(body, 'name');
     const email = textField(body, 'email');
-    const phone = textField(body, 'phone');
+    const sentPhone = textField(body, 'phone');
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
-    checkEmailShape(email);
+    // Only what changes is a new value: a partner whose account predates these checks keeps
+    // the values stored then, and still edits the others.
+    if (name !== stored.name) checkNewText('name', name);
+    if (email !== stored.email) checkNewEmail(email);
+    const phone = sentPhone === stored.phone ? sentPhone : newPhone(sentPhone);
     try {
       const partner = await writeAs(request, ({ partner: { id } }) => {
         refuseTakenEmail(email, id);
