@@ -12,6 +12,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AnswerCounts } from './answercache.js';
 import { registerBodyParsers } from './bodies.js';
+import { MemoryBudget } from './budget.js';
 import { readConfig } from './config.js';
 import { guardConnections } from './connections.js';
 import type { Clock, Db } from './db.js';
@@ -97,6 +98,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Where the answer cache counts the lists it sent from memory and those it built. */
   answerCounts?: AnswerCounts;
+  /** The budget of list answers being sent, when the caller watches it; else one of `answerMemoryMb`. */
+  answerBudget?: MemoryBudget;
   /** Compressed answers for clients that accept them: the API's, and the web build's precompressed files. */
   compression?: boolean;
   /** Where log lines go (standard output by default). */
@@ -123,6 +126,7 @@ export async function buildApp({
   maxConnectionsPerAddress = DEFAULTS.maxConnectionsPerAddress,
   clock = Date.now,
   answerCounts = { hits: 0, misses: 0 },
+  answerBudget,
   compression = DEFAULTS.compression,
   logStream,
 }: AppOptions) {
@@ -343,7 +347,7 @@ export async function buildApp({
     bookingLimit,
     lockWaitMs,
     answerCacheBytes: answerCacheMb * 1024 * 1024,
-    answerMemoryBytes: answerMemoryMb * 1024 * 1024,
+    answerBudget: answerBudget ?? new MemoryBudget(answerMemoryMb * 1024 * 1024),
     answerCounts,
     compression,
     clock,

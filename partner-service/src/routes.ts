@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { AnswerCache, KeptAnswer, type AnswerCounts } from './answercache.js';
 import { authenticate, bearerHash, sessionCaller, type Caller } from './auth.js';
-import { MemoryBudget } from './budget.js';
+import type { MemoryBudget } from './budget.js';
 import {
   bookingInput,
   checkCheckinNotPast,
@@ -54,8 +54,8 @@ export interface PartnerRouteOptions {
   bookingLimit: { max: number; windowMs: number };
   lockWaitMs: number;
   answerCacheBytes: number;
-  /** The bytes that list answers being sent may hold together. */
-  answerMemoryBytes: number;
+  /** What list answers being sent may hold together. */
+  answerBudget: MemoryBudget;
   /** Where the answer cache counts its hits and misses. */
   answerCounts: AnswerCounts;
   /** Compressed answers for the clients that accept them. */
@@ -78,7 +78,7 @@ export async function partnerRoutes(
     bookingLimit,
     lockWaitMs,
     answerCacheBytes,
-    answerMemoryBytes,
+    answerBudget,
     answerCounts,
     compression,
     clock,
@@ -89,7 +89,7 @@ export async function partnerRoutes(
   const lists = new AnswerCache(
     db,
     answerCacheBytes,
-    new MemoryBudget(answerMemoryBytes),
+    answerBudget,
     answerCounts,
   );
   /**
