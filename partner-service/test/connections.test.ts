@@ -222,9 +222,15 @@ describe('a client that hangs up in the middle of a list', () => {
         socket.write(
           listRequest(me.token).replace('\r\n\r\n', `\r\nAccept-Encoding: ${encoding}\r\n\r\n`),
         );
-        // The answer has begun: its room is taken; then the client is gone.
+        // The answer has begun, its room taken; then the client is gone. A plain list is left
+        // unread for a while first, so that the service waits on a full socket (a compressed
+        // one, a few hundred KB, would be all out by then).
         await new Promise((resolve) => socket.once('data', resolve));
         assert.ok(budget.inUse > 0, 'no room taken while the list was under way');
+        if (encoding === 'identity') {
+          socket.pause();
+          await sleep(300);
+        }
         socket.destroy();
         for (let waited = 0; budget.inUse !== 0 && waited < 2000; waited += 20) await sleep(20);
         assert.equal(budget.inUse, 0, 'room left taken after the hang-up');
