@@ -69,7 +69,8 @@ const BIDI_OVERRIDE = /[\u202d\u202e]/;
 /** Nothing to see: spaces, and format characters (a lone ZWJ, a bidi mark) with nothing else. */
 const BLANK = /^[\p{White_Space}\p{Cf}]*$/u;
 /** What a phone's contacts put around a number they hand out: bidi marks, embeddings, isolates. */
-const SURROUNDING_BIDI = /^[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]+|[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]+$/g;
+const SURROUNDING_BIDI =
+  /^[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]+|[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]+$/g;
 
 /**
  * The checks of a new value of a single-line field, beyond those of `textField` (which a
@@ -115,7 +116,13 @@ const SCRIPTS = [
   'Han|Hiragana|Katakana|Hangul|Bopomofo',
 ].map((names) => ({
   name: names,
-  letter: new RegExp(`^(?:${names.split('|').map((n) => `\\p{Script=${n}}`).join('|')})$`, 'u'),
+  letter: new RegExp(
+    `^(?:${names
+      .split('|')
+      .map((n) => `\\p{Script=${n}}`)
+      .join('|')})$`,
+    'u',
+  ),
 }));
 const LETTER = /\p{L}/u;
 const LOOK_ALIKE = new Set(['Latin', 'Cyrillic', 'Greek']);

@@ -86,12 +86,7 @@ export async function partnerRoutes(
 ): Promise<void> {
   const s = statements(db);
   const signInLimit = new AccountSignInLimit(accountLimit.max, accountLimit.windowMs, clock);
-  const lists = new AnswerCache(
-    db,
-    answerCacheBytes,
-    answerBudget,
-    answerCounts,
-  );
+  const lists = new AnswerCache(db, answerCacheBytes, answerBudget, answerCounts);
   /**
    * One transaction of writes, tried again while another process holds the lock. It changes
    * the lists (bookings, balance) of `listsOf` and of no one else: only their kept answers go.

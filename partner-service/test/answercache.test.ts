@@ -169,7 +169,7 @@ describe('a cold build that a write of the service meets', () => {
   // [what, the partners the write names, builds after two lists of partner 1]
   const cases: [string, number[], number][] = [
     ["a booking of that partner: the build's list is stale", [1], 2],
-    ["an account deletion naming that partner among others", [3, 1], 2],
+    ['an account deletion naming that partner among others', [3, 1], 2],
     ["another partner's booking: the build's list still holds", [2], 1],
   ];
   for (const [what, named, builds] of cases) {

@@ -14,7 +14,10 @@ const named = process.argv.slice(2);
 const files = (
   named.length > 0
     ? named
-    : fs.readdirSync(dir).filter((name) => name.endsWith('.test.ts')).sort()
+    : fs
+        .readdirSync(dir)
+        .filter((name) => name.endsWith('.test.ts'))
+        .sort()
 ).map((name) => path.resolve(dir, path.basename(name)));
 
 const stream = run({

@@ -86,7 +86,8 @@ export const fr = {
     "La date et l'heure de la réservation doivent être au format ISO 8601 (exemple : 2025-03-05T20:30:00.000Z).",
   bookingDateFormat: 'La date de la demande doit être au format ISO 8601 (champ « bookingDate »).',
   checkinPast: "La date d'arrivée est déjà passée.",
-  expectation: "L'en-tête Expect n'est pas pris en charge : seule la valeur « 100-continue » l'est.",
+  expectation:
+    "L'en-tête Expect n'est pas pris en charge : seule la valeur « 100-continue » l'est.",
   badAuthorization: 'La requête doit porter au plus un en-tête Authorization.',
   jsonTooDeep: (max: number) =>
     `Le JSON envoyé est imbriqué trop profondément : ${max} niveaux au maximum.`,
