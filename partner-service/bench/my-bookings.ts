@@ -44,9 +44,12 @@ const MEMORY_CONNECTIONS = 50;
 /** The heavy partners of the many-partners memory case, and its goal. */
 const HEAVY_PARTNERS = 8;
 const HEAVY_GOAL_MB = 250;
-/** BENCH_ONLY=memory: the memory cases and the cold requests; BENCH_ONLY=cold: the cold requests. */
+/**
+ * BENCH_ONLY=memory: the memory cases and the cold requests; BENCH_ONLY=heavy: the many-partners
+ * case alone; BENCH_ONLY=cold: the cold requests.
+ */
 const only = process.env.BENCH_ONLY;
-const memoryOnly = only === 'memory' || only === 'cold';
+const memoryOnly = only === 'memory' || only === 'cold' || only === 'heavy';
 const duration = Math.min(20, Number(process.env.BENCH_DURATION ?? 10));
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const serviceDir = path.resolve(import.meta.dirname, '..');
@@ -294,9 +297,26 @@ function levels(plain: Buffer) {
   }
 }
 
+/** Runs bench/readers.ts in a process of its own with these groups of readers; what it counted. */
+async function readersProcess(
+  groups: { url: string; headers: Record<string, string>; connections: number }[],
+): Promise<{ errors: number; requests: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/readers.ts', JSON.stringify({ groups, duration })],
+    { cwd: serviceDir, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const code = await new Promise((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`the readers exited with ${String(code)}: ${out}`);
+  return JSON.parse(out.trim().split('\n').pop()!) as { errors: number; requests: number };
+}
+
 /**
- * The many-partners case: 50 readers over the heavy partners in three encodings, a booking
- * every 150 ms, on a fresh service; its peak resident size.
+ * The many-partners case: 50 readers over the heavy partners in three encodings, in a process of
+ * their own, on kept-alive connections that read at full speed, and a booking every 150 ms, on
+ * a fresh service; its peak resident size.
  */
 async function heavyPartners(
   env: Record<string, string>,
@@ -331,28 +351,20 @@ async function heavyPartners(
         await new Promise((resolve) => setTimeout(resolve, 150));
       }
     })();
-    const results = await Promise.all(
+    const readers = await readersProcess(
       [...groups].map(([key, count]) => {
         const [partner, encoding] = key.split(' ') as [string, string];
-        return autocannon({
+        return {
           url: target,
           headers: { ...bearer(heavy[Number(partner)]!), 'accept-encoding': encoding },
           connections: count,
-          duration,
-          timeout: 30,
-        });
+        };
       }),
     );
     writing = false;
     await writes;
     const peakMb = memoryMb(service.child.pid!, 'VmHWM');
-    let errors = writeErrors;
-    let requests = 0;
-    for (const result of results) {
-      errors += result.errors + result.timeouts + result.non2xx;
-      requests += result.requests.total;
-    }
-    return { peakMb, errors, requests };
+    return { peakMb, errors: writeErrors + readers.errors, requests: readers.requests };
   } finally {
     await service.stop();
   }
@@ -463,7 +475,7 @@ try {
 
   // Memory: a fresh service for each run, so that its peak belongs to this load alone.
   const memoryToken = tokens.get(MEMORY_SIZE)!;
-  for (const [label, env, accepted] of only === 'cold'
+  for (const [label, env, accepted] of only === 'cold' || only === 'heavy'
     ? []
     : ([
         ['cache', {}, undefined],
@@ -501,11 +513,13 @@ try {
       await service.stop();
     }
   }
+  // The smallest budgets, and the default: a smaller budget must never cost more memory.
   for (const [label, env] of only === 'cold'
     ? []
     : ([
-        ['defaults', {}],
+        ['ANSWER_MEMORY_MB=1', { ANSWER_MEMORY_MB: '1' }],
         ['ANSWER_MEMORY_MB=4', { ANSWER_MEMORY_MB: '4' }],
+        ['defaults', {}],
       ] as const)) {
     const { peakMb, errors, requests } = await heavyPartners(env);
     failures += errors;
@@ -518,7 +532,7 @@ try {
     summary.push(`${HEAVY_PARTNERS}x${MEMORY_SIZE} ${label}: peak_rss_mb=${peakMb}`);
     if (peakMb > HEAVY_GOAL_MB) failures += 1;
   }
-  {
+  if (only !== 'heavy') {
     const { lastMs, builds, errors } = await coldBurst();
     failures += errors;
     console.log(

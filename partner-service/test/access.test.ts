@@ -151,7 +151,12 @@ describe('signing out', () => {
 
   it('refuses a request that carries no bearer token with 401', async () => {
     const before = t.db.prepare('SELECT count(*) FROM sessions').pluck().get();
-    for (const headers of [{}, { authorization: 'Basic YTpi' }, { authorization: 'Bearer ' }]) {
+    const noBearer: Record<string, string>[] = [
+      {},
+      { authorization: 'Basic YTpi' },
+      { authorization: 'Bearer ' },
+    ];
+    for (const headers of noBearer) {
       const answer = await t.call('POST', '/partner/signout', { headers });
       assert.equal(answer.status, 401, JSON.stringify(headers));
       assertFrenchMessage(assert, answer);
