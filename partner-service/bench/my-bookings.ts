@@ -14,7 +14,8 @@
 // ANSWER_MEMORY_MB=4): 8 partners with 14,500 bookings each, 50 readers spread over them in
 // plain, brotli and gzip, and a booking every 150 ms for one of them in turn (each drops that
 // partner's kept answers); the figure is the service's peak resident size, within 250 MB.
-// BENCH_ONLY=memory runs the memory cases alone.
+// BENCH_ONLY=memory runs the memory cases alone, BENCH_ONLY=heavy the many-partners case alone;
+// BENCH_BUDGETS names its budgets (default "1,4,default").
 //
 // Then 50 cold requests at once for the 10,000-booking list (plain, br and gzip in turn) on a
 // fresh service: the time until the last one has its whole answer, and how many builds the
@@ -514,13 +515,21 @@ try {
     }
   }
   // The smallest budgets, and the default: a smaller budget must never cost more memory.
+  const budgets = (process.env.BENCH_BUDGETS ?? '1,4,default').split(',');
+  if (only !== 'cold') {
+    // The first of these runs on a machine peaks some 20 MB higher, whatever its budget (the
+    // database file just written, the readers' first start): one run at the defaults first, not
+    // counted, so that the budgets compared meet the same machine.
+    const { peakMb } = await heavyPartners({});
+    console.log(`many-partners warm-up at the defaults (not counted): peak_rss_mb=${peakMb}`);
+  }
   for (const [label, env] of only === 'cold'
     ? []
-    : ([
-        ['ANSWER_MEMORY_MB=1', { ANSWER_MEMORY_MB: '1' }],
-        ['ANSWER_MEMORY_MB=4', { ANSWER_MEMORY_MB: '4' }],
-        ['defaults', {}],
-      ] as const)) {
+    : budgets.map((mb) =>
+        mb === 'default'
+          ? (['defaults', {}] as const)
+          : ([`ANSWER_MEMORY_MB=${mb}`, { ANSWER_MEMORY_MB: mb }] as const),
+      )) {
     const { peakMb, errors, requests } = await heavyPartners(env);
     failures += errors;
     console.log(

@@ -12,6 +12,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AnswerCounts } from './answercache.js';
 import { registerBodyParsers } from './bodies.js';
+import { STREAM_ROOM } from './encoding.js';
 import { MemoryBudget } from './budget.js';
 import { readConfig } from './config.js';
 import { guardConnections } from './connections.js';
@@ -42,6 +43,15 @@ function refusalText(request: FastifyRequest, reply: FastifyReply, text: Text): 
 const HSTS = 'max-age=31536000';
 /** The app asks for none of these: no script that found its way into the page may either. */
 const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=()';
+
+/**
+ * The least room that list answers being sent are given, whatever ANSWER_MEMORY_MB says: one
+ * answer compressed as it streams holds this much. Below it, each such answer would have to wait
+ * until every other answer had given all its room back, and the lists would go out one at a
+ * time while the others waited with their connections and builds: a smaller budget then cost
+ * more memory (bench:service's many-partners case: 245 MB with 1 MB against 217 with 4).
+ */
+const LEAST_ANSWER_MEMORY = Math.max(...Object.values(STREAM_ROOM));
 
 const isApiPath = (pathname: string) => pathname === '/partner' || pathname.startsWith('/partner/');
 
@@ -347,7 +357,8 @@ export async function buildApp({
     bookingLimit,
     lockWaitMs,
     answerCacheBytes: answerCacheMb * 1024 * 1024,
-    answerBudget: answerBudget ?? new MemoryBudget(answerMemoryMb * 1024 * 1024),
+    answerBudget:
+      answerBudget ?? new MemoryBudget(Math.max(answerMemoryMb * 1024 * 1024, LEAST_ANSWER_MEMORY)),
     answerCounts,
     compression,
     clock,

@@ -16,6 +16,10 @@ export function forgetPartnerData(queryClient: QueryClient): void {
   // silently: its late answer lands nowhere and its `signal` is aborted. No separate cancel.
   queryClient.clear();
   forgetSearchedNotes();
+  // V8 keeps the input of the last successful regular-expression match (RegExp.input) for as
+  // long as the page lives: after a search, that is one of the partner's notes. An empty match
+  // puts an empty text in its place.
+  /(?:)/.exec('');
 }
 
 /** `forgetPartnerData` bound to the app's query client, for the screens that end a session. */
