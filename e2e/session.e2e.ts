@@ -66,7 +66,9 @@ test('signing out ends the session on the service: the old token is answered 401
       response.url().endsWith('/partner/signout') && response.request().method() === 'POST',
   );
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
-  await expect(page.getByRole('textbox', { name: 'Email' }).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByRole('textbox', { name: 'Email' }).filter({ visible: true }),
+  ).toBeVisible();
   expect((await ended).status()).toBe(204);
   expect(await pageToken(page)).toBeNull();
 
@@ -148,7 +150,7 @@ function heldStrings(heap: HeapSnapshot, mark: string): string[] {
     };
     // From the root down to the string: each node and the edge it holds the next one by.
     const path: string[] = [];
-    for (let at = root; at !== -1 && at !== node; ) {
+    for (let at = root; at !== -1 && at !== node;) {
       const next = seen.get(at) ?? -1;
       path.push(`${describe(at)} [${next === -1 ? '' : edgeName(at, next)}]`);
       at = next;
@@ -178,13 +180,18 @@ test('nothing of a partner stays in the page once they signed out', async ({ pag
   for (let turn = 0; turn < 4; turn += 1) await page.mouse.wheel(0, -600);
   await page.waitForTimeout(300);
 
+  // While the list is on screen, the walk finds its notes: what it finds nothing of later is gone.
+  const cdp = await page.context().newCDPSession(page);
+  expect(heldStrings(await heapSnapshot(cdp), mark).length).toBeGreaterThan(0);
+
   await page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
-  await expect(page.getByRole('textbox', { name: 'Email' }).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByRole('textbox', { name: 'Email' }).filter({ visible: true }),
+  ).toBeVisible();
   // Time for the screens that closed to let go of what they held.
   await page.waitForTimeout(1000);
 
-  const cdp = await page.context().newCDPSession(page);
   const held = heldStrings(await heapSnapshot(cdp), mark);
   expect(held, "the partner's notes and tables still in the page").toEqual([]);
 });
