@@ -101,6 +101,29 @@ async function visitEveryScreen(page: Page, partner: Partner, others: readonly P
     await visible(button(page, 'Retour')).click();
     await expect(button(page, 'Mes Réservations')).toBeVisible();
   }
+
+  // The commission by month, from the balance: it shows what the balance beneath loaded.
+  await button(page, 'Voir mon Solde').click();
+  await expect(visible(page.getByTestId('figure-balance'))).toHaveAttribute(
+    'aria-label',
+    partner.balance,
+  );
+  await visible(button(page, 'Par mois')).click();
+  await expect(
+    visible(page.getByRole('heading', { name: 'Commission par mois', exact: true })),
+  ).toBeVisible();
+  // The booking is a month ahead: this year's total, or next year's once December is here.
+  const ahead = new Date(Date.now() + 30 * 86_400_000).getFullYear();
+  await nothingOfOthersUntil(
+    page,
+    others,
+    visible(page.getByTestId('figure-year-balance'))
+      .and(page.getByLabel(partner.balance, { exact: true }))
+      .or(visible(button(page, `Année suivante : ${ahead}`))),
+  );
+  await visible(button(page, 'Retour')).click();
+  await visible(button(page, 'Retour')).click();
+  await expect(button(page, 'Mes Réservations')).toBeVisible();
 }
 
 /** From now on every answer of the service reaches the page `ms` late. */

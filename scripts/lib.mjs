@@ -17,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
+import { chromiumStep, thisMachine } from './lib/machine.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -347,16 +348,14 @@ export async function emulatePhoneNetwork(page) {
   return session;
 }
 
-/** Debian's chromium, or the binary that CHROMIUM_PATH names. */
+/**
+ * The binary that CHROMIUM_PATH names, or the `chromium` on PATH (`npm test` brings Debian's when
+ * it can, see lib/machine.mjs).
+ */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  const step = chromiumStep(thisMachine(process.env));
+  if (step.path) return step.path;
+  throw new Error(step.message);
 }
 
 /**

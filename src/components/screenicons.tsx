@@ -297,3 +297,15 @@ export function ChatIcon(props: IconProps) {
     </Icon>
   );
 }
+
+/** Three bars of different heights on a base line: figures month by month. */
+export function BarChartIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <Path d="M3 20.5h18" />
+      <Rect x={5} y={11} width={3.5} height={7} rx={0.5} />
+      <Rect x={10.25} y={5} width={3.5} height={13} rx={0.5} />
+      <Rect x={15.5} y={8.5} width={3.5} height={9.5} rx={0.5} />
+    </Icon>
+  );
+}

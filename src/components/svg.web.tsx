@@ -23,3 +23,11 @@ export function Path(props: SVGProps<SVGPathElement>) {
 export function Rect(props: SVGProps<SVGRectElement>) {
   return <rect {...props} />;
 }
+
+export function Defs(props: SVGProps<SVGDefsElement>) {
+  return <defs {...props} />;
+}
+
+export function Pattern(props: SVGProps<SVGPatternElement>) {
+  return <pattern {...props} />;
+}

@@ -11,6 +11,7 @@ installDateNames();
 export { SignUp } from '../auth/signup';
 export { AddReservation } from '../view/addreservation/addreservation';
 export { CheckBalance } from '../view/checkbalance/checkbalance';
+export { CommissionByMonth } from '../view/checkbalance/commissionbymonth';
 export { ChangePassword } from '../view/profile/changepassword';
 export { DeleteAccountDialog } from '../view/profile/deleteaccount';
 export { EditPrfofile } from '../view/profile/editprofile';

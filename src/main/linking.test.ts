@@ -31,6 +31,8 @@ describe('in the browser', () => {
     ['/login', 'nothing'],
     // A dashboard needs a partner: only the gate may show one.
     ['/dashboard', 'nothing'],
+    // It shows what the balance beneath it loaded: the gate leads back to the dashboard.
+    ['/commissions', 'nothing'],
     ['/forgot', Routes.forgot],
     ['/reset?from=mail', Routes.reset],
     ['/nowhere', 'nothing'],
@@ -59,6 +61,7 @@ describe('in the browser', () => {
     ['/', stateOf(gateRoute)],
     ['/login', stateOf(gateRoute, Routes.login)],
     ['/forgot', stateOf(gateRoute, Routes.dashboard, Routes.forgot)],
+    ['/commissions', stateOf(gateRoute, Routes.dashboard, Routes.checkBalance, Routes.commissions)],
   ])('shows %s, the address of the route in front of %j', (path, state) => {
     expect(web().pathFromState(state)).toBe(path);
   });

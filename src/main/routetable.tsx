@@ -13,6 +13,7 @@ import { Dialogs, Routes, type DialogName, type RouteName } from '../navigation'
 const SignUp = deferredScreen((m) => m.SignUp);
 const AddReservation = deferredScreen((m) => m.AddReservation);
 const CheckBalance = deferredScreen((m) => m.CheckBalance);
+const CommissionByMonth = deferredScreen((m) => m.CommissionByMonth);
 const Services = deferredScreen((m) => m.Services);
 const ProfilePage = deferredScreen((m) => m.ProfilePage);
 const EditPrfofile = deferredScreen((m) => m.EditPrfofile);
@@ -47,6 +48,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: Routes.profile, screen: partnersOnly(ProfilePage), onReload: 'gate' },
   { name: Routes.checkBalance, screen: partnersOnly(CheckBalance), onReload: 'gate' },
   { name: Routes.services, screen: partnersOnly(Services), onReload: 'gate' },
+  // It shows what the balance screen beneath it loaded: without that screen there is nothing.
+  { name: Routes.commissions, screen: partnersOnly(CommissionByMonth), onReload: 'gate' },
 ];
 
 export interface DialogEntry {

@@ -10,6 +10,7 @@ export const Routes = {
   addReservation: '/addReservation',
   services: '/services',
   profile: '/profile',
+  commissions: '/commissions',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

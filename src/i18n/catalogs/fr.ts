@@ -146,6 +146,7 @@ export const fr = {
     export: 'Exporter le relevé des commissions',
     exportFailed: "Le relevé n'a pas pu être exporté : {{reason}}",
     sharingUnavailable: 'le partage de fichiers est indisponible sur cet appareil',
+    byMonth: 'Par mois',
   },
   statement: {
     period: 'Période : du {{first}} au {{last}}',
@@ -160,6 +161,26 @@ export const fr = {
     no: 'Non',
     total: 'Total',
     totals: 'Payé: {{paid}} / En attente: {{unpaid}}',
+  },
+  commissions: {
+    title: 'Commission par mois',
+    previousYear: 'Année précédente',
+    nextYear: 'Année suivante',
+    previousYearTo: 'Année précédente : {{year}}',
+    nextYearTo: 'Année suivante : {{year}}',
+    chart: 'Commission de {{year}}, mois par mois',
+    monthLabel:
+      '{{month}} : commission {{commission}} DHS, payé {{paid}} DHS, en attente {{unpaid}} DHS, {{bookings}}',
+    // One form for every count, as the list's headings write it.
+    bookings: 'réservations : {{count}}',
+    bookingsRow: 'Réservations : {{count}}',
+    commission: 'Commission : {{amount}} DHS',
+    paid: 'Payé : {{amount}} DHS',
+    unpaid: 'En attente : {{amount}} DHS',
+    paidPart: 'Payé',
+    pendingPart: 'En attente',
+    pickMonth: 'Touchez un mois pour voir sa commission.',
+    yearTotal: 'Total {{year}} : ',
   },
   notices: {
     title: 'Informations',

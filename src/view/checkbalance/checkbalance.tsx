@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackArrowIcon, ReceiptIcon } from '../../components/screenicons';
+import { BackArrowIcon, BarChartIcon, ReceiptIcon } from '../../components/screenicons';
 import { Masonry } from '../../components/masonry';
 import { showMessageBar } from '../../components/overlay';
 import { PeriodFilterBox, usePeriodFilter } from '../../components/periodfilter';
@@ -15,8 +15,11 @@ import { checkinInRange, readCheckin } from '../../models/checkin';
 import type { ServiceError } from '../../models/failure';
 import { commissionOf, formatFigure } from '../../models/figures';
 import { useBalance } from '../../state/balance';
+import { useShowBalance } from '../../state/shownbalance';
+import { Routes, usePushRoute } from '../../navigation';
 import { localFigure, useTexts } from '../../i18n';
-import { colors, fontSizes, layout, sizes } from '../../theme';
+import { useFocusRing } from '../../components/focusring';
+import { colors, feedback, focusRing, fontSizes, layout, noFocusOutline, sizes } from '../../theme';
 import { BalanceCard } from './balancecard';
 import { ExportStatementButton } from './exportstatement';
 
@@ -56,10 +59,12 @@ export function CheckBalance() {
   const { t } = useTexts();
   const balance = useBalance();
   useFailureBar(balance.error);
+  useShowBalance(balance.data, balance.error);
   const document = balance.data ?? null;
   const filter = usePeriodFilter();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
+  const pushRoute = usePushRoute();
 
   const bookings = document?.bookings;
   // Read once per load, so a turn of the wheel only compares numbers.
@@ -93,8 +98,11 @@ export function CheckBalance() {
       />
       <View style={styles.body}>
         <View style={[layout.dottedFrame, styles.banner]}>
-          <Text style={styles.bannerText}>{t('balance.banner')}</Text>
-          <ReceiptIcon size={sizes.fieldIcon} color={colors.accent} />
+          <View style={styles.bannerTitle}>
+            <Text style={styles.bannerText}>{t('balance.banner')}</Text>
+            <ReceiptIcon size={sizes.fieldIcon} color={colors.accent} />
+          </View>
+          <ByMonthButton onPress={() => pushRoute(Routes.commissions)} />
         </View>
         <PeriodFilterBox filter={filter} />
         <View style={[layout.dottedFrame, styles.totals]}>
@@ -128,7 +136,32 @@ export function CheckBalance() {
   );
 }
 
-function FigureRow({
+/** The way to the commission month by month: a small outlined button at the banner's end. */
+function ByMonthButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTexts();
+  const ring = useFocusRing('control');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('balance.byMonth')}
+      onPress={onPress}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      hitSlop={4}
+      style={({ pressed }) => [
+        styles.byMonth,
+        noFocusOutline,
+        ring.ringShown && focusRing,
+        pressed && feedback.pressed,
+      ]}
+    >
+      <BarChartIcon size={20} color={colors.accent} />
+      <Text style={styles.byMonthText}>{t('balance.byMonth')}</Text>
+    </Pressable>
+  );
+}
+
+export function FigureRow({
   label,
   value,
   color,
@@ -158,12 +191,31 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: sizes.boxGap, gap: sizes.boxGap },
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: sizes.boxGap,
     padding: sizes.boxGap,
   },
+  bannerTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: sizes.boxGap,
+    flexGrow: 1,
+  },
   bannerText: { color: colors.accent, fontWeight: 'bold', fontSize: fontSizes.label },
+  byMonth: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: sizes.touch,
+    paddingHorizontal: sizes.boxGap,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: sizes.radius,
+  },
+  byMonthText: { color: colors.accent, fontWeight: 'bold', fontSize: fontSizes.body },
   totals: { padding: sizes.boxGap, gap: 6 },
   figureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grid: { flex: 1 },
