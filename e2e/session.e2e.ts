@@ -160,16 +160,10 @@ function heldStrings(heap: HeapSnapshot, mark: string): string[] {
   return found;
 }
 
-test('nothing of a partner stays in the page once they signed out', async ({ page }) => {
-  const mark = `Zqx${Math.random().toString(36).slice(2, 8)}`;
-  const account = await partnerWithNotes('memoire', mark, 24);
-  await page.goto('/');
-  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
-  await signIn(page, account.email, account.password);
+/** Opens the reservations, searches a word of every note, and scrolls the list down and back. */
+async function searchAndScroll(page: Page, mark: string) {
   await page.getByRole('button', { name: 'Mes Réservations' }).click();
   await expect(page.getByTestId('booking-card').first()).toBeVisible();
-
-  // A search, then the list scrolled to its end and back.
   const search = page.getByRole('searchbox', { name: 'Rechercher une réservation', exact: true });
   await search.fill('fontaine');
   await expect(page.getByTestId('booking-card').first()).toContainText(mark);
@@ -179,19 +173,47 @@ test('nothing of a partner stays in the page once they signed out', async ({ pag
   await page.waitForTimeout(300);
   for (let turn = 0; turn < 4; turn += 1) await page.mouse.wheel(0, -600);
   await page.waitForTimeout(300);
-
-  // While the list is on screen, the walk finds its notes: what it finds nothing of later is gone.
-  const cdp = await page.context().newCDPSession(page);
-  expect(heldStrings(await heapSnapshot(cdp), mark).length).toBeGreaterThan(0);
-
   await page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
-  await expect(
-    page.getByRole('textbox', { name: 'Email' }).filter({ visible: true }),
-  ).toBeVisible();
-  // Time for the screens that closed to let go of what they held.
-  await page.waitForTimeout(1000);
+}
 
-  const held = heldStrings(await heapSnapshot(cdp), mark);
-  expect(held, "the partner's notes and tables still in the page").toEqual([]);
+/** What the page still holds of `mark` once its garbage is collected. */
+async function heldOf(cdp: CDPSession, mark: string) {
+  // Time for the screens that closed to let go of what they held.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  return heldStrings(await heapSnapshot(cdp), mark);
+}
+
+test('nothing of a partner stays in the page after sign-out, the next sign-in, or a deletion', async ({
+  page,
+}) => {
+  const first = `Zqx${Math.random().toString(36).slice(2, 8)}`;
+  const second = `Wvk${Math.random().toString(36).slice(2, 8)}`;
+  const leaving = await partnerWithNotes('memoire', first, 24);
+  const next = await partnerWithNotes('suivant', second, 12);
+  const cdp = await page.context().newCDPSession(page);
+  const login = page.getByRole('textbox', { name: 'Email' }).filter({ visible: true });
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
+
+  // A searched, scrolled list, then the sign-out.
+  await signIn(page, leaving.email, leaving.password);
+  await searchAndScroll(page, first);
+  // While the list is on screen, the walk finds its notes: what it finds nothing of later is gone.
+  expect((await heldOf(cdp, first)).length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  await expect(login).toBeVisible();
+  expect(await heldOf(cdp, first), "the partner's notes and tables after the sign-out").toEqual([]);
+
+  // The next partner signs in on the same page and searches their own list.
+  await signIn(page, next.email, next.password);
+  await searchAndScroll(page, second);
+  expect(await heldOf(cdp, first), 'the last partner’s notes after the next sign-in').toEqual([]);
+
+  // That partner deletes the account.
+  await page.getByRole('button', { name: 'Profil', exact: true }).click();
+  await page.getByRole('button', { name: 'Supprimer mon compte', exact: true }).click();
+  await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('Compte supprimé avec succès');
+  await expect(login).toBeVisible();
+  expect(await heldOf(cdp, second), "the deleted partner's notes and tables").toEqual([]);
 });
