@@ -91,7 +91,14 @@ async function heapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
 }
 
 interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; edge_fields: string[]; node_types: [string[]] } };
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      edge_fields: string[];
+      node_types: [string[]];
+      edge_types: [string[]];
+    };
+  };
   nodes: number[];
   edges: number[];
   strings: string[];
@@ -111,12 +118,19 @@ function heldStrings(heap: HeapSnapshot, mark: string): string[] {
   const toAt = edgeFields.indexOf('to_node');
   const edgeNameAt = edgeFields.indexOf('name_or_index');
   const types = heap.snapshot.meta.node_types[0];
+  const edgeTypes = heap.snapshot.meta.edge_types[0];
+  const edgeTypeAt = edgeFields.indexOf('type');
   const nodes = heap.nodes.length / nodeSize;
   // Who points at each node, through which edge.
   const parents: { from: number; edge: number }[][] = Array.from({ length: nodes }, () => []);
+  // Only what holds strongly keeps a thing alive: weak edges do not, nor the table of the
+  // engine's internalized strings, which forgets a string once nothing else holds it.
+  const weak = edgeTypes.indexOf('weak');
   for (let node = 0, edge = 0; node < nodes; node += 1) {
     const count = heap.nodes[node * nodeSize + edgeCountAt]!;
+    const table = heap.strings[heap.nodes[node * nodeSize + nameAt]!] === '(Internalized strings)';
     for (let e = 0; e < count; e += 1, edge += edgeSize) {
+      if (table || heap.edges[edge + edgeTypeAt] === weak) continue;
       parents[heap.edges[edge + toAt]! / nodeSize]!.push({ from: node, edge });
     }
   }
@@ -146,8 +160,13 @@ function heldStrings(heap: HeapSnapshot, mark: string): string[] {
     }
     const edgeName = (from: number, to: number) => {
       const link = parents[to]!.find((p) => p.from === from);
-      return link === undefined ? '?' : String(heap.edges[link.edge + edgeNameAt]);
+      if (link === undefined) return '?';
+      const name = heap.edges[link.edge + edgeNameAt]!;
+      const kind = edgeTypes[heap.edges[link.edge + edgeTypeAt]!];
+      return kind === 'element' || kind === 'hidden' ? String(name) : (heap.strings[name] ?? '?');
     };
+    // A string that nothing reaches any more is garbage the engine has not freed yet.
+    if (root === -1) continue;
     // From the root down to the string: each node and the edge it holds the next one by.
     const path: string[] = [];
     for (let at = root; at !== -1 && at !== node;) {
