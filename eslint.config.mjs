@@ -58,6 +58,15 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // The web build leaves these two out of `Animated` (metro.config.js).
+      'no-restricted-properties': [
+        'error',
+        ...['FlatList', 'SectionList'].map((property) => ({
+          object: 'Animated',
+          property,
+          message: 'Left out of the web build: use Animated.createAnimatedComponent.',
+        })),
+      ],
     },
   },
   // The layers, from the bottom: models; controllers (the service frame and its clients); the

@@ -10,6 +10,11 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// FlashList measures its window and rows as a phone would (src/test/listlayout.ts).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('./src/test/listlayout').listMeasures(),
+);
+
 // The token store's native module does nothing in Jest: an in-memory store stands in.
 jest.mock('expo-secure-store', () => require('./src/test/securestore').fakeSecureStore);
 

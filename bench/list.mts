@@ -9,7 +9,11 @@
  * Figures: `ratio` (10,000 / 100 over loopback), `4g-ratio` (compressed / plain, over the phone
  * link), `rows-ratio` (first card with 1,000 bookings over first card with 100: what the rows
  * above tonight cost) and, last, `floor-ratio` (what the long list adds over loopback, against
- * what it adds before any of the app's own work). Also the search of 10,000 notes by one word.
+ * what it adds before any of the app's own work). Also the search of 10,000 notes by one word,
+ * in Node and in the browser: a word typed key by key into the screen's search over 10,000
+ * bookings, each key's own processing, its time to the next paint (Chromium's Event Timing) and
+ * to the first frame with the list of what was typed; then the frames over 50 ms while that
+ * list is scrolled down and up.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -249,6 +253,131 @@ async function floorOnce(
   return floor;
 }
 
+/**
+ * Runs in the page before the app, for the search: for each key typed in a text field, when it
+ * was pressed (the event's own time), how long its keydown and input handlers ran (a listener of
+ * the window's capture phase before the app's, one of its bubble phase after), and the first
+ * frame after the list drew the rows of what was typed (the app's "rows drawn" mark). Chromium's
+ * Event Timing entries give each key's time to the next paint. Scrolling: every frame's interval.
+ */
+const searchScript = `
+window.partnerStageMarks = true;
+window.keys = [];
+const current = () => window.keys[window.keys.length - 1];
+const handled = (type, field) => {
+  addEventListener(type, (event) => {
+    if (!(event.target instanceof HTMLInputElement)) return;
+    if (type === 'keydown') window.keys.push({ key: event.key, at: event.timeStamp, handlers: 0 });
+    const key = current();
+    if (key) key.started = performance.now();
+  }, true);
+  addEventListener(type, (event) => {
+    const key = current();
+    if (key && key.started !== undefined && event.target instanceof HTMLInputElement) {
+      key.handlers += performance.now() - key.started;
+      key.started = undefined;
+    }
+  }, false);
+};
+handled('keydown');
+handled('input');
+window.eventEntries = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    window.eventEntries.push({ name: entry.name, startTime: entry.startTime, duration: entry.duration });
+  }
+}).observe({ type: 'event', durationThreshold: 16, buffered: true });
+window.frames = [];
+const frame = (at) => {
+  window.frames.push(at);
+  for (const key of window.keys) {
+    if (key.drawn !== undefined) continue;
+    const drawn = performance.getEntriesByName('rows drawn', 'mark').find((m) => m.startTime > key.at);
+    if (drawn) key.drawn = at;
+  }
+  requestAnimationFrame(frame);
+};
+requestAnimationFrame(frame);
+`;
+
+interface KeyFigures {
+  /** The keydown and input handlers' own time. */
+  processing: number;
+  /** To the next paint, by Event Timing; entries under 16 ms are not reported, counted as 16. */
+  paint: number;
+  /** To the first frame with the list of what was typed. */
+  drawn: number;
+}
+
+/** The screen opened on 10,000 bookings: a word typed in the search, then the list scrolled. */
+async function searchOnce(
+  browser: Browser,
+  url: string,
+  token: string,
+): Promise<{ keys: KeyFigures[]; longFrames: number; frames: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-MA',
+  });
+  await context.addInitScript(
+    `localStorage.setItem('token', ${JSON.stringify(token)});\n${searchScript}`,
+  );
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await page.getByRole('button', { name: 'Mes Réservations' }).click({ timeout: 30_000 });
+  await page.getByTestId('booking-card').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  const field = page.getByLabel('Rechercher une réservation');
+  await field.focus();
+  // A partner's typing pace.
+  await page.keyboard.type('alaoui', { delay: 150 });
+  await page.waitForTimeout(500);
+  const keys = await page.evaluate(() => {
+    const seen = window as unknown as {
+      keys: { at: number; handlers: number; drawn?: number }[];
+      eventEntries: { name: string; startTime: number; duration: number }[];
+    };
+    return seen.keys.map((key, i) => {
+      const next = seen.keys[i + 1]?.at ?? Infinity;
+      const paints = seen.eventEntries
+        .filter((e) => e.name !== 'keyup' && e.startTime >= key.at - 1 && e.startTime < next)
+        .map((e) => e.duration);
+      return {
+        processing: key.handlers,
+        paint: Math.max(16, ...paints),
+        drawn: (key.drawn ?? Number.NaN) - key.at,
+      };
+    });
+  });
+
+  // Scrolling: down through the days after tonight, then up through those before.
+  const list = page.getByTestId('reservations-list');
+  const box = await list.boundingBox();
+  if (box !== null) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await field.fill('');
+  await page.waitForTimeout(300);
+  const from = await page.evaluate(() => (window as unknown as { frames: number[] }).frames.length);
+  for (const [steps, delta] of [
+    [20, 600],
+    [40, -600],
+  ] as const) {
+    for (let step = 0; step < steps; step += 1) {
+      await page.mouse.wheel(0, delta);
+      await page.waitForTimeout(50);
+    }
+  }
+  const intervals = await page.evaluate((start) => {
+    const frames = (window as unknown as { frames: number[] }).frames.slice(start);
+    return frames.slice(1).map((at, i) => at - (frames[i] ?? at));
+  }, from);
+  await context.close();
+  return {
+    keys,
+    longFrames: intervals.filter((interval) => interval > 50).length,
+    frames: intervals.length,
+  };
+}
+
 /** The service's answer for `count` bookings, read once, for the timings in Node. */
 function historyOf(count: number): Booking[] {
   const text = `[${Array.from({ length: count }, (_, i) =>
@@ -313,6 +442,7 @@ async function main() {
   const floors = new Map<number, { fetch: number; parse: number }[]>(
     SIZES.map((size) => [size, []]),
   );
+  const searches: Awaited<ReturnType<typeof searchOnce>>[] = [];
   try {
     const tokens = new Map<number, string>();
     for (const size of SIZES) tokens.set(size, await tokenFor(service.url, emails.get(size) ?? ''));
@@ -332,6 +462,8 @@ async function main() {
         const floor = await floorOnce(browser, service.url, tokens.get(size) ?? '');
         if (run > 0) floors.get(size)?.push(floor);
       }
+      const searched = await searchOnce(browser, service.url, tokens.get(10_000) ?? '');
+      if (run > 0) searches.push(searched);
       // Over the phone link, the long list only: with compression, then without.
       for (const arm of phoneArms) {
         const { card, answer } = await openOnce(browser, arm.url, tokens.get(10_000) ?? '', true);
@@ -348,7 +480,8 @@ async function main() {
 
   const history = historyOf(10_000);
   const today = new Date(MIDDLE);
-  const grouping = timed(() => bookingRows(history, null, today));
+  // A fresh list each time: its day index is made once per load, and kept for its searches.
+  const grouping = timed(() => bookingRows(history.slice(), null, today));
   // One word typed: the notes matched (folded once, as the screen does on its first keystroke,
   // then again from what was kept), and the rows of what is kept grouped.
   let firstSearch = 0;
@@ -382,6 +515,38 @@ async function main() {
   console.log(
     `search_10000_one_word_ms first=${firstSearch.toFixed(1)} median=${search.toFixed(1)} ` +
       `(in Node, with grouping; goal: within a frame, 16.7 ms)`,
+  );
+  const keyFigures = (pick: (key: KeyFigures) => number, which: 'first' | 'next') =>
+    searches.flatMap((run) =>
+      (which === 'first' ? run.keys.slice(0, 1) : run.keys.slice(1)).map(pick),
+    );
+  const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  const processing = keyFigures((key) => key.processing, 'first').concat(
+    keyFigures((key) => key.processing, 'next'),
+  );
+  const paints = keyFigures((key) => key.paint, 'first').concat(
+    keyFigures((key) => key.paint, 'next'),
+  );
+  const firstDrawn = keyFigures((key) => key.drawn, 'first');
+  const nextDrawn = keyFigures((key) => key.drawn, 'next');
+  console.log(
+    `search in the browser, 10000 bookings, "alaoui" typed, ${searches.length} runs ` +
+      `(goals: processing <= 8, key to next paint <= 33 median, list drawn <= 100 first key, <= 50 next keys)`,
+  );
+  console.log(
+    `  key_processing_ms max=${Math.max(...processing).toFixed(1)} median=${median(processing).toFixed(1)}`,
+  );
+  console.log(
+    `  key_to_next_paint_ms median=${median(paints).toFixed(0)} max=${Math.max(...paints).toFixed(0)} (under 16 counted as 16)`,
+  );
+  console.log(
+    `  key_to_list_drawn_ms first=[${list(firstDrawn)}] median=${median(firstDrawn).toFixed(0)} ` +
+      `next median=${median(nextDrawn).toFixed(0)} max=${Math.max(...nextDrawn).toFixed(0)}`,
+  );
+  const longFrames = searches.map((run) => run.longFrames);
+  console.log(
+    `scrolling 10000 bookings: frames over 50 ms per run=[${longFrames.join(', ')}] ` +
+      `of ${median(searches.map((run) => run.frames))} frames (goal 0)`,
   );
   const ratio = median(times.get(10_000) ?? []) / median(times.get(100) ?? []);
   // The goal leaves 0.3 x the small list's time for everything the long one adds; the floor is

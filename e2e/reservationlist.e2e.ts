@@ -282,14 +282,25 @@ function seedLongHistory(email: string) {
   });
 }
 
-/** The day headings drawn, as read (a no-break space read as a space). */
+/**
+ * The day headings drawn, top to bottom (a no-break space read as a space). The list reuses the
+ * views of rows scrolled away for others, wherever they stand in the page: their order in the
+ * page is not the list's.
+ */
 const headingNames = async (page: Page) =>
   (
     await page
       .getByRole('region', { name: 'Réservations', exact: true })
       .getByRole('heading')
-      .allTextContents()
-  ).map((name) => name.replace(/\s/gu, ' '));
+      .evaluateAll((headings) =>
+        headings.map((heading) => ({
+          top: heading.getBoundingClientRect().top,
+          name: heading.textContent ?? '',
+        })),
+      )
+  )
+    .sort((a, b) => a.top - b.top)
+    .map(({ name }) => name.replace(/\s/gu, ' '));
 
 test('two years of history open on tonight; search, links and a failed "Actualiser"', async ({
   page,
@@ -412,3 +423,42 @@ test('two years of history open on tonight; search, links and a failed "Actualis
 
 /** Whether the day `offset` days from today has two bookings (odd offsets) in the long history. */
 const zoneOdd = (offset: number) => offset % 2 !== 0;
+
+test('a note unfolded stays unfolded on its own booking when "Actualiser" brings one above it', async ({
+  page,
+}) => {
+  const account = await newPartner('note-ouverte');
+  const long = (who: string) =>
+    `${who} : arrivée tardive, le groupe dînera après 22 h, allergie aux fruits à coque, ` +
+    'une chaise haute pour le plus petit, et le gâteau apporté par la famille à garder au frais.';
+  seedBookings(account.email, (book) => {
+    for (let offset = -20; offset <= 10; offset += 2) {
+      if (offset !== 0) book(null, checkinText(zoneDay(offset), '20:00'));
+    }
+    book(long('Famille Alaoui'), checkinText(zoneDay(0), '21:30'));
+  });
+  await openReservations(page, account);
+  const noteOf = (who: string) =>
+    page
+      .getByTestId('booking-card')
+      .filter({ hasText: who })
+      .getByRole('button', { name: new RegExp(`^Note : ${who}`) });
+  await noteOf('Famille Alaoui').click();
+  await expect(noteOf('Famille Alaoui')).toHaveAttribute('aria-expanded', 'true');
+  await expect(noteOf('Famille Alaoui')).toContainText('Voir moins');
+
+  // Booked meanwhile by the platform, earlier the same evening: its card comes above, and may
+  // take the views the open note stood in.
+  seedBookings(account.email, (book) =>
+    book(long('Famille Bennani'), checkinText(zoneDay(0), '19:00')),
+  );
+  await page.getByRole('button', { name: 'Actualiser', exact: true }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Le mois en cours : 2 réservations', exact: true }),
+  ).toBeVisible();
+  await expect(noteOf('Famille Bennani')).toHaveAttribute('aria-expanded', 'false');
+  await expect(noteOf('Famille Bennani')).toContainText('Voir plus');
+  await expect(noteOf('Famille Alaoui')).toHaveAttribute('aria-expanded', 'true');
+  await expect(noteOf('Famille Alaoui')).toContainText('Voir moins');
+  await page.screenshot({ path: test.info().outputPath('note-ouverte.png') });
+});

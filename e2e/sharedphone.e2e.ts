@@ -126,6 +126,43 @@ async function visitEveryScreen(page: Page, partner: Partner, others: readonly P
   await expect(button(page, 'Mes Réservations')).toBeVisible();
 }
 
+/** "Janvier 2027": the month the calendar opens on when no day was picked in it, as it heads it. */
+function thisMonthTitle(): string {
+  const title = new Intl.DateTimeFormat('fr', {
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'Africa/Casablanca',
+  }).format(new Date());
+  return title.charAt(0).toUpperCase() + title.slice(1);
+}
+
+/**
+ * Opens the calendar from the reservations screen: it opens on this month, not on the month of
+ * a day the last partner picked, and counts the partner's own booking; then a day two months on
+ * is picked, where the calendar would open again for this partner.
+ */
+async function visitCalendar(page: Page, partner: Partner, others: readonly Partner[]) {
+  await button(page, 'Mes Réservations').click();
+  await expect(visible(page.getByText(partner.note)).first()).toBeVisible();
+  await visible(button(page, 'Calendrier')).click();
+  await expect(
+    visible(page.getByRole('heading', { name: thisMonthTitle(), exact: true })),
+  ).toBeVisible();
+  await nothingOfOthersUntil(page, others, visible(page.getByTestId('calendar-total')));
+  const total = visible(page.getByTestId('calendar-total'));
+  if (!/: 1 réservation,/.test(await total.innerText())) {
+    // The booking, 30 days ahead, may stand in next month.
+    await visible(button(page, 'Mois suivant')).click();
+  }
+  await expect(total).toContainText(': 1 réservation, 2 adultes, 0 enfant');
+  await visible(button(page, 'Mois suivant')).click();
+  await visible(button(page, 'Mois suivant')).click();
+  await visible(page.getByRole('button', { name: /^1 \S+ \d{4} : / })).click();
+  await expect(visible(page.getByText(partner.note)).first()).toBeVisible();
+  await visible(button(page, 'Retour')).click();
+  await expect(button(page, 'Mes Réservations')).toBeVisible();
+}
+
 /** From now on every answer of the service reaches the page `ms` late. */
 async function holdBackAnswers(page: Page, ms: number) {
   await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -148,6 +185,7 @@ test('two partners on one phone: after a sign-out, and after an account deletion
   await signIn(page, first.email, first.password);
   await expect(button(page, 'Mes Réservations')).toBeVisible();
   await visitEveryScreen(page, first, []);
+  await visitCalendar(page, first, []);
 
   // Signed out; the next partner's answers take their time, so a list kept from the last one
   // would be on screen meanwhile.
@@ -157,6 +195,7 @@ test('two partners on one phone: after a sign-out, and after an account deletion
   await expect(button(page, 'Mes Réservations')).toBeVisible({ timeout: 15_000 });
   await nothingOfOthersUntil(page, [first], button(page, 'Voir mon Solde'));
   await visitEveryScreen(page, second, [first]);
+  await visitCalendar(page, second, [first]);
 
   // The second partner deletes its account; the login comes on top, and a third one signs in.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -171,6 +210,7 @@ test('two partners on one phone: after a sign-out, and after an account deletion
   });
   await nothingOfOthersUntil(page, [first, second], button(page, 'Voir mon Solde'));
   await visitEveryScreen(page, third, [first, second]);
+  await visitCalendar(page, third, [first, second]);
 });
 
 test("the browser's Back after a sign-out leads to the login, never to the last partner's screens", async ({

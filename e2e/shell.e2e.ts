@@ -16,6 +16,45 @@ test('launch plays the splash, then the gate shows the login form', async ({ pag
   await expect(page.getByRole('button', { name: "S'inscrire" })).toBeVisible();
 });
 
+test("the login's picture is fetched once, while the animation plays, and is whole in its first frame", async ({
+  page,
+}) => {
+  const pictureFetches: string[] = [];
+  page.on('request', (request) => {
+    if (/\/background\.[0-9a-f]+\.jpeg$/.test(new URL(request.url()).pathname)) {
+      pictureFetches.push(request.url());
+    }
+  });
+  await page.goto('/');
+  // Noted in the frame where the form first shows.
+  const firstFrame = await page.evaluate(
+    () =>
+      new Promise<{ whole: boolean; at: number }>((resolve) => {
+        const check = () => {
+          const field = document.querySelector('input[placeholder="Email"]');
+          if (field instanceof HTMLElement && field.offsetParent !== null) {
+            const picture = document.querySelector('img[src*="/background."]');
+            const whole =
+              picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
+            resolve({ whole, at: performance.now() });
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  expect(firstFrame.whole).toBe(true);
+  const asked = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/background.'))
+      .map((entry) => entry.startTime),
+  );
+  expect(asked).toHaveLength(1);
+  // Asked for long before the form, which waits for the animation's end.
+  expect(asked[0]!).toBeLessThan(firstFrame.at - 1000);
+  expect(pictureFetches).toHaveLength(1);
+});
+
 test('signing in: empty fields, a wrong password, then the right one; reload and sign out', async ({
   page,
 }) => {

@@ -1,10 +1,20 @@
 // `npm run bench:start`: time from navigation to the visible login form, in headless Chromium against
-// the local service, set against the start-up animation's own duration: over loopback, and over an
-// emulated phone link (cold: nothing in the browser's cache), in turns in one run.
+// the local service, set against the start-up animation's own duration: over loopback, and over two
+// emulated phone links, 4G and a slow 3G (cold: nothing in the browser's cache), in turns in one
+// run. It also says when the login's background picture was asked for, arrived and was painted:
+// the login's first frame should hold it.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { GifReader } from 'omggif';
-import { PHONE_PROFILE, ROOT, emulatePhoneNetwork, startBrowserBench } from './lib.mjs';
+import {
+  PHONE_NETWORK,
+  PHONE_PROFILE,
+  ROOT,
+  SLOW_NETWORK,
+  SLOW_PROFILE,
+  emulatePhoneNetwork,
+  startBrowserBench,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -21,7 +31,8 @@ function gifDurationMs(file) {
  * - root: the bundle has loaded and run, and the app's root is mounted;
  * - animationLoaded: the start-up animation's image has loaded, and its play begins;
  * - animationGone: the animation has left the page (the gate replaced the splash);
- * - login: the first frame that shows the login form.
+ * - login: the first frame that shows the login form;
+ * - picture: the first frame that shows the login's background picture whole (loaded and decoded).
  */
 function traceStartup() {
   const trace = {};
@@ -47,11 +58,20 @@ function traceStartup() {
     if (animation) seenAnimation = true;
     else if (seenAnimation && trace.animationGone === undefined) trace.animationGone = now;
     const field = document.querySelector('input[placeholder="Email"]');
-    if (field instanceof HTMLElement && field.offsetParent !== null) {
+    if (trace.login === undefined && field instanceof HTMLElement && field.offsetParent !== null) {
       trace.login = now;
-      return;
     }
-    requestAnimationFrame(check);
+    const picture = document.querySelector('img[src*="/background."]');
+    if (
+      trace.login !== undefined &&
+      trace.picture === undefined &&
+      picture instanceof HTMLImageElement &&
+      picture.complete &&
+      picture.naturalWidth > 0
+    ) {
+      trace.picture = now;
+    }
+    if (trace.login === undefined || trace.picture === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
@@ -64,8 +84,8 @@ const median = (values) => {
 const gifMs = gifDurationMs(path.join(ROOT, 'assets', 'startUp.gif'));
 const { service, browser, stop } = await startBrowserBench();
 
-/** One start in a fresh context: the page's trace of its stages, and when the bundle arrived. */
-async function startOnce(phone) {
+/** One start in a fresh context: the page's trace of its stages, and when its files arrived. */
+async function startOnce(network) {
   // A French phone: the app as the partners mostly see it.
   const context = await browser.newContext({ locale: 'fr-MA' });
   try {
@@ -74,34 +94,41 @@ async function startOnce(phone) {
     // when each start-up stage ends, as the page sees it.
     await context.addInitScript(traceStartup);
     const page = await context.newPage();
-    if (phone) await emulatePhoneNetwork(page);
+    if (network) await emulatePhoneNetwork(page, network);
     await page.goto(service.url + '/');
     const handle = await page.waitForFunction(
-      () => (window.__startTrace?.login ? window.__startTrace : null),
+      () =>
+        window.__startTrace?.login && window.__startTrace?.picture ? window.__startTrace : null,
       null,
       { timeout: 60_000 },
     );
     const trace = await handle.jsonValue();
-    const script = await page.evaluate(() => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((resource) => resource.name.includes('/_expo/static/js/'));
-      return entry ? entry.responseEnd : null;
+    const files = await page.evaluate(() => {
+      const find = (part) =>
+        performance.getEntriesByType('resource').find((resource) => resource.name.includes(part));
+      const script = find('/_expo/static/js/');
+      const picture = find('/background.');
+      return {
+        script: script ? script.responseEnd : null,
+        pictureAsked: picture ? picture.startTime : null,
+        pictureReceived: picture ? picture.responseEnd : null,
+      };
     });
-    return { ...trace, script };
+    return { ...trace, ...files };
   } finally {
     await context.close();
   }
 }
 
 const profiles = [
-  { name: 'loopback', phone: false, traces: [] },
-  { name: PHONE_PROFILE, phone: true, traces: [] },
+  { name: 'loopback', network: null, goal: 1.03, traces: [] },
+  { name: PHONE_PROFILE, network: PHONE_NETWORK, goal: 1.08, traces: [] },
+  { name: SLOW_PROFILE, network: SLOW_NETWORK, goal: 1.19, traces: [] },
 ];
 try {
   for (let run = 0; run <= RUNS; run++) {
     for (const profile of profiles) {
-      const trace = await startOnce(profile.phone);
+      const trace = await startOnce(profile.network);
       // The first turn warms the service's caches; it is not counted.
       if (run > 0) profile.traces.push(trace);
     }
@@ -125,6 +152,12 @@ for (const { name, traces } of profiles) {
     ['animation load', 0, at((t) => t.animationLoaded), 'GIF received with the page and decoded'],
     ['animation', at((t) => t.animationLoaded), at((t) => t.animationGone), `GIF ${gifMs} ms`],
     ['gate', at((t) => t.animationGone), at((t) => t.login), 'to the login form'],
+    [
+      'login picture',
+      at((t) => t.pictureAsked),
+      at((t) => t.pictureReceived),
+      `painted at ${at((t) => t.picture).toFixed(0)}`,
+    ],
   ];
   console.log(`${name} split (medians, ms since navigation):`);
   for (const [stage, from, to, note] of stages) {
@@ -136,6 +169,9 @@ for (const { name, traces } of profiles) {
   console.log(
     `  outside the animation ${at((t) => t.login - (t.animationGone - t.animationLoaded)).toFixed(0)} ms`,
   );
+  // Whole: the picture was painted in the login's first frame, not after it.
+  const whole = traces.filter((t) => t.picture <= t.login).length;
+  console.log(`  login's first frame with its picture: ${whole} of ${traces.length} runs`);
   const times = traces.map((t) => Number(t.login)).sort((a, b) => a - b);
   const medianStart = median(times);
   console.log(
@@ -144,6 +180,13 @@ for (const { name, traces } of profiles) {
   );
   ratios[name] = medianStart / gifMs;
 }
-console.log(`goal ${PHONE_PROFILE}-ratio <= 1.10, ratio (loopback) <= 1.05`);
-console.log(`${PHONE_PROFILE}-ratio=${ratios[PHONE_PROFILE].toFixed(3)}`);
+const label = (name) => (name === 'loopback' ? 'ratio (loopback)' : `${name}-ratio`);
+console.log(
+  `goal ${profiles
+    .map(
+      ({ name, goal }) => `${label(name)} <= ${goal} (${ratios[name] <= goal ? 'met' : 'MISSED'})`,
+    )
+    .join(', ')}`,
+);
+for (const { name } of profiles.slice(1)) console.log(`${name}-ratio=${ratios[name].toFixed(3)}`);
 console.log(`ratio=${ratios.loopback.toFixed(3)}`);

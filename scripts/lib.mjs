@@ -335,15 +335,25 @@ export const PHONE_NETWORK = {
   uploadThroughput: (1_500_000 / 8) | 0,
 };
 
+/** A slow link, as a phone has out of town: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const SLOW_PROFILE = '3g';
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1_600_000 / 8) | 0,
+  uploadThroughput: (750_000 / 8) | 0,
+};
+
 /**
- * Puts a page (before it navigates) behind Chromium's own network emulation of a phone link,
- * with the browser's cache off: each run is a cold one.
+ * Puts a page (before it navigates) behind Chromium's own network emulation of a phone link
+ * (the 4G one unless told), with the browser's cache off: each run is a cold one.
  * @param {import('playwright-core').Page} page
+ * @param {typeof PHONE_NETWORK} [network]
  */
-export async function emulatePhoneNetwork(page) {
+export async function emulatePhoneNetwork(page, network = PHONE_NETWORK) {
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  await session.send('Network.emulateNetworkConditions', network);
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   return session;
 }

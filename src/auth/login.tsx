@@ -16,6 +16,7 @@ import { usePushRoute, Routes } from '../navigation';
 import { showMessageBar } from '../components/overlay';
 import { AuthController } from '../controllers/authcontroller';
 import { toServiceError } from '../models/failure';
+import { prefetchPicture } from '../platform/pictureprefetch';
 import { useForgetPartnerData } from '../state/session';
 import { userProvider } from '../state/user';
 import { t as translate, useTexts } from '../i18n';
@@ -35,6 +36,14 @@ function validate(email: string, password: string): FieldErrors {
 // The picture covers the whole window, scaled and centred, however wide: the form stands in the
 // content column above it. Decoration only, so screen readers skip it.
 const backgroundPicture = <CoverPicture source={background} />;
+
+/**
+ * Asks for the background picture before the login is drawn (while the start-up animation
+ * plays), so that the login's first frame holds it.
+ */
+export function prefetchLoginPicture(): void {
+  prefetchPicture(background);
+}
 
 /** Sign-in with e-mail and password over the app's background picture. */
 export function LogIn() {

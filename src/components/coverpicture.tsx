@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-/** A bundled picture (what Metro makes of an imported file) or an address. */
-export type PictureSource = number | { uri: string };
+import type { PictureSource } from '../platform/pictureprefetch';
+
+export type { PictureSource } from '../platform/pictureprefetch';
 
 export interface CoverPictureProps {
   source: PictureSource;

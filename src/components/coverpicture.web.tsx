@@ -1,7 +1,7 @@
-import { Asset } from 'expo-asset';
 import type { CSSProperties } from 'react';
 
-import type { CoverPictureProps, PictureSource } from './coverpicture';
+import { pictureAddress } from '../platform/pictureprefetch.web';
+import type { CoverPictureProps } from './coverpicture';
 
 export type { CoverPictureProps, PictureSource } from './coverpicture';
 
@@ -16,13 +16,10 @@ const cover: CSSProperties = {
   objectPosition: 'center',
 };
 
-const addressOf = (source: PictureSource) =>
-  typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
-
 export function CoverPicture({ source, testID, onLoad, onError }: CoverPictureProps) {
   return (
     <img
-      src={addressOf(source)}
+      src={pictureAddress(source)}
       alt=""
       draggable={false}
       data-testid={testID}

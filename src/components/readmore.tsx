@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -26,6 +26,12 @@ export interface ReadMoreProps {
   linkStyle?: StyleProp<TextStyle>;
   moreLabel?: string;
   lessLabel?: string;
+  /**
+   * Whether it is unfolded, where its owner keeps that (a list that reuses the view for another
+   * text), with `onOpenChange` told of each tap. Without it the text keeps its own.
+   */
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
 }
 
 /**
@@ -88,16 +94,30 @@ export function ReadMore({
   linkStyle,
   moreLabel: moreGiven,
   lessLabel: lessGiven,
+  open,
+  onOpenChange,
 }: ReadMoreProps) {
   const moreLabel = moreGiven ?? t('readMore.more');
   const lessLabel = lessGiven ?? t('readMore.less');
   const [width, setWidth] = useState(0);
   const [stored, setStored] = useState<Measured>({ key: '' });
-  const [expanded, setExpanded] = useState(false);
-  const [showFull, setShowFull] = useState(false);
-  const [opening] = useState(() => new Animated.Value(0));
+  const [ownExpanded, setOwnExpanded] = useState(false);
+  const expanded = open ?? ownExpanded;
+  // Unfolded, or folding: the whole text stays until the fold's animation ends.
+  const [folding, setFolding] = useState(false);
+  const showFull = expanded || folding;
+  const [opening] = useState(() => new Animated.Value(expanded ? 1 : 0));
   // Read by the end of an animation, to tell a fold that was cut short from one undone.
-  const wanted = useRef(false);
+  const wanted = useRef(expanded);
+  // Unfolded or folded by its owner rather than by a tap (the view now shows another text, open
+  // or not): it stands so at once, before the frame is drawn.
+  useLayoutEffect(() => {
+    if (wanted.current === expanded) return;
+    wanted.current = expanded;
+    opening.stopAnimation();
+    opening.setValue(expanded ? 1 : 0);
+    setFolding(false);
+  }, [expanded, opening]);
   const limit = lines * lineHeight + 0.5;
   const textStyle = [style, { lineHeight }];
 
@@ -137,8 +157,9 @@ export function ReadMore({
   const toggle = () => {
     const opened = !expanded;
     wanted.current = opened;
-    setExpanded(opened);
-    if (opened) setShowFull(true);
+    setOwnExpanded(opened);
+    onOpenChange?.(opened);
+    setFolding(!opened);
     Animated.timing(opening, {
       toValue: opened ? 1 : 0,
       duration: durationMs,
@@ -149,7 +170,7 @@ export function ReadMore({
       // stands as it was asked to, not halfway. A tap the other way meanwhile has its own end.
       if (wanted.current !== opened) return;
       opening.setValue(opened ? 1 : 0);
-      if (!opened) setShowFull(false);
+      if (!opened) setFolding(false);
     });
   };
 

@@ -1,5 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useSetAtom } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +16,7 @@ import { showMessageBar } from '../components/overlay';
 import { AuthController } from '../controllers/authcontroller';
 import { toServiceError } from '../models/failure';
 import { tokenStore } from '../platform/securestore';
-import { invalidateBookings } from '../state/bookingsreload';
+import { reloadBookings } from '../state/bookingsreload';
 import { forgetPartnerData } from '../state/session';
 import { userProvider } from '../state/user';
 import { useTexts } from '../i18n';
@@ -31,7 +30,7 @@ export function Dashboard() {
   const { t } = useTexts();
   const pushRoute = usePushRoute();
   const setUser = useSetAtom(userProvider);
-  const queryClient = useQueryClient();
+  const store = useStore();
   const insets = useSafeAreaInsets();
 
   async function signOut() {
@@ -42,7 +41,7 @@ export function Dashboard() {
     const leaving = tokenStore.getToken();
     // Forget the partner first: the gate beneath rebuilds from that change while the token goes.
     setUser(null);
-    forgetPartnerData(queryClient);
+    forgetPartnerData(store);
     void leaving
       .then((token) => (token ? new AuthController().signOut(token) : undefined))
       .catch(() => undefined);
@@ -57,7 +56,7 @@ export function Dashboard() {
 
   function openReservations() {
     // Drop the bookings loaded earlier so the reservations screen starts from a fresh load.
-    void invalidateBookings(queryClient).catch(() => undefined);
+    void reloadBookings(store).catch(() => undefined);
     pushRoute(Routes.addReservation);
   }
 

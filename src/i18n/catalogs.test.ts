@@ -22,6 +22,29 @@ describe('the catalogs', () => {
   ])('Given a catalog with %s, then the check names it', (_, catalog, problems) => {
     expect(catalogProblems({ a: { b: 'x', c: '{{n}}' } }, catalog, 'ar')).toEqual(problems);
   });
+
+  it.each<[string, CatalogTree, string[]]>([
+    ['its own plural forms', { a: { c_one: 'un {{n}}', c_other: '{{count}} {{n}}' } }, []],
+    ['one text with the count', { a: { c: '{{count}} {{n}}' } }, []],
+    ['one text without the count', { a: { c: '{{n}}' } }, ['en: "a.c" lacks {{count}}']],
+    ['a form short', { a: { c_other: '{{n}}' } }, ['en: "a.c" lacks the plural forms one']],
+    [
+      'a form of its own beside',
+      { a: { c_one: '{{n}}', c_other: '{{n}}', d: 'x' } },
+      ['en: has "a.d", which French lacks'],
+    ],
+  ])(
+    'Given French plural forms and a catalog with %s, then the check says %j',
+    (_, catalog, problems) => {
+      expect(
+        catalogProblems(
+          { a: { c_one: '{{count}} {{n}}', c_other: '{{count}} {{n}}s' } },
+          catalog,
+          'en',
+        ),
+      ).toEqual(problems);
+    },
+  );
 });
 
 describe('Arabic plurals', () => {

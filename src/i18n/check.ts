@@ -25,7 +25,8 @@ const listed = (names: Iterable<string>) => [...names].sort().join(', ');
 /**
  * What `catalog` (in `language`) gets wrong against the French `reference`: a key it lacks or
  * the French lacks, a plural form its language needs and it lacks, a placeholder it lacks or adds.
- * A key may come as one text or as the language's plural forms; a plural form may leave out
+ * A key may come as one text or as the language's plural forms, in French too (its keys are then
+ * the plural forms' base, with the placeholders of its "other" form); a plural form may leave out
  * {{count}}, which its form already says ("حجز واحد"). Empty when the catalog is complete.
  */
 export function catalogProblems(
@@ -33,7 +34,11 @@ export function catalogProblems(
   catalog: CatalogTree,
   language: string,
 ): string[] {
-  const expected = flatten(reference);
+  const expected = new Map<string, string>();
+  for (const [key, text] of flatten(reference)) {
+    const base = key.replace(pluralSuffix, '');
+    if (!expected.has(base) || key.endsWith('_other')) expected.set(base, text);
+  }
   const forms = new Map<string, Map<string, string>>();
   for (const [key, text] of flatten(catalog)) {
     const base = key.replace(pluralSuffix, '');

@@ -12,6 +12,7 @@ jest.mock('./deferredscreens', () => {
   if (mockFetches.shift() === 'fails') throw new Error('Failed to fetch');
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
+    PartnerData: ({ children }: { children: ReactNode }) => children,
     SignUp: () => <MockText>Inscription</MockText>,
     Services: () => {
       throw new Error('screen broke');

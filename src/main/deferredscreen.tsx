@@ -100,13 +100,28 @@ class LoadFailure extends Component<
  * behind its fallback for a while (about 300 ms), even for a module that is already loaded.
  */
 export function deferredScreen(pick: (screens: DeferredScreens) => ComponentType): ComponentType {
+  // The screen within the app store's query client, which comes in the same module.
+  let withData: ComponentType | undefined;
+  const take = (screens: DeferredScreens) => {
+    if (withData !== undefined) return withData;
+    const { PartnerData } = screens;
+    const Picked = pick(screens);
+    withData = function WithPartnerData() {
+      return (
+        <PartnerData>
+          <Picked />
+        </PartnerData>
+      );
+    };
+    return withData;
+  };
   // One lazy component per attempt: React keeps a failed load's error for good.
   const attempts: LazyExoticComponent<ComponentType>[] = [];
   const attempt = (n: number) =>
-    (attempts[n] ??= lazy(() => loadScreens().then((screens) => ({ default: pick(screens) }))));
+    (attempts[n] ??= lazy(() => loadScreens().then((screens) => ({ default: take(screens) }))));
   function DeferredScreen() {
     // Chosen once per opening: switching later would draw the screen anew and lose what it holds.
-    const [Screen] = useState(() => (loaded === undefined ? undefined : pick(loaded)));
+    const [Screen] = useState(() => (loaded === undefined ? undefined : take(loaded)));
     const [tries, setTries] = useState(0);
     if (Screen !== undefined) return <Screen />;
     const Loading = attempt(tries);

@@ -8,9 +8,13 @@ import { installDateNames } from '../platform/datenames';
 // platform/dates.web.ts), installed as this module loads, before any of them is drawn.
 installDateNames();
 
+// Around each of them (deferredscreen.tsx): the app store's query client, which comes with them.
+export { PartnerData } from '../state/partnerdata';
+
 export { SignUp } from '../auth/signup';
 export { AddReservation } from '../view/addreservation/addreservation';
 export { CheckBalance } from '../view/checkbalance/checkbalance';
+export { Calendar } from '../view/calendar/calendar';
 export { CommissionByMonth } from '../view/checkbalance/commissionbymonth';
 export { ChangePassword } from '../view/profile/changepassword';
 export { DeleteAccountDialog } from '../view/profile/deleteaccount';

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { GifWriter } from 'omggif';
 
 import { navigationRef, gateRoute, Routes } from '../navigation';
 import { tokenStore } from '../platform/securestore';
 import { captureLog } from '../platform/log';
-import { partnerJson } from '../test/fixtures';
+import { bookingJson, partnerJson, signInJson } from '../test/fixtures';
+import { findInList } from '../test/listlayout';
 import { FakePushClient } from '../test/pushclient';
 import { busy, dashboardTile, loginButton, meCalls, settle } from '../test/gate';
 import { storedToken } from '../test/securestore';
@@ -155,5 +156,63 @@ describe("the gate's question at launch", () => {
     // The second question went out with no token: the sign-out forgot it first.
     expect(server.requests.at(-1)!.headers.authorization).toBeUndefined();
     await waitFor(() => expect(loginButton()).toBeOnTheScreen());
+  });
+});
+
+describe("the partner's bookings in the started app", () => {
+  const bookings = (...ids: number[]) =>
+    jsonAnswer(200, `[${ids.map((id) => bookingJson(id, { note: 'null' })).join(',')}]`);
+  const loads: ReturnType<typeof heldAnswer>[] = [];
+  const nextLoad = () => {
+    const held = heldAnswer();
+    loads.push(held);
+    server.route('GET /partner/myBookings', held.answer);
+    return held;
+  };
+  const openReservations = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.press(screen.getByRole('button', { name: 'Mes Réservations' }));
+    await screen.findByRole('header', { name: 'Réservation' });
+  };
+  const back = () => act(() => navigationRef.goBack());
+
+  it('are kept between openings of the reservations, reloaded at each, and gone with the partner who signs out', async () => {
+    server = await startPartnerServer({
+      'GET /partner/me': me,
+      'POST /partner/signin': jsonAnswer(200, signInJson('access-1')),
+    });
+    await tokenStore.setToken('access-1');
+    await launch();
+    await settle();
+    await animationPlays();
+    const user = userEvent.setup();
+
+    nextLoad();
+    await openReservations(user);
+    await act(async () => loads[0]!.release(bookings(1)));
+    expect(await findInList('5 mars 2025 : 1 réservations')).toBeOnTheScreen();
+
+    // The next opening shows that list at once while its reload runs.
+    back();
+    nextLoad();
+    await openReservations(user);
+    expect(await findInList('5 mars 2025 : 1 réservations')).toBeOnTheScreen();
+    await act(async () => loads[1]!.release(bookings(1, 2)));
+    expect(await findInList('5 mars 2025 : 2 réservations')).toBeOnTheScreen();
+
+    back();
+    await user.press(screen.getAllByRole('button', { name: 'Se déconnecter' }).at(-1)!);
+    await user.type(await screen.findByLabelText('Email'), 'riad@zitoun.ma');
+    await user.type(screen.getByLabelText('Mot de passe'), 'secret');
+    await user.press(screen.getByRole('button', { name: 'Se connecter' }));
+    await waitFor(() => expect(stack().at(-1)).toBe(Routes.dashboard));
+
+    // The next partner waits for their own list; nothing of the last one shows meanwhile.
+    nextLoad();
+    await openReservations(user);
+    await settle();
+    expect(screen.queryByText(/réservations$/)).not.toBeOnTheScreen();
+    await act(async () => loads[2]!.release(bookings(3)));
+    expect(await findInList('5 mars 2025 : 1 réservations')).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.path === '/partner/myBookings')).toHaveLength(3);
   });
 });

@@ -1,9 +1,9 @@
 import '../platform/plurals';
 
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 
+import { prefetchLoginPicture } from '../auth/login';
 import { ConfigError, partnerBaseUrl } from '../config';
 import { AuthController } from '../controllers/authcontroller';
 import { setDeviceId } from '../controllers/deviceid';
@@ -14,7 +14,6 @@ import { emptyRemovedElements } from '../platform/removedelements';
 import { installPushClient, type PushClient } from '../platform/push';
 import { tokenStore } from '../platform/securestore';
 import { holdSplash, releaseSplash } from '../platform/splash';
-import { createQueryClient } from '../state/queryclient';
 import { startLanguage } from '../state/language';
 import { createAppStore } from '../state/store';
 import { ConfigErrorScreen } from './configerror';
@@ -79,6 +78,7 @@ export async function main({ push, show = showRoot }: StartupOptions): Promise<v
   }
   installPushClient(push);
   prepareStartupAnimation();
+  prefetchLoginPicture();
   // The app-wide container now, so that the gate's first question can go out at once and be
   // answered while the animation plays; nothing shows it before the root does.
   const store = createAppStore();
@@ -104,12 +104,11 @@ export async function main({ push, show = showRoot }: StartupOptions): Promise<v
   // Without the French names dates would read in English; the app still starts.
   await tolerate(loadDateFormatting);
 
-  const queryClient = createQueryClient();
+  // The partner's data (the bookings and each visit's loads) joins this container with the first
+  // screen that loads it: see state/partnerdata.tsx.
   show(
     <Provider store={store}>
-      <QueryClientProvider client={queryClient}>
-        <MyApp />
-      </QueryClientProvider>
+      <MyApp />
     </Provider>,
   );
 }

@@ -19,6 +19,7 @@ const ProfilePage = deferredScreen((m) => m.ProfilePage);
 const EditPrfofile = deferredScreen((m) => m.EditPrfofile);
 const ChangePassword = deferredScreen((m) => m.ChangePassword);
 const DeleteAccountDialog = deferredScreen((m) => m.DeleteAccountDialog);
+const Calendar = deferredScreen((m) => m.Calendar);
 
 /**
  * What a browser reload (or a typed address) on a route does. Every start plays the splash and
@@ -48,6 +49,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: Routes.profile, screen: partnersOnly(ProfilePage), onReload: 'gate' },
   { name: Routes.checkBalance, screen: partnersOnly(CheckBalance), onReload: 'gate' },
   { name: Routes.services, screen: partnersOnly(Services), onReload: 'gate' },
+  { name: Routes.calendar, screen: partnersOnly(Calendar), onReload: 'gate' },
   // It shows what the balance screen beneath it loaded: without that screen there is nothing.
   { name: Routes.commissions, screen: partnersOnly(CommissionByMonth), onReload: 'gate' },
 ];

@@ -10,6 +10,7 @@ export const Routes = {
   addReservation: '/addReservation',
   services: '/services',
   profile: '/profile',
+  calendar: '/calendar',
   commissions: '/commissions',
 } as const;
 

@@ -8,6 +8,7 @@ import { bookingJson } from '../test/fixtures';
 import { jsonAnswer, startPartnerServer, type Answer, type TestServer } from '../test/server';
 import { invalidateBookings, useBookings } from './bookings';
 import { createQueryClient } from './queryclient';
+import { listDayAtom } from './listday';
 import { forgetPartnerData } from './session';
 
 /** Shows what a watching screen sees: status, whether a load runs, the ids, the failure text. */
@@ -142,7 +143,10 @@ describe('the end of a session', () => {
     await waitFor(() => expect(loads()).toBe(2));
     first.unmount();
 
-    act(() => forgetPartnerData(first.queryClient));
+    first.store.set(listDayAtom, { day: '2025-03-05', booking: 1 });
+    act(() => forgetPartnerData(first.store));
+    // Nor is the day the list was asked for: the next partner's list opens on tonight.
+    expect(first.store.get(listDayAtom)).toBeNull();
     renderWithProviders(<BookingsProbe />, { queryClient: first.queryClient });
     expect(seen()).toBe('pending loading [-]');
     await held.release(1, list(1, 2));

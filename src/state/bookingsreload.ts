@@ -2,6 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { Booking } from '../models/booking';
 import type { ServiceError } from '../models/failure';
+import { heldQueryClient } from './session';
+import type { AppStore } from './store';
 
 // The bookings' key and their reload, apart from the load itself (bookings.ts): the home menu
 // reloads the list without drawing it, and on the web this keeps the bookings' reader and its
@@ -27,4 +29,13 @@ export async function invalidateBookings(queryClient: QueryClient): Promise<void
     { queryKey: bookingsQueryKey, exact: true, refetchType: 'all' },
     { cancelRefetch: true },
   );
+}
+
+/**
+ * Reloads the bookings of `store`. A store without a query client has loaded no bookings yet:
+ * there is nothing to drop, and the list's first watch loads them afresh.
+ */
+export async function reloadBookings(store: AppStore): Promise<void> {
+  const client = heldQueryClient(store);
+  if (client !== undefined) await invalidateBookings(client);
 }

@@ -5,8 +5,8 @@ import { notifyManager, QueryClient } from '@tanstack/react-query';
 notifyManager.setScheduler(queueMicrotask);
 
 /**
- * The app-wide query client, one per app store, created at start-up around the root. A value,
- * once loaded, is kept until it is invalidated or the partner's session ends (see session.ts):
+ * The app-wide query client, one per app store, made when the first screen that loads opens
+ * (partnerdata.tsx). A value, once loaded, is kept until it is invalidated or the partner's session ends (see session.ts):
  * never reloaded on focus, reconnect or a new watcher; a failure is not retried.
  */
 export function createQueryClient(): QueryClient {

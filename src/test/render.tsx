@@ -1,11 +1,13 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { render, screen, type RenderOptions } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 
 import { bookingsFromJson } from '../models/booking';
 import { bookingsQueryKey } from '../state/bookings';
+import { PartnerData } from '../state/partnerdata';
 import { createQueryClient } from '../state/queryclient';
+import { keepQueryClient } from '../state/session';
 import { bookingJson } from './fixtures';
 import { createAppStore, type AppStore } from '../state/store';
 
@@ -20,9 +22,11 @@ export function TestProviders({
   queryClient,
   children,
 }: Required<ProviderOptions> & { children: ReactNode }) {
+  // The store's own client from now on, for the screens that take it from the store.
+  keepQueryClient(store, queryClient);
   return (
     <Provider store={store}>
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      <PartnerData>{children}</PartnerData>
     </Provider>
   );
 }

@@ -40,6 +40,9 @@ describe('text colours meet WCAG AA (4.5:1) on the surfaces they are drawn on', 
     ['dialog button text', 'dialog primary', colors.white, colors.dialogPrimary],
     ['message bar text', 'failure bar', colors.white, colors.error],
     ['message bar text', 'success bar', colors.white, colors.success],
+    ['past calendar day', 'page', colors.calendarPast, colors.page],
+    ['past calendar day', 'booked day', colors.calendarPast, colors.calendarBooked],
+    ['calendar count', 'booked day', colors.accent, colors.calendarBooked],
   ])('%s on %s', (_name, _surface, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });

@@ -60,6 +60,9 @@ export const colors = {
   cardShade: 'rgba(0, 0, 0, 0.54)',
   /** Stand-in for a picture that could not be shown. */
   pictureMissing: '#E0E0E0',
+  /** Calendar days with bookings stand on a dark amber; the days before today are greyed. */
+  calendarBooked: '#3D2F12',
+  calendarPast: '#A6A6A6',
 } as const;
 
 /** Spacing, radii and icon sizes shared by more than one screen. */

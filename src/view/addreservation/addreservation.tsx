@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrowIcon } from '../../components/screenicons';
 import { ScreenLayerHost } from '../../components/screenlayer';
 import { TitleBar } from '../../components/titlebar';
+import { Routes, usePushRoute } from '../../navigation';
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { useTexts } from '../../i18n';
 import { colors } from '../../theme';
@@ -19,6 +20,7 @@ export function AddReservation() {
   const { t } = useTexts();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const pushRoute = usePushRoute();
   return (
     <ScreenLayerHost>
       <View style={[styles.page, { paddingBottom: insets.bottom }]}>
@@ -28,7 +30,7 @@ export function AddReservation() {
           onBack={() => navigation.goBack()}
           action={pullToRefresh ? undefined : <RefreshButton />}
         />
-        <UpComingReservations />
+        <UpComingReservations onCalendar={() => pushRoute(Routes.calendar)} />
       </View>
     </ScreenLayerHost>
   );

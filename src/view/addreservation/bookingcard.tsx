@@ -20,15 +20,25 @@ import { t, type Language } from '../../i18n';
 import { checkinDay, checkinTime } from './bookingrows';
 import { statusLook } from './bookingstatus';
 
-/** One booking of the list: its status, day and time, counts, and its note when it has one. */
+/**
+ * One booking of the list: its status, day and time, counts, and its note when it has one. The
+ * list reuses a card's views for other bookings as it scrolls, so whether the note is unfolded
+ * is kept by the list, by the booking's row key (`rowKey`), not in the card.
+ */
 export const BookingCard = memo(function BookingCard({
   booking,
   checkin,
+  rowKey,
+  noteOpen,
+  onNoteOpen,
 }: {
   booking: Booking;
   checkin: WallClock | null;
   /** The app's language: a switch draws the card again, memoised though it is. */
   language: Language;
+  rowKey: string;
+  noteOpen: boolean;
+  onNoteOpen: (rowKey: string, open: boolean) => void;
 }) {
   // Shown after "Adultes : " or "Enfants : " when the service gives no count.
   const noCount = t('common.noValue');
@@ -71,7 +81,13 @@ export const BookingCard = memo(function BookingCard({
         <View style={styles.note} testID="booking-note">
           <NoteIcon size={sizes.fieldIcon} />
           <View style={styles.noteText}>
-            <ReadMore text={t('reservations.note', { note })} lines={2} style={text.strong} />
+            <ReadMore
+              text={t('reservations.note', { note })}
+              lines={2}
+              style={text.strong}
+              open={noteOpen}
+              onOpenChange={(open) => onNoteOpen(rowKey, open)}
+            />
           </View>
         </View>
       )}

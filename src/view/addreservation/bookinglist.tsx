@@ -1,44 +1,86 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { markStage } from '../../models/stagemarks';
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
 import { BookingCard } from './bookingcard';
-import { openingRow, rowOfBooking, type BookingRow } from './bookingrows';
+import type { DayKey } from '../../models/bookingdays';
+import {
+  closesGroup,
+  headingTitle,
+  openingRow,
+  rowOfDay,
+  rowOfKey,
+  type BookingRow,
+} from './bookingrows';
 import { useRefreshBookings } from './refresh';
-import { currentLanguage, useTexts } from '../../i18n';
+import { useTexts, type Language } from '../../i18n';
 
 /**
- * The list of day groups. It opens on tonight (see `openingRow`), its heading at the top, and
- * draws only the rows near the screen: those above come as it is scrolled up, and the row in
- * view stays in place as they are measured. Pulled down past its top on a phone, it reloads.
- * `scrollTo` names a booking to bring into view once the list shows it (a booking just made);
- * `onScrolled` then clears it. A new `search` opens the rows it keeps on tonight again, as the
- * list first opened, rather than wherever the longer list stood.
+ * The list of day groups. It opens on `scrollTo` when given, else on tonight (see `openingRow`),
+ * its heading at the top, and draws only the rows near the screen: those above come as it is
+ * scrolled up, and the row in view stays in place as they are measured. Pulled down past its top
+ * on a phone, it reloads. `scrollTo` names the key of a row to bring into view once the list
+ * shows it (a day asked for, a booking just made); `onScrolled` then clears it. A new `search`
+ * opens the rows it keeps on tonight again, as the list first opened, rather than wherever the
+ * longer list stood. `openNotes` holds the keys of the cards whose note is unfolded.
  */
 export function BookingList({
   rows,
   scrollTo,
   onScrolled,
   search = '',
+  openNotes,
+  onNoteOpen,
 }: {
   rows: readonly BookingRow[];
-  scrollTo: number | null;
+  scrollTo: string | null;
   onScrolled: () => void;
   search?: string;
+  openNotes: ReadonlySet<string>;
+  onNoteOpen: (rowKey: string, open: boolean) => void;
 }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   const list = useRef<FlashListRef<BookingRow>>(null);
   const { refreshing, refresh } = useRefreshBookings();
   // Read when the list first shows; later loads and filters leave the scroll where it is.
-  const [opening] = useState(() => openingRow(rows, new Date()));
-
-  const searched = useRef(search);
-  const latestRows = useRef(rows);
-  useEffect(() => {
-    latestRows.current = rows;
+  const [opening] = useState(() => {
+    const asked = scrollTo === null ? -1 : rowOfKey(rows, scrollTo);
+    return { row: asked >= 0 ? asked : openingRow(rows, new Date()), key: scrollTo };
   });
+
+  // The list is handed a window of the rows, from the heading of a group a little above the one
+  // it opens on: it opens there without laying out the years above nor below, which come a
+  // batch at a time as the partner scrolls to them.
+  const [view, setView] = useState(() => windowAt(rows, opening.row, search));
+  if (view.search !== search) {
+    // A new search opens what it keeps on tonight again, rather than where the longer list stood.
+    setView(windowAt(rows, openingRow(rows, new Date()), search));
+  }
+  const targetRow = scrollTo === null ? -1 : rowOfKey(rows, scrollTo);
+  const from = fromRow(rows, view.top);
+  if (targetRow >= 0 && targetRow < from) {
+    setView(windowAt(rows, targetRow, search));
+  } else if (targetRow >= from + view.count) {
+    setView({ ...view, count: targetRow - from + BELOW });
+  }
+  const to = Math.min(rows.length, from + view.count);
+  const shown = useMemo(
+    () => (from > 0 || to < rows.length ? rows.slice(from, to) : rows),
+    [rows, from, to],
+  );
+  const [initialIndex] = useState(() => opening.row - from);
+
+  // For the benchmarks: the rows of a load, filter or search are in the page.
+  useLayoutEffect(() => markStage('rows drawn'), [rows]);
+
+  const latestRows = useRef(shown);
+  useEffect(() => {
+    latestRows.current = shown;
+  });
+  const searched = useRef(search);
   useEffect(() => {
     if (searched.current === search) return;
     searched.current = search;
@@ -47,29 +89,99 @@ export function BookingList({
     else list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [search]);
 
-  const target = scrollTo === null ? -1 : rowOfBooking(rows, scrollTo);
+  // Only a new target, or its row coming into the list, moves it: a reload that moves the row
+  // afterwards leaves the view in place.
+  const found = targetRow >= from;
   const done = useRef(onScrolled);
   useEffect(() => {
     done.current = onScrolled;
   });
   useEffect(() => {
-    if (target < 0) return;
+    if (!found || scrollTo === null) return;
+    const target = rowOfKey(latestRows.current, scrollTo);
+    // The row the list opened on is in view already.
+    if (opening.key === scrollTo && target === initialIndex) {
+      done.current();
+      return;
+    }
+    const card = latestRows.current[target]?.kind === 'card';
     void list.current
-      ?.scrollToIndex({ index: target, animated: false, viewPosition: 0.5 })
+      ?.scrollToIndex({ index: target, animated: false, viewPosition: card ? 0.5 : 0 })
       .finally(() => done.current());
-  }, [target]);
+  }, [scrollTo, found, opening, initialIndex]);
+
+  const latestAll = useRef(rows);
+  useEffect(() => {
+    latestAll.current = rows;
+  });
+  // Near the top of the rows handed over: the batch above them; near their end, the next one.
+  const showAbove = useCallback(() => {
+    setView((current) => {
+      const at = fromRow(latestAll.current, current.top);
+      if (at === 0) return current;
+      const top = groupTop(latestAll.current, Math.max(0, at - BATCH));
+      return { ...current, top, count: current.count + at - fromRow(latestAll.current, top) };
+    });
+  }, []);
+  const showBelow = useCallback(() => {
+    setView((current) =>
+      fromRow(latestAll.current, current.top) + current.count < latestAll.current.length
+        ? { ...current, count: current.count + BATCH }
+        : current,
+    );
+  }, []);
+  // Home and End go to the first and last days of all, not of the rows handed over.
+  const [toEdge, setToEdge] = useState<'top' | 'end' | null>(null);
+  const onKeyDown = (event: { nativeEvent: { key?: string } }) => {
+    const key = event.nativeEvent.key;
+    if (key === 'Home' && from > 0) {
+      setView((current) => ({ ...current, top: null, count: current.count + from }));
+      setToEdge('top');
+    } else if (key === 'End' && to < rows.length) {
+      setView((current) => ({ ...current, count: Infinity }));
+      setToEdge('end');
+    }
+  };
+  useEffect(() => {
+    if (toEdge === null) return;
+    if (toEdge === 'top') list.current?.scrollToOffset({ offset: 0, animated: false });
+    else list.current?.scrollToEnd({ animated: false });
+    // Once there: the next key is the browser's own.
+    const timer = setTimeout(() => setToEdge(null), 0);
+    return () => clearTimeout(timer);
+  }, [toEdge]);
+
+  const renderRow = useCallback(
+    ({ item, index }: { item: BookingRow; index: number }) => (
+      <Row
+        item={item}
+        last={closesGroup(shown, index)}
+        language={language}
+        noteOpen={openNotes.has(item.key)}
+        onNoteOpen={onNoteOpen}
+      />
+    ),
+    [shown, language, openNotes, onNoteOpen],
+  );
 
   return (
     <FlashList
       ref={list}
-      data={rows}
+      data={shown}
       renderItem={renderRow}
+      extraData={openNotes}
       keyExtractor={rowKey}
       getItemType={rowKind}
-      initialScrollIndex={opening > 0 ? opening : undefined}
-      // Rows measured above the one in view, or a reload that adds rows above it, leave it in
-      // place (the list's default, said here as the screen relies on it).
+      initialScrollIndex={initialIndex > 0 ? initialIndex : undefined}
+      // Rows measured above the one in view, a batch handed over above, or a reload that adds
+      // rows above it, leave it in place (the list's default, said here as the screen relies on
+      // it).
       maintainVisibleContentPosition={keepInPlace}
+      onStartReached={showAbove}
+      onStartReachedThreshold={1}
+      onEndReached={showBelow}
+      onEndReachedThreshold={1}
+      onKeyDown={onKeyDown}
       style={styles.list}
       refreshControl={
         pullToRefresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
@@ -103,11 +215,44 @@ export function ListFailure({ message }: { message: string }) {
 }
 
 const rowKey = (row: BookingRow) => row.key;
+
+/**
+ * The rows handed over: when the list opens, a few screens of them around the row it opens on
+ * (each row handed over costs its share of the first frame, drawn or not); then a batch more
+ * each time it is scrolled near either end of them. Enough above it that it can be scrolled up
+ * at once, without a batch handed over under the partner's eyes.
+ */
+const AHEAD = 20;
+const BELOW = 40;
+const BATCH = 200;
+
+/** The first row handed to the list: that of `top`, a group's heading; null for the first row. */
+type Top = { key: string; day: DayKey | null } | null;
+
+/** The rows handed over to open on row `index`: from a little above it to a little below. */
+function windowAt(rows: readonly BookingRow[], index: number, search: string) {
+  const top = groupTop(rows, index - AHEAD);
+  return { search, top, count: index - fromRow(rows, top) + BELOW };
+}
+
+/** The heading of the group of row `index`, as the top of the rows handed over. */
+function groupTop(rows: readonly BookingRow[], index: number): Top {
+  for (let at = Math.min(index, rows.length - 1); at > 0; at--) {
+    const row = rows[at]!;
+    if (row.kind === 'heading') return { key: row.key, day: row.day };
+  }
+  return null;
+}
+
+/** The row that `top` stands for: its heading, or (that group gone) the nearest day's. */
+function fromRow(rows: readonly BookingRow[], top: Top): number {
+  if (top === null) return 0;
+  const at = rowOfKey(rows, top.key);
+  if (at >= 0) return at;
+  return top.day === null ? 0 : rowOfDay(rows, top.day);
+}
 const rowKind = (row: BookingRow) => row.kind;
 const keepInPlace = { disabled: false };
-// The list reuses a row's views for another row: keyed by its row, a card never keeps the state
-// of another booking's (its note opened).
-const renderRow = ({ item }: { item: BookingRow }) => <Row key={item.key} item={item} />;
 
 /**
  * A heading's count stays on the line of the word after it ("1 réservations"): a narrow phone
@@ -115,17 +260,40 @@ const renderRow = ({ item }: { item: BookingRow }) => <Row key={item.key} item={
  */
 const countKeptWithWord = (line: string) => line.replace(/(\d) (?=\S+$)/u, '$1\u00a0');
 
-/** A heading, or a card on its group's accent side. */
-function Row({ item }: { item: BookingRow }) {
+/**
+ * A heading, or a card on its group's accent side. The list reuses a row's views for other rows
+ * of its kind: what a card shows comes from its props alone.
+ */
+function Row({
+  item,
+  last,
+  language,
+  noteOpen,
+  onNoteOpen,
+}: {
+  item: BookingRow;
+  /** A card that closes its group's box. */
+  last: boolean;
+  language: Language;
+  noteOpen: boolean;
+  onNoteOpen: (rowKey: string, open: boolean) => void;
+}) {
   return item.kind === 'heading' ? (
     <View>
       <Text style={[text.heading, styles.heading]} accessibilityRole="header" aria-level={2}>
-        {countKeptWithWord(item.title)}
+        {countKeptWithWord(headingTitle(item, language))}
       </Text>
     </View>
   ) : (
-    <View style={[styles.groupSide, item.last && styles.groupEnd]}>
-      <BookingCard booking={item.booking} checkin={item.checkin} language={currentLanguage()} />
+    <View style={[styles.groupSide, last && styles.groupEnd]}>
+      <BookingCard
+        booking={item.booking}
+        checkin={item.checkin}
+        language={language}
+        rowKey={item.key}
+        noteOpen={noteOpen}
+        onNoteOpen={onNoteOpen}
+      />
     </View>
   );
 }

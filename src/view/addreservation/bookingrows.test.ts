@@ -4,7 +4,10 @@ import { fr } from 'date-fns/locale/fr';
 import { bookingsFromJson } from '../../models/booking';
 import { checkinDate, readCheckin } from '../../models/checkin';
 import { bookingJson } from '../../test/fixtures';
-import { bookingRows, checkinDay, dayPattern, openingRow, unknownDateHeading } from './bookingrows';
+import { catalogs } from '../../i18n';
+import { bookingRows, checkinDay, dayPattern, headingTitle, openingRow } from './bookingrows';
+
+const unknownDateHeading = catalogs.fr.reservations.unknownDate;
 
 describe('day headings', () => {
   it.each([
@@ -46,8 +49,8 @@ describe('the date filter', () => {
         everything,
         new Date(2025, 2, 5),
       );
-      expect(rows.filter((row) => row.kind === 'card').map((row) => row.key)).toEqual(['c-0']);
-      expect(rows.map((row) => row.kind === 'heading' && row.title)).not.toContain(
+      expect(rows.filter((row) => row.kind === 'card').map((row) => row.key)).toEqual(['b1']);
+      expect(rows.map((row) => row.kind === 'heading' && headingTitle(row))).not.toContain(
         `${unknownDateHeading} : 1 réservations`,
       );
     },
@@ -66,7 +69,7 @@ describe('the row the list opens on', () => {
   const headingOf = (today: Date) => {
     const rows = bookingRows(history, null, today);
     const row = rows[openingRow(rows, today)];
-    return row?.kind === 'heading' ? row.title : row?.kind;
+    return row?.kind === 'heading' ? headingTitle(row) : row?.kind;
   };
 
   it.each([
@@ -122,7 +125,9 @@ describe('headings in each language', () => {
       ['This month: 1 reservation', '7 March 2025: 3 reservations', 'Unknown date: 1 reservation'],
     ],
   ] as const)('in %s, the groups read %j', (language, headings) => {
-    const rows = bookingRows(history(), null, new Date(2025, 2, 5), null, language);
-    expect(rows.flatMap((row) => (row.kind === 'heading' ? [row.title] : []))).toEqual(headings);
+    const rows = bookingRows(history(), null, new Date(2025, 2, 5));
+    expect(
+      rows.flatMap((row) => (row.kind === 'heading' ? [headingTitle(row, language)] : [])),
+    ).toEqual(headings);
   });
 });

@@ -1,129 +1,131 @@
 import { format } from 'date-fns/format';
 
 import {
-  checkinDate,
-  checkinInRange,
-  readCheckin,
-  wallClockOf,
-  type WallClock,
-} from '../../models/checkin';
+  dayKeyOf,
+  indexByDay,
+  nearestDayIndex,
+  type DateFilter,
+  type DayBooking,
+  type DayKey,
+} from '../../models/bookingdays';
+import { checkinDate, wallClockOf, type WallClock } from '../../models/checkin';
 import type { Booking } from '../../models/booking';
-import { catalogs, currentLanguage, t, type Language } from '../../i18n';
+import { currentLanguage, t, type Language } from '../../i18n';
 import { dateLocale, dateLocales } from '../../platform/datenames';
 import type { NoteMatcher } from '../../models/search';
 
-// The French headings, as the tests read them; the list writes them in the app's language.
-export const todayHeading = catalogs.fr.reservations.thisMonth;
-export const unknownDateHeading = catalogs.fr.reservations.unknownDate;
+export type { DateFilter } from '../../models/bookingdays';
 
 export const dayPattern = 'd MMMM y';
 
-/** One line of the flattened list: a group's heading, or one of its cards. */
-export type BookingRow =
-  | { kind: 'heading'; key: string; title: string }
-  | { kind: 'card'; key: string; booking: Booking; checkin: WallClock | null; last: boolean };
-
-export interface DateFilter {
-  start: Date;
-  end: Date;
+/**
+ * A group's heading: its words are written when it is drawn (`headingTitle`), as a long
+ * history has thousands of groups and a screen shows a few.
+ */
+export interface HeadingRow {
+  kind: 'heading';
+  key: string;
+  /** Null for the group of unreadable check-ins. */
+  day: DayKey | null;
+  /** Midnight of the day, as a wall clock. */
+  wall: WallClock | null;
+  /** The group's bookings: those kept by the filter and the search. */
+  count: number;
+  /** The group of the day the list was built on. */
+  today: boolean;
 }
 
-const DAY_MS = 86_400_000;
+/**
+ * One line of the flattened list: a group's heading, or one of its cards (the booking's entry of
+ * the day index). Keys stay with what they show across reloads, filters and searches: a
+ * heading's is its day, a card's its booking's.
+ */
+export type BookingRow = HeadingRow | DayBooking;
+
+/** Whether the card of row `index` closes its group's box. */
+export const closesGroup = (rows: readonly BookingRow[], index: number) =>
+  rows[index + 1]?.kind !== 'card';
 
 /**
  * The reservations list, grouped by the day written in each check-in, from the earliest day to
  * the latest, each group earliest first. Bookings with the same check-in keep the service's
  * order. A booking whose check-in cannot be read is listed last, in a group of its own, and never
  * passes a date filter. `search`, when given, keeps only the bookings whose note it matches; the
- * groups and their counts are those of the bookings kept.
+ * groups and their counts are those of the bookings kept. Built from the bookings' day index,
+ * made once per load: a keystroke or a filter only picks from it.
  */
 export function bookingRows(
   bookings: readonly Booking[],
   filter: DateFilter | null,
   today: Date,
   search: NoteMatcher | null = null,
-  language: Language = currentLanguage(),
 ): BookingRow[] {
-  // One pass: each check-in read once, into a number that the sort compares directly.
-  const checkins = new Float64Array(bookings.length);
-  const dated: number[] = [];
-  const undated: number[] = [];
-  let ordered = true;
-  let previous = -Infinity;
-  for (let order = 0; order < bookings.length; order++) {
-    const booking = bookings[order]!;
-    const checkin = readCheckin(booking.checkin);
-    if (filter !== null && !checkinInRange(checkin, filter.start, filter.end)) continue;
-    if (search !== null && !search(booking.note)) continue;
-    if (checkin === null) {
-      undated.push(order);
-      continue;
-    }
-    checkins[order] = checkin;
-    if (checkin < previous) ordered = false;
-    previous = checkin;
-    dated.push(order);
-  }
-  // The service lists by check-in already; sort only when that order is not the one shown.
-  if (!ordered) dated.sort((a, b) => checkins[a]! - checkins[b]! || a - b);
-
-  const todayKey = format(today, dayPattern, { locale: dateLocales[language] });
-  const headingLine = headingLines(language);
+  const index = indexByDay(bookings);
+  // The filter's bounds as wall clocks, both left out.
+  const after = filter === null ? -Infinity : wallClockOf(filter.start);
+  const before = filter === null ? Infinity : wallClockOf(filter.end);
+  const todayKey = dayKeyOf(today);
   const rows: BookingRow[] = [];
-  const addGroup = (title: string, members: readonly number[], from: number, to: number) => {
-    rows.push({
-      kind: 'heading',
-      key: `h-${rows.length}`,
-      title: headingLine(title, to - from),
-    });
-    for (let i = from; i < to; i++) {
-      const order = members[i]!;
-      rows.push({
-        kind: 'card',
-        key: `c-${order}`,
-        booking: bookings[order]!,
-        checkin: members === undated ? null : checkins[order]!,
-        last: i === to - 1,
-      });
-    }
-  };
+  const heading = (day: DayKey | null, wall: WallClock | null): HeadingRow => ({
+    kind: 'heading',
+    key: headingKey(day),
+    day,
+    wall,
+    count: 0,
+    today: day === todayKey,
+  });
 
-  // Formatting each booking's day would dominate for a long history: one text per day.
-  let groupFrom = 0;
-  for (let i = 1; i <= dated.length; i++) {
-    const first = checkins[dated[groupFrom]!]!;
-    if (
-      i < dated.length &&
-      Math.floor(checkins[dated[i]!]! / DAY_MS) === Math.floor(first / DAY_MS)
-    ) {
-      continue;
+  for (const day of index.days) {
+    // A whole day outside the filter is passed over without looking at its bookings.
+    if (day.day + DAY_MS <= after || day.day >= before) continue;
+    const head = heading(day.key, day.day);
+    const at = rows.length;
+    rows.push(head);
+    for (const entry of day.bookings) {
+      const checkin = entry.checkin!;
+      if (checkin <= after || checkin >= before) continue;
+      if (search !== null && !search(entry.booking.note)) continue;
+      rows.push(entry);
     }
-    addGroup(dayHeading(first, todayKey, language), dated, groupFrom, i);
-    groupFrom = i;
+    head.count = rows.length - at - 1;
+    if (head.count === 0) rows.length = at;
   }
-  if (undated.length > 0)
-    addGroup(t('reservations.unknownDate', { lng: language }), undated, 0, undated.length);
+  if (filter === null) {
+    const head = heading(null, null);
+    const at = rows.length;
+    rows.push(head);
+    for (const entry of index.undated) {
+      if (search === null || search(entry.booking.note)) rows.push(entry);
+    }
+    head.count = rows.length - at - 1;
+    if (head.count === 0) rows.length = at;
+  }
   return rows;
 }
 
+const DAY_MS = 86_400_000;
+
+/** The key of the heading of `day`'s group (null: the group of unreadable check-ins). */
+export const headingKey = (day: DayKey | null) => `h${day ?? '-'}`;
+
+/** The row whose key is `key`, or -1. */
+export const rowOfKey = (rows: readonly BookingRow[], key: string) =>
+  rows.findIndex((row) => row.key === key);
+
+/** Which day a row heads; null for cards and for the group of unreadable check-ins. */
+const dayOfRow = (row: BookingRow) => (row.kind === 'heading' ? row.day : null);
+
 /**
- * The heading the list opens on: today's group; without one, the first group after today; with
- * no booking after today either, the last dated group. Days are compared by the wall clock, as
- * the groups are made. 0 for a list without dated groups.
+ * The heading row of `day` when the list shows it; without it, of the first group after it;
+ * with no group after it either, of the last dated group. 0 for a list without dated groups.
  */
-export function openingRow(rows: readonly BookingRow[], today: Date): number {
-  const todayNumber = Math.floor(wallClockOf(today) / DAY_MS);
-  let lastDated = 0;
-  for (let index = 0; index < rows.length; index++) {
-    const first = rows[index + 1];
-    if (rows[index]!.kind !== 'heading' || first?.kind !== 'card') continue;
-    // The group of unreadable check-ins comes last and is no day.
-    if (first.checkin === null) break;
-    if (Math.floor(first.checkin / DAY_MS) >= todayNumber) return index;
-    lastDated = index;
-  }
-  return lastDated;
+export function rowOfDay(rows: readonly BookingRow[], day: DayKey): number {
+  return Math.max(0, nearestDayIndex(rows, dayOfRow, day));
 }
+
+/** The heading the list opens on: today's group, or the nearest one (see `rowOfDay`). */
+export const openingRow = (rows: readonly BookingRow[], today: Date): number =>
+  rowOfDay(rows, dayKeyOf(today));
 
 /** The row of the card of the booking numbered `id`, or -1 when the list does not show it. */
 export function rowOfBooking(rows: readonly BookingRow[], id: number): number {
@@ -138,9 +140,12 @@ const TITLE_MARK = '\u0000';
  * title are looked up once per count: the catalog's plural rules and interpolation cost more than
  * the rest of a group, and a long history has thousands of groups with few different counts.
  */
+const lineWords = new Map<Language, (title: string, count: number) => string>();
 function headingLines(lng: Language): (title: string, count: number) => string {
+  const made = lineWords.get(lng);
+  if (made !== undefined) return made;
   const words = new Map<number, readonly [string, string]>();
-  return (title, count) => {
+  const line = (title: string, count: number) => {
     let around = words.get(count);
     if (around === undefined) {
       const [before = '', after = ''] = t('reservations.heading', {
@@ -153,11 +158,20 @@ function headingLines(lng: Language): (title: string, count: number) => string {
     }
     return around[0] + title + around[1];
   };
+  lineWords.set(lng, line);
+  return line;
 }
 
-function dayHeading(checkin: WallClock, todayKey: string, lng: Language): string {
-  const key = checkinDay(checkin, lng);
-  return key === todayKey ? t('reservations.thisMonth', { lng }) : key;
+/**
+ * "5 mars 2025 : 3 réservations": a heading's line in `language`, for today's group with the
+ * words of today's group, for the unreadable check-ins with theirs.
+ */
+export function headingTitle(row: HeadingRow, language: Language = currentLanguage()): string {
+  let title: string;
+  if (row.wall === null) title = t('reservations.unknownDate', { lng: language });
+  else if (row.today) title = t('reservations.thisMonth', { lng: language });
+  else title = checkinDay(row.wall, language);
+  return headingLines(language)(title, row.count);
 }
 
 // Each language's month names of date-fns, taken once: a long history has a heading per day,

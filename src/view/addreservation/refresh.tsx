@@ -1,104 +1,66 @@
-import { useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { useCallback } from 'react';
 
 import { showMessageBar } from '../../components/overlaystore';
 import { RefreshIcon } from '../../components/screenicons';
 import { TitleBarAction } from '../../components/titlebar';
 import { useTexts } from '../../i18n';
-import { bookingsQueryKey, invalidateBookings } from '../../state/bookings';
+import type { ServiceError } from '../../models/failure';
+import { bookingsProvider, bookingsQueryKey, useBookings } from '../../state/bookings';
 
 /**
- * The reloads that the partner asks for on this screen ("Actualiser", the pull on a phone), one
- * at a time. Unlike the reloads that the home menu and the new reservation form start, a failed
- * one leaves the list on screen as it was and says why in the red message bar: the partner keeps
- * what was loaded a minute earlier.
+ * The reloads that the partner asks for on this screen ("Actualiser", the pull on a phone). Unlike
+ * the reloads that the home menu and the new reservation form start, a failed one leaves the list
+ * on screen as it was and says why in the red message bar: the partner keeps what was loaded a
+ * minute earlier. The failure of the last of them is marked here, by the bookings' query and the
+ * failure's time, so that a later failure of another reload is told apart.
  */
-interface Reloads {
-  running: boolean;
-  /** The failure of the last of these reloads, as the bookings' query recorded it. */
-  failure: { query: Query; at: number } | null;
-}
-
-interface ReloadStore {
-  state: Reloads;
-  listeners: Set<() => void>;
-}
-
-// One per app-wide query client, so that the button and the list share it.
-const stores = new WeakMap<QueryClient, ReloadStore>();
-
-function storeOf(queryClient: QueryClient): ReloadStore {
-  let store = stores.get(queryClient);
-  if (store === undefined) {
-    store = { state: { running: false, failure: null }, listeners: new Set() };
-    stores.set(queryClient, store);
-  }
-  return store;
-}
-
-function update(store: ReloadStore, state: Reloads) {
-  store.state = state;
-  store.listeners.forEach((listener) => listener());
-}
+const ownFailure = atom<{ query: Query | undefined; at: number } | null>(null);
 
 const bookingsQuery = (queryClient: QueryClient) =>
   queryClient.getQueryCache().find({ queryKey: bookingsQueryKey, exact: true });
 
-function useReloads(): [Reloads, ReloadStore, QueryClient] {
-  const queryClient = useQueryClient();
-  const store = storeOf(queryClient);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      store.listeners.add(listener);
-      return () => void store.listeners.delete(listener);
-    },
-    [store],
-  );
-  const state = useSyncExternalStore(subscribe, () => store.state);
-  return [state, store, queryClient];
-}
-
 /**
- * A reload of the bookings that the partner asked for: `refreshing` while it runs, and a press
- * meanwhile starts nothing more. The list on screen stays until the new one arrives.
+ * A reload of the bookings that the partner asked for: `refreshing` while a reload runs, and a
+ * press meanwhile starts nothing more. The list on screen stays until the new one arrives.
  */
 export function useRefreshBookings(): { refreshing: boolean; refresh: () => void } {
-  const [state, store, queryClient] = useReloads();
+  const queryClient = useQueryClient();
+  // Watches without loading of its own: the list's watcher loads, and a reload is asked for here.
+  const { refetch, isRefetching } = useQuery({ ...bookingsProvider, enabled: false });
+  const markFailure = useSetAtom(ownFailure);
   const refresh = useCallback(() => {
-    if (store.state.running) return;
-    update(store, { ...store.state, running: true });
-    const started = Date.now();
-    invalidateBookings(queryClient)
-      .catch(() => undefined)
-      .finally(() => {
-        const query = bookingsQuery(queryClient);
-        const loaded = query?.state;
-        let failure = store.state.failure;
-        // Only a failure of this very reload: one that another reload superseded is that one's.
-        if (
-          query !== undefined &&
-          loaded?.status === 'error' &&
-          loaded.fetchStatus === 'idle' &&
-          loaded.errorUpdatedAt >= started &&
-          loaded.error !== null
-        ) {
-          failure = { query, at: loaded.errorUpdatedAt };
-          if (loaded.data !== undefined) showMessageBar(loaded.error.message, 'error');
-        }
-        update(store, { running: false, failure });
-      });
-  }, [queryClient, store]);
-  return { refreshing: state.running, refresh };
+    if (queryClient.isFetching({ queryKey: bookingsQueryKey, exact: true }) > 0) return;
+    void refetch().then((result) => {
+      // Superseded by another reload meanwhile: its outcome is that one's.
+      if (result.status !== 'error' || result.isFetching) return;
+      markFailure({ query: bookingsQuery(queryClient), at: result.errorUpdatedAt });
+      if (result.data !== undefined) showMessageBar(result.error.message, 'error');
+    });
+  }, [queryClient, refetch, markFailure]);
+  return { refreshing: isRefetching, refresh };
 }
 
 /**
- * Whether the bookings' current failure is that of a reload of this screen while a list was on
- * screen: the list then stays. `errorAt` is the failure's time as the query gives it.
+ * The bookings as the screen shows them, by the rule above: `failure` is the failure to show in
+ * place of the list, null while a list (or the wait for the first one) is shown, including the
+ * list kept after a failed reload of this screen.
  */
-export function useFailedOwnReload(errorAt: number): boolean {
-  const [state, , queryClient] = useReloads();
-  const failure = state.failure;
-  return failure !== null && failure.at === errorAt && failure.query === bookingsQuery(queryClient);
+export function useListedBookings(): {
+  bookings: ReturnType<typeof useBookings>;
+  failure: ServiceError | null;
+} {
+  const bookings = useBookings();
+  const queryClient = useQueryClient();
+  const own = useAtomValue(ownFailure);
+  if (bookings.status !== 'error') return { bookings, failure: null };
+  const kept =
+    bookings.data !== undefined &&
+    own !== null &&
+    own.at === bookings.errorUpdatedAt &&
+    own.query === bookingsQuery(queryClient);
+  return { bookings, failure: kept ? null : bookings.error };
 }
 
 /** The title bar's reload button, where the list cannot be pulled down (the browser). */

@@ -4,22 +4,27 @@
  */
 // Paris is one hour ahead of UTC in early March 2025, like a phone in Morocco outside Ramadan.
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { FlashList } from '@shopify/flash-list';
 import { RefreshControl } from 'react-native';
 
 import { dismissAllOverlays, OverlayHost } from '../../components/overlay';
 import { loadDateFormatting } from '../../platform/dates';
 import { invalidateBookings } from '../../state/bookings';
+import { listDayAtom } from '../../state/listday';
 import { setClock } from '../../test/clock';
 import { bookingJson } from '../../test/fixtures';
-import { findInList } from '../../test/listlayout';
+import { findInList, openedList } from '../../test/listlayout';
 import { renderWithProviders } from '../../test/render';
 import { presetToken } from '../../test/securestore';
 import { heldAnswer, jsonAnswer, startPartnerServer, type TestServer } from '../../test/server';
 import { turnWheel } from '../../test/wheels';
 import { statusLook } from './bookingstatus';
+import { headingTitle, type BookingRow } from './bookingrows';
 import { RefreshButton } from './refresh';
 import { UpComingReservations } from './upcomingreservations';
+
+// The row each list opens on, as it was first handed (hoisted above the imports: a require).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@shopify/flash-list', () => require('../../test/listlayout').recordingFlashList());
 
 const A = bookingJson(1, {
   checkin: '"2025-03-07T21:00:00.000Z"',
@@ -103,11 +108,23 @@ describe('the list', () => {
 
   it.each([
     // Rows: 4 March (heading, card), 5 March (heading, card), 7 March (heading, two cards).
-    ['on today, its group', new Date(2025, 2, 5, 12, 0), 2],
-    ['on a day without booking, the next group', new Date(2025, 2, 6, 12, 0), 4],
-    ['after every booking, the last group', new Date(2025, 2, 9, 12, 0), 4],
-    ['before every booking, nothing to move', new Date(2025, 2, 1, 12, 0), null],
-  ])('opens %s at the top', async (_case, today, row) => {
+    ['on today, its group', new Date(2025, 2, 5, 12, 0), 'Le mois en cours : 1 réservations'],
+    [
+      'on a day without booking, the next group',
+      new Date(2025, 2, 6, 12, 0),
+      '7 mars 2025 : 2 réservations',
+    ],
+    [
+      'after every booking, the last group',
+      new Date(2025, 2, 9, 12, 0),
+      '7 mars 2025 : 2 réservations',
+    ],
+    [
+      'before every booking, the first one',
+      new Date(2025, 2, 1, 12, 0),
+      '4 mars 2025 : 1 réservations',
+    ],
+  ])('opens %s at the top', async (_case, today, title) => {
     setClock(today);
     server.route(
       'GET /partner/myBookings',
@@ -115,8 +132,9 @@ describe('the list', () => {
     );
     renderList();
     await findInList(/^Adultes/);
-    // The list draws from that row on, and scrolls there; the rows above come as it is scrolled up.
-    expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(row ?? undefined);
+    // The list draws from that row on; the rows above come as it is scrolled up.
+    const opened = openedList<BookingRow>().row;
+    expect(opened?.kind === 'heading' && headingTitle(opened)).toBe(title);
   });
 
   it('lists a booking without a readable check-in last, under its own heading', async () => {
@@ -415,6 +433,63 @@ describe('the search', () => {
     await user.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
     expect(field).toHaveDisplayValue('');
     expect(await findInList('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
+  });
+
+  it('opens what a new search keeps on tonight, not on its first day', async () => {
+    // Forty evenings of a group before tonight's, one the next evening, one without the word.
+    const evening = (offset: number) =>
+      JSON.stringify(new Date(Date.UTC(2025, 2, 5 + offset, 20, 0)).toISOString());
+    const history = Array.from({ length: 40 }, (_, i) =>
+      bookingJson(100 + i, { checkin: evening(i - 40), note: '"Groupe"' }),
+    );
+    server.route(
+      'GET /partner/myBookings',
+      list(
+        ...history,
+        bookingJson(1, { checkin: evening(0), note: '"Groupe Alaoui"' }),
+        bookingJson(2, { checkin: evening(0), note: '"Mme Martin"' }),
+        bookingJson(3, { checkin: evening(1), note: '"Groupe"' }),
+      ),
+    );
+    const { user } = renderList();
+    await findInList('Le mois en cours : 2 réservations');
+    // Scrolled up to the first evening: to the top of the rows handed over, which hands over
+    // those above, then to the top again.
+    for (let turn = 0; turn < 2; turn += 1) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await act(async () => {
+        fireEvent.scroll(screen.getByTestId('reservations-list'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: 0 },
+            contentSize: { width: 390, height: 9000 },
+            layoutMeasurement: { width: 390, height: 800 },
+          },
+        });
+      });
+    }
+    expect(await findInList('24 janvier 2025 : 1 réservations')).toBeOnTheScreen();
+    await user.type(screen.getByLabelText('Rechercher une réservation'), 'groupe');
+    expect(await findInList('Le mois en cours : 1 réservations')).toBeOnTheScreen();
+    expect(headings()).toContain('6 mars 2025 : 1 réservations');
+    // Nor drawn: the first of the forty evenings, far above.
+    expect(headings()).not.toContain('24 janvier 2025 : 1 réservations');
+  });
+
+  it('asked for a day that the search and the filter hide, clears the one and switches off the other', async () => {
+    server.route('GET /partner/myBookings', notes);
+    const { user, store } = renderList();
+    await findInList('Le mois en cours : 2 réservations');
+    const field = screen.getByLabelText('Rechercher une réservation');
+    await user.type(field, 'elodie');
+    await user.press(screen.getByRole('checkbox', { name: 'Filtrer par date' }));
+    expect(headings()).toEqual([]);
+
+    // A day without bookings: the next one that has some, 7 March.
+    await act(async () => store.set(listDayAtom, { day: '2025-03-06', booking: null }));
+    expect(await findInList('7 mars 2025 : 1 réservations')).toBeOnTheScreen();
+    expect(field).toHaveDisplayValue('');
+    expect(screen.getByRole('checkbox', { name: 'Filtrer par date' })).not.toBeChecked();
+    await waitFor(() => expect(store.get(listDayAtom)).toBeNull());
   });
 
   it('gives a number in a note its two links, and other notes none', async () => {

@@ -141,10 +141,10 @@ describe('the commission by month', () => {
 
   it('forgets the balance it was handed when the session ends', async () => {
     server.route('GET /partner/balance', balanceAnswer);
-    const { store, queryClient } = openBalance();
+    const { store } = openBalance();
     await waitFor(() => expect(store.get(shownBalanceAtom)?.state).toBe('loaded'));
 
-    act(() => forgetPartnerData(queryClient, store));
+    act(() => forgetPartnerData(store));
     expect(store.get(shownBalanceAtom)).toBeNull();
   });
 });
