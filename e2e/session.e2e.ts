@@ -125,13 +125,27 @@ function heldStrings(heap: HeapSnapshot, mark: string): string[] {
   const parents: { from: number; edge: number }[][] = Array.from({ length: nodes }, () => []);
   // Only what holds strongly keeps a thing alive: weak edges do not, nor the table of the
   // engine's internalized strings, which forgets a string once nothing else holds it.
+  // A WeakMap holds its value only while its key lives: that edge counts as the key's. The
+  // engine's own code objects (feedback vectors, allocation sites and the literal templates they
+  // keep) hold things no script of the page can reach again: not counted either.
   const weak = edgeTypes.indexOf('weak');
+  const code = types.indexOf('code');
+  const idAt = nodeFields.indexOf('id');
+  const byId = new Map<number, number>();
+  for (let node = 0; node < nodes; node += 1) byId.set(heap.nodes[node * nodeSize + idAt]!, node);
+  const ephemeron = /part of key \(.*?@(\d+)\) -> value/;
   for (let node = 0, edge = 0; node < nodes; node += 1) {
     const count = heap.nodes[node * nodeSize + edgeCountAt]!;
-    const table = heap.strings[heap.nodes[node * nodeSize + nameAt]!] === '(Internalized strings)';
+    const table =
+      heap.nodes[node * nodeSize + typeAt] === code ||
+      heap.strings[heap.nodes[node * nodeSize + nameAt]!] === '(Internalized strings)';
     for (let e = 0; e < count; e += 1, edge += edgeSize) {
       if (table || heap.edges[edge + edgeTypeAt] === weak) continue;
-      parents[heap.edges[edge + toAt]! / nodeSize]!.push({ from: node, edge });
+      const name = heap.strings[heap.edges[edge + edgeNameAt]!];
+      const key = typeof name === 'string' ? ephemeron.exec(name)?.[1] : undefined;
+      const from = key === undefined ? node : byId.get(Number(key));
+      if (from === undefined) continue;
+      parents[heap.edges[edge + toAt]! / nodeSize]!.push({ from, edge });
     }
   }
   const describe = (node: number) =>
