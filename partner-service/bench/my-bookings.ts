@@ -14,7 +14,8 @@
 // ANSWER_MEMORY_MB=4): 8 partners with 14,500 bookings each, 50 readers spread over them in
 // plain, brotli and gzip, and a booking every 150 ms for one of them in turn (each drops that
 // partner's kept answers); the figure is the service's peak resident size, within 250 MB.
-// BENCH_ONLY=memory runs the memory cases alone.
+// BENCH_ONLY=memory runs the memory cases alone, BENCH_ONLY=heavy the many-partners case alone;
+// BENCH_BUDGETS names its budgets (default "1,4,default").
 //
 // Then 50 cold requests at once for the 10,000-booking list (plain, br and gzip in turn) on a
 // fresh service: the time until the last one has its whole answer, and how many builds the
@@ -44,9 +45,12 @@ const MEMORY_CONNECTIONS = 50;
 /** The heavy partners of the many-partners memory case, and its goal. */
 const HEAVY_PARTNERS = 8;
 const HEAVY_GOAL_MB = 250;
-/** BENCH_ONLY=memory: the memory cases and the cold requests; BENCH_ONLY=cold: the cold requests. */
+/**
+ * BENCH_ONLY=memory: the memory cases and the cold requests; BENCH_ONLY=heavy: the many-partners
+ * case alone; BENCH_ONLY=cold: the cold requests.
+ */
 const only = process.env.BENCH_ONLY;
-const memoryOnly = only === 'memory' || only === 'cold';
+const memoryOnly = only === 'memory' || only === 'cold' || only === 'heavy';
 const duration = Math.min(20, Number(process.env.BENCH_DURATION ?? 10));
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const serviceDir = path.resolve(import.meta.dirname, '..');
@@ -294,9 +298,26 @@ function levels(plain: Buffer) {
   }
 }
 
+/** Runs bench/readers.ts in a process of its own with these groups of readers; what it counted. */
+async function readersProcess(
+  groups: { url: string; headers: Record<string, string>; connections: number }[],
+): Promise<{ errors: number; requests: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/readers.ts', JSON.stringify({ groups, duration })],
+    { cwd: serviceDir, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const code = await new Promise((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`the readers exited with ${String(code)}: ${out}`);
+  return JSON.parse(out.trim().split('\n').pop()!) as { errors: number; requests: number };
+}
+
 /**
- * The many-partners case: 50 readers over the heavy partners in three encodings, a booking
- * every 150 ms, on a fresh service; its peak resident size.
+ * The many-partners case: 50 readers over the heavy partners in three encodings, in a process of
+ * their own, on kept-alive connections that read at full speed, and a booking every 150 ms, on
+ * a fresh service; its peak resident size.
  */
 async function heavyPartners(
   env: Record<string, string>,
@@ -331,28 +352,20 @@ async function heavyPartners(
         await new Promise((resolve) => setTimeout(resolve, 150));
       }
     })();
-    const results = await Promise.all(
+    const readers = await readersProcess(
       [...groups].map(([key, count]) => {
         const [partner, encoding] = key.split(' ') as [string, string];
-        return autocannon({
+        return {
           url: target,
           headers: { ...bearer(heavy[Number(partner)]!), 'accept-encoding': encoding },
           connections: count,
-          duration,
-          timeout: 30,
-        });
+        };
       }),
     );
     writing = false;
     await writes;
     const peakMb = memoryMb(service.child.pid!, 'VmHWM');
-    let errors = writeErrors;
-    let requests = 0;
-    for (const result of results) {
-      errors += result.errors + result.timeouts + result.non2xx;
-      requests += result.requests.total;
-    }
-    return { peakMb, errors, requests };
+    return { peakMb, errors: writeErrors + readers.errors, requests: readers.requests };
   } finally {
     await service.stop();
   }
@@ -463,7 +476,7 @@ try {
 
   // Memory: a fresh service for each run, so that its peak belongs to this load alone.
   const memoryToken = tokens.get(MEMORY_SIZE)!;
-  for (const [label, env, accepted] of only === 'cold'
+  for (const [label, env, accepted] of only === 'cold' || only === 'heavy'
     ? []
     : ([
         ['cache', {}, undefined],
@@ -501,12 +514,22 @@ try {
       await service.stop();
     }
   }
+  // The smallest budgets, and the default: a smaller budget must never cost more memory.
+  const budgets = (process.env.BENCH_BUDGETS ?? '1,4,default').split(',');
+  if (only !== 'cold') {
+    // The first of these runs on a machine peaks some 20 MB higher, whatever its budget (the
+    // database file just written, the readers' first start): one run at the defaults first, not
+    // counted, so that the budgets compared meet the same machine.
+    const { peakMb } = await heavyPartners({});
+    console.log(`many-partners warm-up at the defaults (not counted): peak_rss_mb=${peakMb}`);
+  }
   for (const [label, env] of only === 'cold'
     ? []
-    : ([
-        ['defaults', {}],
-        ['ANSWER_MEMORY_MB=4', { ANSWER_MEMORY_MB: '4' }],
-      ] as const)) {
+    : budgets.map((mb) =>
+        mb === 'default'
+          ? (['defaults', {}] as const)
+          : ([`ANSWER_MEMORY_MB=${mb}`, { ANSWER_MEMORY_MB: mb }] as const),
+      )) {
     const { peakMb, errors, requests } = await heavyPartners(env);
     failures += errors;
     console.log(
@@ -518,7 +541,7 @@ try {
     summary.push(`${HEAVY_PARTNERS}x${MEMORY_SIZE} ${label}: peak_rss_mb=${peakMb}`);
     if (peakMb > HEAVY_GOAL_MB) failures += 1;
   }
-  {
+  if (only !== 'heavy') {
     const { lastMs, builds, errors } = await coldBurst();
     failures += errors;
     console.log(

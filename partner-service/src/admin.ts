@@ -12,9 +12,11 @@ import {
   setBookingTables,
   validatePartner,
 } from './admin-ops.js';
+import { checkNewEmail } from './checks.js';
 import { readConfig, readDemoConfig } from './config.js';
 import { openDatabase, type Db } from './db.js';
 import { seedDemo } from './demo.js';
+import { HttpError } from './errors.js';
 import type { BookingJson } from './store.js';
 
 // Platform-side tools: they work on the database file directly and open no network port.
@@ -53,6 +55,22 @@ const bookingLine = (booking: BookingJson) =>
     booking.tables.map((t) => t.tableRef).join(',') || '-',
   ].join('  ');
 
+/** Characters that show as nothing, or as something else, written as their code point. */
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+const shown = (text: string) =>
+  text.replace(UNSEEN, (c) => `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`);
+
+/** Why a sign-up would refuse this e-mail today (an account made before the rule), if it would. */
+function newEmailRefusal(email: string): string | undefined {
+  try {
+    checkNewEmail(email);
+    return undefined;
+  } catch (error) {
+    if (error instanceof HttpError) return error.message;
+    throw error;
+  }
+}
+
 export async function runAdmin(argv: string[], db: Db): Promise<void> {
   const [command, ...rest] = argv;
   switch (command) {
@@ -79,8 +97,11 @@ export async function runAdmin(argv: string[], db: Db): Promise<void> {
       return;
     }
     case 'partners':
-      for (const p of listPartners(db))
-        print(`#${p.id}  ${p.email}  ${p.status}  ${p.name}  (${p.establishmentType})`);
+      for (const p of listPartners(db)) {
+        const line = `#${p.id}  ${shown(p.email)}  ${p.status}  ${shown(p.name)}  (${p.establishmentType})`;
+        const refusal = newEmailRefusal(p.email);
+        print(refusal === undefined ? line : `${line}  [e-mail refused today: ${refusal}]`);
+      }
       return;
     case 'bookings': {
       if (!rest[0]) throw new AdminError('Give the partner e-mail');

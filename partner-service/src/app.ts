@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import Fastify, {
   LogController,
@@ -11,6 +12,8 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AnswerCounts } from './answercache.js';
 import { registerBodyParsers } from './bodies.js';
+import { STREAM_ROOM } from './encoding.js';
+import { MemoryBudget } from './budget.js';
 import { readConfig } from './config.js';
 import { guardConnections } from './connections.js';
 import type { Clock, Db } from './db.js';
@@ -36,7 +39,24 @@ function refusalText(request: FastifyRequest, reply: FastifyReply, text: Text): 
   return text(CATALOGS[languageOf(request.headers['accept-language'])]);
 }
 
+/** A year, the usual lifetime; subdomains are left out, since they may not all be this service's. */
+const HSTS = 'max-age=31536000';
+/** The app asks for none of these: no script that found its way into the page may either. */
+const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=()';
+
+/**
+ * The least room that list answers being sent are given, whatever ANSWER_MEMORY_MB says: one
+ * answer compressed as it streams holds this much. Below it, each such answer would have to wait
+ * until every other answer had given all its room back, and the lists would go out one at a
+ * time while the others waited with their connections and builds: a smaller budget then cost
+ * more memory (bench:service's many-partners case: 245 MB with 1 MB against 217 with 4).
+ */
+const LEAST_ANSWER_MEMORY = Math.max(...Object.values(STREAM_ROOM));
+
 const isApiPath = (pathname: string) => pathname === '/partner' || pathname.startsWith('/partner/');
+
+/** A path whose last segment has an extension ("/robots.txt", "/_expo/static/js/web/x.js"): a file's. */
+const FILE_NAME = /\.[^/]+$/;
 
 const pathOf = (url: string) => {
   const q = url.indexOf('?');
@@ -58,6 +78,11 @@ export interface AppOptions {
   /** Folder served at "/", with index.html for the web app's own routes. */
   webDir?: string | undefined;
   corsOrigins?: string[];
+  /**
+   * The service is reached over https (TLS ends in front of it): every answer then carries
+   * Strict-Transport-Security. Behind a trusted proxy, its X-Forwarded-Proto says so too.
+   */
+  https?: boolean;
   /** Pino level; "silent" for none. */
   logLevel?: string;
   trustProxy?: boolean;
@@ -83,6 +108,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Where the answer cache counts the lists it sent from memory and those it built. */
   answerCounts?: AnswerCounts;
+  /** The budget of list answers being sent, when the caller watches it; else one of `answerMemoryMb`. */
+  answerBudget?: MemoryBudget;
   /** Compressed answers for clients that accept them: the API's, and the web build's precompressed files. */
   compression?: boolean;
   /** Where log lines go (standard output by default). */
@@ -96,6 +123,7 @@ export async function buildApp({
   corsOrigins = [],
   logLevel = 'silent',
   trustProxy = false,
+  https = DEFAULTS.https,
   rateLimit = DEFAULTS.rateLimit,
   accountLimit = DEFAULTS.accountLimit,
   tokenTtlDays = DEFAULTS.tokenTtlDays,
@@ -108,6 +136,7 @@ export async function buildApp({
   maxConnectionsPerAddress = DEFAULTS.maxConnectionsPerAddress,
   clock = Date.now,
   answerCounts = { hits: 0, misses: 0 },
+  answerBudget,
   compression = DEFAULTS.compression,
   logStream,
 }: AppOptions) {
@@ -176,6 +205,24 @@ export async function buildApp({
     idleMs: timeouts.idleMs,
   });
 
+  // Node answers an Expect it does not know (anything but 100-continue) with a bare 417 of its
+  // own, before any hook runs: this one is worded like the other refusals. The body that may
+  // follow is never read, so the connection closes after the answer.
+  app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify({
+      message: CATALOGS[languageOf(request.headers['accept-language'])].expectation,
+    });
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      vary: 'accept-language',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      connection: 'close',
+    });
+    response.end(body);
+  });
+
   let stopping = false;
   app.addHook('preClose', async () => {
     stopping = true;
@@ -190,10 +237,17 @@ export async function buildApp({
     }
     const { rawHeaders, httpVersion } = request.raw;
     let hosts = 0;
-    for (let i = 0; i < rawHeaders.length; i += 2)
-      if (rawHeaders[i]!.toLowerCase() === 'host') hosts += 1;
+    let authorizations = 0;
+    for (let i = 0; i < rawHeaders.length; i += 2) {
+      const name = rawHeaders[i]!.toLowerCase();
+      if (name === 'host') hosts += 1;
+      else if (name === 'authorization') authorizations += 1;
+    }
     if (hosts > 1 || (hosts === 0 && httpVersion !== '1.0'))
       throw new HttpError(400, TEXTS.badHost);
+    // Node keeps the first of two Authorization headers and drops the other: a proxy and the
+    // client may each have meant a different one, so neither is taken.
+    if (authorizations > 1) throw new HttpError(400, TEXTS.badAuthorization);
   });
   // After the token is checked: Node does not decode request bodies, and one in an encoding
   // would otherwise be read as if it were plain.
@@ -219,6 +273,10 @@ export async function buildApp({
   const pageHeaders = webDir === undefined ? undefined : webHeaders(webDir);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Browsers keep to https from then on; only said where https is known to reach this origin.
+    if (https || (trustProxy && request.protocol === 'https'))
+      reply.header('strict-transport-security', HSTS);
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
     // Partner data must not linger in shared or browser caches.
     if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
     else if (pageHeaders) reply.headers(pageHeaders());
@@ -255,10 +313,18 @@ export async function buildApp({
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = pathOf(request.url);
-    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(pathname)) {
+    if (
+      webDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(pathname) &&
+      !FILE_NAME.test(pathname)
+    ) {
       // The web app's own routes (/login, /dashboard, ...) are drawn in the browser from index.html.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
+    // A file that is not there (a script of a version since replaced, /robots.txt) is a 404,
+    // never the page: a script element must fail as a missing file, not as a syntax error.
+    if (webDir) reply.header('cache-control', 'no-cache');
     const message = refusalText(request, reply, TEXTS.notFound);
     return reply.status(404).type('application/json; charset=utf-8').send({ message });
   });
@@ -291,7 +357,8 @@ export async function buildApp({
     bookingLimit,
     lockWaitMs,
     answerCacheBytes: answerCacheMb * 1024 * 1024,
-    answerMemoryBytes: answerMemoryMb * 1024 * 1024,
+    answerBudget:
+      answerBudget ?? new MemoryBudget(Math.max(answerMemoryMb * 1024 * 1024, LEAST_ANSWER_MEMORY)),
     answerCounts,
     compression,
     clock,

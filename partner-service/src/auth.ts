@@ -11,13 +11,18 @@ export interface Caller {
   tokenHash: string;
 }
 
-/** Finds the partner behind the request's bearer token, or refuses with 401. */
-export function authenticate(db: Db, request: FastifyRequest): Caller {
+/** The digest of the request's bearer token, or the 401 of a request that carries none. */
+export function bearerHash(request: FastifyRequest): string {
   const header = request.headers.authorization;
   if (header === undefined || header === '') throw new HttpError(401, TEXTS.authMissing);
   const match = BEARER.exec(header);
   if (!match) throw new HttpError(401, TEXTS.authMissing);
-  return sessionCaller(db, tokenHash(match[1]!));
+  return tokenHash(match[1]!);
+}
+
+/** Finds the partner behind the request's bearer token, or refuses with 401. */
+export function authenticate(db: Db, request: FastifyRequest): Caller {
+  return sessionCaller(db, bearerHash(request));
 }
 
 /**

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, TEXTS } from './errors.js';
-import { repeatedJsonKey } from './jsonkeys.js';
+import { jsonShape } from './jsonkeys.js';
+
+/** How deep the arrays and objects of a JSON body may nest: a booking needs 1. */
+export const MAX_JSON_DEPTH = 64;
 
 /** Media type and charset of a content-type header ("application/json; charset=utf-8"). */
 export function parseContentType(header: string | undefined): {
@@ -88,6 +91,13 @@ export function registerBodyParsers(app: FastifyInstance): void {
       done(new HttpError(400, TEXTS.emptyBody), undefined);
       return;
     }
+    // Measured before parsing: the parser's reviver recurses once per level, and a body of
+    // thousands of brackets would otherwise end as a stack overflow, told as "not valid JSON".
+    const shape = jsonShape(text, MAX_JSON_DEPTH);
+    if (shape.tooDeep) {
+      done(new HttpError(400, TEXTS.jsonTooDeep(MAX_JSON_DEPTH)), undefined);
+      return;
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text, rejectPrototypeKeys);
@@ -96,8 +106,8 @@ export function registerBodyParsers(app: FastifyInstance): void {
       return;
     }
     // JSON.parse keeps the last of two equal keys; like a repeated form field, it is refused.
-    const repeated = repeatedJsonKey(text);
-    if (repeated !== undefined) done(new HttpError(400, TEXTS.repeatedField(repeated)), undefined);
+    if (shape.repeated !== undefined)
+      done(new HttpError(400, TEXTS.repeatedField(shape.repeated)), undefined);
     else done(null, parsed);
   });
 }

@@ -59,6 +59,106 @@ export function textField(
   return value;
 }
 
+// What a new value of a single-line field may not hold (sign-up, profile update): C1 controls,
+// which no keyboard types; the line and paragraph separators, line breaks by another name; and
+// the bidi overrides, which turn the text round as shown (an account name that reads as another).
+// The bidi marks, the isolates, ZWNJ and ZWJ stay: Arabic and Persian typing carries them.
+const C1_CONTROL = /[\u0080-\u009f]/;
+const LINE_SEPARATOR = /[\u2028\u2029]/;
+const BIDI_OVERRIDE = /[\u202d\u202e]/;
+/** Nothing to see: spaces, and format characters (a lone ZWJ, a bidi mark) with nothing else. */
+const BLANK = /^[\p{White_Space}\p{Cf}]*$/u;
+/** What a phone's contacts put around a number they hand out: bidi marks, embeddings, isolates. */
+const SURROUNDING_BIDI =
+  /^[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]+|[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]+$/g;
+
+/**
+ * The checks of a new value of a single-line field, beyond those of `textField` (which a
+ * sign-in's e-mail also passes, so that every stored account is still found). `blank`: a value
+ * of only spaces is refused as empty.
+ */
+export function checkNewText(key: FieldName, value: string, { blank = true } = {}): void {
+  if (C1_CONTROL.test(value)) throw new HttpError(400, TEXTS.fieldControl(key));
+  if (LINE_SEPARATOR.test(value)) throw new HttpError(400, TEXTS.fieldLineSeparator(key));
+  if (BIDI_OVERRIDE.test(value)) throw new HttpError(400, TEXTS.fieldBidiOverride(key));
+  if (blank && BLANK.test(value)) throw new HttpError(400, TEXTS.fieldEmpty(key));
+}
+
+/**
+ * A new phone number as it is stored: without the bidi marks that a number pasted from a
+ * phone's contacts brings around it (they would only make two ways of writing one number).
+ */
+export function newPhone(phone: string): string {
+  const bare = phone.replace(SURROUNDING_BIDI, '');
+  if (bare === '') throw new HttpError(400, TEXTS.fieldEmpty('phone'));
+  checkNewText('phone', bare);
+  return bare;
+}
+
+const FORMAT_CHARACTER = /\p{Cf}/u;
+
+/**
+ * The scripts whose letters may look alike, and those that the e-mail parts are measured
+ * against. A letter of none of these counts as a script of its own.
+ */
+const SCRIPTS = [
+  'Latin',
+  'Cyrillic',
+  'Greek',
+  'Arabic',
+  'Hebrew',
+  'Armenian',
+  'Georgian',
+  'Thai',
+  'Devanagari',
+  'Tifinagh',
+  // Japanese and Korean mix these in one word: counted as one.
+  'Han|Hiragana|Katakana|Hangul|Bopomofo',
+].map((names) => ({
+  name: names,
+  letter: new RegExp(
+    `^(?:${names
+      .split('|')
+      .map((n) => `\\p{Script=${n}}`)
+      .join('|')})$`,
+    'u',
+  ),
+}));
+const LETTER = /\p{L}/u;
+const LOOK_ALIKE = new Set(['Latin', 'Cyrillic', 'Greek']);
+
+/** The scripts of the letters of `text` (digits and signs belong to none). */
+function scriptsOf(text: string): Set<string> {
+  const found = new Set<string>();
+  for (const character of text) {
+    if (!LETTER.test(character)) continue;
+    found.add(SCRIPTS.find((script) => script.letter.test(character))?.name ?? character);
+  }
+  return found;
+}
+
+/**
+ * The checks of a new e-mail address (sign-up, profile update), so that one person cannot hold
+ * two accounts under addresses that read alike: no invisible or format character, nothing that
+ * NFKC would write otherwise (fullwidth letters), and no mix of scripts in the local part or in
+ * one label of the domain, nor Latin with Cyrillic or Greek across the domain. Then the shape.
+ */
+export function checkNewEmail(email: string): void {
+  checkNewText('email', email, { blank: false });
+  if (FORMAT_CHARACTER.test(email)) throw new HttpError(400, TEXTS.emailInvisible);
+  if (email.normalize('NFKC') !== email) throw new HttpError(400, TEXTS.emailCompatibility);
+  const at = email.lastIndexOf('@');
+  const local = email.slice(0, Math.max(0, at));
+  const labels = email.slice(at + 1).split('.');
+  const domainScripts = scriptsOf(labels.join(''));
+  if (
+    [local, ...labels].some((part) => scriptsOf(part).size > 1) ||
+    [...domainScripts].filter((script) => LOOK_ALIKE.has(script)).length > 1
+  )
+    throw new HttpError(400, TEXTS.emailMixedScripts);
+  checkEmailShape(email);
+}
+
 export function checkEmailShape(email: string): void {
   // Deliberately loose: one "@", something on both sides, a dot in the domain, no spaces.
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/u.test(email)) {

@@ -43,6 +43,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
     corsOrigins,
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    https: env.HTTPS === '1' || env.HTTPS === 'true',
     rateLimit: {
       max: intSetting(env.RATE_LIMIT_MAX, 20, 'RATE_LIMIT_MAX', { min: 1 }),
       windowMs: intSetting(env.RATE_LIMIT_WINDOW_MS, 60_000, 'RATE_LIMIT_WINDOW_MS', { min: 1000 }),

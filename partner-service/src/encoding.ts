@@ -116,6 +116,9 @@ export function compressPieces(
 
 /** The settings of @fastify/compress for the other answers, at the same levels. */
 export const compressPluginOptions: FastifyCompressOptions = {
+  // Request bodies are read as they are sent: app.ts refuses any coding but identity, in any
+  // case, itself (the plugin's own check reads "IDENTITY" as an unknown coding).
+  globalDecompression: false,
   encodings: ['br', 'gzip'],
   threshold: 1024,
   brotliOptions: brotliOptions(),

@@ -2,13 +2,15 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { AnswerCache, KeptAnswer, type AnswerCounts } from './answercache.js';
-import { authenticate, sessionCaller, type Caller } from './auth.js';
-import { MemoryBudget } from './budget.js';
+import { authenticate, bearerHash, sessionCaller, type Caller } from './auth.js';
+import type { MemoryBudget } from './budget.js';
 import {
   bookingInput,
   checkCheckinNotPast,
-  checkEmailShape,
+  checkNewEmail,
   checkNewPassword,
+  checkNewText,
+  newPhone,
   textField,
 } from './checks.js';
 import { formBody, jsonBody } from './bodies.js';
@@ -52,8 +54,8 @@ export interface PartnerRouteOptions {
   bookingLimit: { max: number; windowMs: number };
   lockWaitMs: number;
   answerCacheBytes: number;
-  /** The bytes that list answers being sent may hold together. */
-  answerMemoryBytes: number;
+  /** What list answers being sent may hold together. */
+  answerBudget: MemoryBudget;
   /** Where the answer cache counts its hits and misses. */
   answerCounts: AnswerCounts;
   /** Compressed answers for the clients that accept them. */
@@ -76,7 +78,7 @@ export async function partnerRoutes(
     bookingLimit,
     lockWaitMs,
     answerCacheBytes,
-    answerMemoryBytes,
+    answerBudget,
     answerCounts,
     compression,
     clock,
@@ -84,12 +86,7 @@ export async function partnerRoutes(
 ): Promise<void> {
   const s = statements(db);
   const signInLimit = new AccountSignInLimit(accountLimit.max, accountLimit.windowMs, clock);
-  const lists = new AnswerCache(
-    db,
-    answerCacheBytes,
-    new MemoryBudget(answerMemoryBytes),
-    answerCounts,
-  );
+  const lists = new AnswerCache(db, answerCacheBytes, answerBudget, answerCounts);
   /**
    * One transaction of writes, tried again while another process holds the lock. It changes
    * the lists (bookings, balance) of `listsOf` and of no one else: only their kept answers go.
@@ -168,13 +165,16 @@ export async function partnerRoutes(
     const fields = {
       name: textField(body, 'name'),
       email: textField(body, 'email'),
-      phone: textField(body, 'phone'),
+      phone: newPhone(textField(body, 'phone')),
       password: textField(body, 'password'),
       establishmentName: textField(body, 'establishmentName'),
       establishmentType: textField(body, 'establishmentType'),
     };
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
-    checkEmailShape(fields.email);
+    checkNewText('name', fields.name);
+    checkNewEmail(fields.email);
+    checkNewText('establishmentName', fields.establishmentName);
+    checkNewText('establishmentType', fields.establishmentType);
     checkNewPassword(fields.password);
     refuseTakenEmail(fields.email);
     const passwordHash = await hashPassword(fields.password);
@@ -199,13 +199,27 @@ export async function partnerRoutes(
 
   app.get('/me', auth, async (request) => partnerJson(callerOf(request).partner));
 
+  // Ends the session of the token it carries, whatever that session's state: a token that has
+  // already ended (signed out, run out, its account gone) gets the same 204, so the app may
+  // call it again, or late, without a refusal. Only a request without a bearer is refused.
+  app.post('/signout', async (request, reply) => {
+    const hash = bearerHash(request);
+    await write(() => s.deleteSession.run(hash));
+    return reply.code(204).send();
+  });
+
   app.post('/update-profile', auth, async (request) => {
     const body = formBody(request);
+    const stored = callerOf(request).partner;
     const name = textField(body, 'name');
     const email = textField(body, 'email');
-    const phone = textField(body, 'phone');
+    const sentPhone = textField(body, 'phone');
     const deviceId = textField(body, 'deviceID', { required: false, allowEmpty: true });
-    checkEmailShape(email);
+    // Only what changes is a new value: a partner whose account predates these checks keeps
+    // the values stored then, and still edits the others.
+    if (name !== stored.name) checkNewText('name', name);
+    if (email !== stored.email) checkNewEmail(email);
+    const phone = sentPhone === stored.phone ? sentPhone : newPhone(sentPhone);
     try {
       const partner = await writeAs(request, ({ partner: { id } }) => {
         refuseTakenEmail(email, id);

@@ -144,6 +144,7 @@ function prepare(db: Db) {
     sessionPartner: db.prepare<[string], SessionPartnerRow>(`
       SELECT s.expires_at AS session_expires_at, p.* FROM sessions s
       JOIN partners p ON p.id = s.partner_id WHERE s.token_hash = ?`),
+    deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
     deleteOtherSessions: db.prepare<[number, string]>(
       'DELETE FROM sessions WHERE partner_id = ? AND token_hash <> ?',
     ),

@@ -57,6 +57,8 @@ export function webHeaders(webDir: string): () => Record<string, string> {
       headers = {
         'content-security-policy': contentSecurityPolicy(inlineScriptHashes(html)),
         'referrer-policy': 'no-referrer',
+        // Another site's window that opened the page gets no handle on it, nor the page on it.
+        'cross-origin-opener-policy': 'same-origin',
         'x-frame-options': 'DENY',
       };
     }

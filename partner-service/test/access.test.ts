@@ -96,6 +96,75 @@ describe('access', () => {
   });
 });
 
+describe('signing out', () => {
+  let t: TestService;
+  before(async () => {
+    t = await startTestService();
+  });
+  after(() => t.close());
+
+  const status = async (token: string) => (await t.call('GET', '/partner/me', { token })).status;
+
+  it("ends that token's session only: its calls get 401, the partner's other sessions go on", async () => {
+    const phone = await t.signedInPartner();
+    const desk = await t.call('POST', '/partner/signin', {
+      form: [
+        ['email', phone.partner.email],
+        ['password', phone.password],
+      ],
+    });
+    const other = await t.signedInPartner();
+    const answer = await t.call('POST', '/partner/signout', { token: phone.token });
+    assert.equal(answer.status, 204);
+    assert.equal(answer.text, '');
+    assert.equal(answer.headers.get('cache-control'), 'no-store');
+    for (const [method, path, body] of AUTHENTICATED) {
+      const refused = await t.call(method, path, { ...body, token: phone.token });
+      assert.equal(refused.status, 401, `${method} ${path}`);
+      assertFrenchMessage(assert, refused);
+    }
+    assert.equal(await status(desk.data.access_token as string), 200);
+    assert.equal(await status(other.token), 200);
+  });
+
+  it('answers 204 again to a token that has already ended, however it ended', async () => {
+    const again = await t.signedInPartner();
+    await t.call('POST', '/partner/signout', { token: again.token });
+    const expired = await t.signedInPartner();
+    t.db
+      .prepare("UPDATE sessions SET expires_at = '2020-01-01T00:00:00.000Z' WHERE partner_id = ?")
+      .run(expired.partner.id);
+    const deleted = await t.signedInPartner();
+    await t.call('DELETE', `/partner/${deleted.partner.id}`, { token: deleted.token });
+    for (const token of [again.token, expired.token, deleted.token, 'A'.repeat(43)]) {
+      const answer = await t.call('POST', '/partner/signout', { token });
+      assert.equal(answer.status, 204, token);
+    }
+    assert.equal(
+      t.db
+        .prepare('SELECT count(*) FROM sessions WHERE partner_id = ?')
+        .pluck()
+        .get(expired.partner.id),
+      0,
+    );
+  });
+
+  it('refuses a request that carries no bearer token with 401', async () => {
+    const before = t.db.prepare('SELECT count(*) FROM sessions').pluck().get();
+    const noBearer: Record<string, string>[] = [
+      {},
+      { authorization: 'Basic YTpi' },
+      { authorization: 'Bearer ' },
+    ];
+    for (const headers of noBearer) {
+      const answer = await t.call('POST', '/partner/signout', { headers });
+      assert.equal(answer.status, 401, JSON.stringify(headers));
+      assertFrenchMessage(assert, answer);
+    }
+    assert.equal(t.db.prepare('SELECT count(*) FROM sessions').pluck().get(), before);
+  });
+});
+
 describe("the framework's own refusals", () => {
   let t: TestService;
   let token: string;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { validatePartner } from '../src/index.js';
+import { CATALOGS } from '../src/catalog/index.js';
+import { createPartner, validatePartner } from '../src/index.js';
 import {
   assertFrenchMessage,
   startTestService,
@@ -385,5 +386,171 @@ describe("the signed-in partner's account", () => {
       form: signUpForm({ email: partner.email }),
     });
     assert.equal(signUp.status, 201);
+  });
+});
+
+describe('one account per person: new values that only look like others', () => {
+  let t: TestService;
+  before(async () => {
+    t = await startTestService();
+    const first = await t.call('POST', '/partner/signup', {
+      form: signUpForm({ email: 'cafe@x.ma' }),
+    });
+    assert.equal(first.status, 201);
+  });
+  after(() => t.close());
+
+  const updateForm = (fields: Record<string, string>): FormPairs => [
+    ['name', fields.name ?? 'Karim'],
+    ['email', fields.email ?? 'karim@atlas.ma'],
+    ['phone', fields.phone ?? '0611'],
+    ['deviceID', ''],
+  ];
+
+  // [what, field, value, the French refusal]
+  const refused: [string, 'name' | 'email' | 'phone' | 'establishmentName', string, string][] = [
+    ['a zero-width space', 'email', 'ca\u200Bfe@x.ma', CATALOGS.fr.emailInvisible],
+    ['a soft hyphen', 'email', 'ca\u00ADfe@x.ma', CATALOGS.fr.emailInvisible],
+    ['a left-to-right mark', 'email', 'cafe\u200E@x.ma', CATALOGS.fr.emailInvisible],
+    ['a zero-width joiner', 'email', 'ca\u200Dfe@x.ma', CATALOGS.fr.emailInvisible],
+    [
+      'a right-to-left override',
+      'email',
+      'cafe\u202E@x.ma',
+      CATALOGS.fr.fieldBidiOverride('email'),
+    ],
+    ['a C1 control', 'email', 'cafe\u0085@x.ma', CATALOGS.fr.fieldControl('email')],
+    ['a line separator', 'email', 'cafe\u2028@x.ma', CATALOGS.fr.fieldLineSeparator('email')],
+    ['a Cyrillic а among Latin letters', 'email', 'c\u0430fe@x.ma', CATALOGS.fr.emailMixedScripts],
+    ['a Greek ο in the domain', 'email', 'cafe@x\u03BF.ma', CATALOGS.fr.emailMixedScripts],
+    [
+      'Cyrillic and Latin labels in one domain',
+      'email',
+      'cafe@x.\u0440\u0444',
+      CATALOGS.fr.emailMixedScripts,
+    ],
+    ['fullwidth letters', 'email', '\uFF43\uFF41\uFF46\uFF45@x.ma', CATALOGS.fr.emailCompatibility],
+    ['a ligature', 'email', 'o\uFB03ce@x.ma', CATALOGS.fr.emailCompatibility],
+    ['a line separator', 'name', 'Zoé\u2028Benali', CATALOGS.fr.fieldLineSeparator('name')],
+    ['a paragraph separator', 'name', 'Zoé Benali\u2029', CATALOGS.fr.fieldLineSeparator('name')],
+    ['a C1 control', 'name', 'Zoé\u0085Benali', CATALOGS.fr.fieldControl('name')],
+    ['a right-to-left override', 'name', '\u202EilaneB éoZ', CATALOGS.fr.fieldBidiOverride('name')],
+    [
+      'a left-to-right override',
+      'establishmentName',
+      'Riad \u202DAtlas',
+      CATALOGS.fr.fieldBidiOverride('establishmentName'),
+    ],
+    ['only spaces', 'name', '   ', CATALOGS.fr.fieldEmpty('name')],
+    ['only a zero-width joiner', 'name', '\u200D', CATALOGS.fr.fieldEmpty('name')],
+    [
+      'only spaces and a right-to-left mark',
+      'establishmentName',
+      ' \u200F ',
+      CATALOGS.fr.fieldEmpty('establishmentName'),
+    ],
+    ['a line separator', 'phone', '06\u202812', CATALOGS.fr.fieldLineSeparator('phone')],
+    ['nothing but bidi marks', 'phone', '\u200E\u200F', CATALOGS.fr.fieldEmpty('phone')],
+  ];
+  for (const [what, field, value, message] of refused) {
+    it(`refuses ${field === 'email' ? 'an e-mail' : `a ${field}`} with ${what}, at sign-up and at profile update`, async () => {
+      const signUp = await t.call('POST', '/partner/signup', {
+        form: signUpForm({ email: 'nouveau@x.ma', [field]: value }),
+      });
+      assert.equal(signUp.status, 400);
+      assert.equal(signUp.data.message, message);
+      if (field === 'establishmentName') return;
+      const { token } = await t.signedInPartner();
+      const update = await t.call('POST', '/partner/update-profile', {
+        token,
+        form: updateForm({ [field]: value }),
+      });
+      assert.equal(update.status, 400);
+      assert.equal(update.data.message, message);
+    });
+  }
+
+  it('gives each of these refusals in Arabic and in English as the request asks', async () => {
+    for (const [language, catalog] of [
+      ['ar-MA', CATALOGS.ar],
+      ['en-GB', CATALOGS.en],
+    ] as const) {
+      for (const [email, text] of [
+        ['ca\u200Bfe@x.ma', catalog.emailInvisible],
+        ['c\u0430fe@x.ma', catalog.emailMixedScripts],
+        ['\uFF43afe@x.ma', catalog.emailCompatibility],
+      ]) {
+        const answer = await t.call('POST', '/partner/signup', {
+          form: signUpForm({ email }),
+          headers: { 'accept-language': language },
+        });
+        assert.equal(answer.data.message, text, `${language} ${email}`);
+      }
+    }
+  });
+
+  // [what, fields of the sign-up, the phone as stored]
+  const kept: [string, Record<string, string>, string][] = [
+    ['accents and other Latin letters', { email: 'café.zoé@x.ma' }, '0612'],
+    ['an address all in Cyrillic', { email: 'иван@почта.рф' }, '0612'],
+    ['an Arabic address under a Latin top-level domain', { email: 'رياض@مثال.ma' }, '0612'],
+    ['a right-to-left mark in an Arabic name', { name: 'رياض\u200Fالأطلس' }, '0612'],
+    ['an Arabic letter mark and isolates', { name: '\u2067رياض\u2069 \u061CAtlas' }, '0612'],
+    ['a Persian name with a zero-width non-joiner', { name: 'می\u200Cخواهم' }, '0612'],
+    [
+      'a family emoji joined by zero-width joiners',
+      { establishmentName: 'Riad 👨\u200D👩\u200D👧' },
+      '0612',
+    ],
+    [
+      'a number pasted between embedding marks',
+      { phone: '\u202A+212 6 12 34 56 78\u202C' },
+      '+212 6 12 34 56 78',
+    ],
+    [
+      'a number pasted between isolates and marks',
+      { phone: '\u2066\u200E0612 345 678\u200E\u2069' },
+      '0612 345 678',
+    ],
+  ];
+  for (const [what, fields, phone] of kept) {
+    it(`signs up ${what}, stored as typed${phone === '0612' ? '' : ' without the marks around the number'}`, async () => {
+      const email = fields.email ?? `garde-${kept.findIndex(([w]) => w === what)}@x.ma`;
+      const answer = await t.call('POST', '/partner/signup', {
+        form: signUpForm({ phone: '0612', ...fields, email }),
+      });
+      assert.equal(answer.status, 201, answer.text);
+      assert.equal(answer.data.email, email);
+      assert.equal(answer.data.phone, phone);
+      if (fields.name !== undefined) assert.equal(answer.data.name, fields.name);
+    });
+  }
+
+  it('still signs in, and lets edit, an account stored before these checks', async () => {
+    const password = 'mot-de-passe-sûr';
+    const old = await createPartner(t.db, {
+      name: 'Ancien\u2028Nom',
+      email: 'ca\u200Bfe@x.ma',
+      phone: '\u200E0600',
+      password,
+    });
+    const signIn = await t.call('POST', '/partner/signin', {
+      form: signInForm('ca\u200Bfe@x.ma', password),
+    });
+    assert.equal(signIn.status, 200, signIn.text);
+    const token = signIn.data.access_token as string;
+    // Its stored values go back unchanged; the one that changes meets the checks.
+    const kept = await t.call('POST', '/partner/update-profile', {
+      token,
+      form: updateForm({ name: old.name, email: old.email, phone: '0611' }),
+    });
+    assert.equal(kept.status, 200, kept.text);
+    assert.equal(kept.data.email, 'ca\u200Bfe@x.ma');
+    const again = await t.call('POST', '/partner/update-profile', {
+      token,
+      form: updateForm({ name: old.name, email: 'ca\u00ADfe@x.ma', phone: '\u200E0600' }),
+    });
+    assert.equal(again.status, 400);
+    assert.equal(again.data.message, CATALOGS.fr.emailInvisible);
   });
 });

@@ -164,3 +164,43 @@ describe('the memory of many lists built at once', () => {
     assert.ok(most > 0 && most <= maxBytes, `held ${most} bytes`);
   });
 });
+
+describe('a cold build that a write of the service meets', () => {
+  // [what, the partners the write names, builds after two lists of partner 1]
+  const cases: [string, number[], number][] = [
+    ["a booking of that partner: the build's list is stale", [1], 2],
+    ['an account deletion naming that partner among others', [3, 1], 2],
+    ["another partner's booking: the build's list still holds", [2], 1],
+  ];
+  for (const [what, named, builds] of cases) {
+    it(`keeps the list only while it is fresh: ${what}`, async () => {
+      const db = openDatabase(':memory:');
+      db.exec('CREATE TABLE t (v INTEGER)');
+      const cache = new AnswerCache(db, 1024 * 1024, new MemoryBudget(1024 * 1024));
+      let made = 0;
+      let value = 1;
+      async function* list() {
+        made += 1;
+        const first = value;
+        yield `[${first}`;
+        // The write lands between two pages of the first build, through the service's own path.
+        if (made === 1) cache.changing(named, () => db.exec(`INSERT INTO t VALUES (${++value})`));
+        await new Promise((resolve) => setImmediate(resolve));
+        yield `,${value}]`;
+      }
+      const read = async () => {
+        let text = '';
+        for await (const chunk of await cache.answer(1, 'bookings', 'identity', list))
+          text += String(chunk);
+        return text;
+      };
+      // A second reader joins the first build while it runs, and one asks after it.
+      const [first, joined] = await Promise.all([read(), read()]);
+      const after = await read();
+      db.close();
+      assert.equal(first, joined);
+      assert.equal(made, builds);
+      if (builds === 2) assert.equal(after, `[${value},${value}]`);
+    });
+  }
+});

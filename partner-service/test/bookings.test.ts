@@ -419,6 +419,28 @@ describe('a booking body with a key given twice', () => {
     });
   }
 
+  const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  // [what, the extra member of a valid booking, status]
+  const nestings: [string, string, number][] = [
+    ['16,000 levels deep', deep(16_000), 400],
+    ['65 levels deep, the booking included', deep(64), 400],
+    ['64 levels deep, the booking included', deep(63), 201],
+  ];
+  for (const [what, extra, status] of nestings) {
+    it(`answers ${status} to a body ${what}${status === 400 ? ', with its own message' : ''}`, async () => {
+      const before = t.db.prepare('SELECT count(*) FROM bookings').pluck().get();
+      const answer = await send(`{${valid},"extra":${extra}}`);
+      assert.equal(answer.status, status, answer.text);
+      if (status === 201) return;
+      assertFrenchMessage(assert, answer);
+      assert.equal(
+        answer.data.message,
+        'Le JSON envoyé est imbriqué trop profondément : 64 niveaux au maximum.',
+      );
+      assert.equal(t.db.prepare('SELECT count(*) FROM bookings').pluck().get(), before);
+    });
+  }
+
   it('accepts one key in two different objects, and a value that spells a key', async () => {
     const answer = await send(
       `{${valid.replace('"Table près de la fenêtre"', '"\\"adults\\":9, \\"note\\":"')},"x":{"adults":1},"y":[{"adults":2}]}`,

@@ -201,3 +201,46 @@ describe('the memory of answers being sent', () => {
     });
   }
 });
+
+describe('a client that hangs up in the middle of a list', () => {
+  // [what, service settings, Accept-Encoding] (a plain shared build holds the cache's room, not this)
+  const cases: [string, { answerCacheMb: number }, string][] = [
+    ['plain, streamed page by page', { answerCacheMb: 0 }, 'identity'],
+    ['brotli, compressed as it streams', { answerCacheMb: 0 }, 'br'],
+    ['gzip, compressed as it streams', { answerCacheMb: 0 }, 'gzip'],
+    ['brotli, the compressor of a shared build', { answerCacheMb: 64 }, 'br'],
+    ['gzip, the compressor of a shared build', { answerCacheMb: 64 }, 'gzip'],
+  ];
+  for (const [what, settings, encoding] of cases) {
+    it(`gives its room back, and the next list still answers (${what})`, async () => {
+      const budget = new MemoryBudget(4 * 1024 * 1024);
+      const t = await startTestService({ ...settings, answerBudget: budget });
+      try {
+        const me = await t.signedInPartner();
+        longHistory(t, me, 20_000);
+        const socket = await connect(t.url);
+        socket.write(
+          listRequest(me.token).replace('\r\n\r\n', `\r\nAccept-Encoding: ${encoding}\r\n\r\n`),
+        );
+        // The answer has begun, its room taken; then the client is gone. A plain list is left
+        // unread for a while first, so that the service waits on a full socket (a compressed
+        // one, a few hundred KB, would be all out by then).
+        await new Promise((resolve) => socket.once('data', resolve));
+        assert.ok(budget.inUse > 0, 'no room taken while the list was under way');
+        if (encoding === 'identity') {
+          socket.pause();
+          await sleep(300);
+        }
+        socket.destroy();
+        for (let waited = 0; budget.inUse !== 0 && waited < 2000; waited += 20) await sleep(20);
+        assert.equal(budget.inUse, 0, 'room left taken after the hang-up');
+        const next = await t.call('GET', '/partner/myBookings', { token: me.token });
+        assert.equal(next.status, 200);
+        assert.equal(next.data.length, 20_000);
+        assert.equal(budget.inUse, 0);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});

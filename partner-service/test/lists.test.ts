@@ -77,6 +77,13 @@ describe('a list being sent when its caller is no longer the caller', () => {
       },
     ],
     [
+      'its partner signs out on this phone',
+      async (t, me) => {
+        const answer = await t.call('POST', '/partner/signout', { token: me.token });
+        assert.equal(answer.status, 204);
+      },
+    ],
+    [
       'its session ends (the password changed on another phone)',
       async (t, _me, other) => {
         const answer = await t.call('POST', '/partner/change-password', {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
-import { KNOWN_BOOKING_STATUSES, openDatabase, seedDemo } from '../src/index.js';
+import { KNOWN_BOOKING_STATUSES, createPartner, openDatabase, seedDemo } from '../src/index.js';
 import type { BookingRow, NoticeRow } from '../src/db.js';
 import {
   bookingBody,
@@ -122,6 +122,32 @@ describe('a file database and the admin commands', () => {
       );
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('the partners listing', () => {
+  it('shows the characters that read as nothing, and which stored e-mails a sign-up would refuse now', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-admin-lookalike-'));
+    const file = path.join(dir, 'partner.db');
+    const db = openDatabase(file);
+    for (const email of ['cafe@x.ma', 'ca\u200Bfe@x.ma', 'c\u0430fe@x.ma'])
+      await createPartner(db, { name: 'Café', email, phone: '06', password: 'mot-de-passe' });
+    db.close();
+    try {
+      const lines = (await admin(file, 'partners')).stdout.trim().split('\n');
+      assert.equal(lines.length, 3);
+      assert.doesNotMatch(lines[0]!, /refused/);
+      assert.match(
+        lines[1]!,
+        /^#2 {2}ca\\u\{200B\}fe@x\.ma .*\[e-mail refused today: L'adresse e-mail contient un caractère invisible/,
+      );
+      assert.match(
+        lines[2]!,
+        /\[e-mail refused today: L'adresse e-mail mélange plusieurs écritures/,
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

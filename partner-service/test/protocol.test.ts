@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
+import { CATALOGS } from '../src/catalog/index.js';
 import { MESSAGES } from '../src/errors.js';
 import { bookingBody, connect, startTestService, type TestService } from './helpers.js';
 
@@ -11,6 +12,8 @@ async function answerOn(socket: Socket): Promise<{ status: number; head: string;
   socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
   socket.on('error', (error) => (text += `[${(error as NodeJS.ErrnoException).code}]`));
   await new Promise((resolve) => socket.once('close', resolve));
+  // The interim answer to "Expect: 100-continue" comes before the answer itself.
+  text = text.replace(/^HTTP\/1\.1 100 Continue\r\n\r\n/, '');
   const split = text.indexOf('\r\n\r\n');
   assert.ok(split > 0, `no answer but ${JSON.stringify(text)}`);
   const body = text.slice(split + 4);
@@ -50,6 +53,22 @@ describe('requests at the edges of HTTP', () => {
       MESSAGES.contentEncoding,
     ],
     [
+      'two Authorization headers',
+      (tk) =>
+        `GET /partner/me HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${tk}\r\n` +
+        `Authorization: Bearer ${tk}\r\n\r\n`,
+      400,
+      MESSAGES.badAuthorization,
+    ],
+    [
+      'an Expect other than 100-continue',
+      (tk) =>
+        `POST /partner/update-device HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${tk}\r\n${form}` +
+        'Expect: foo\r\n\r\ndeviceID=abcd',
+      417,
+      MESSAGES.expectation,
+    ],
+    [
       'headers too large',
       () => `GET /partner/me HTTP/1.1\r\nHost: a\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`,
       431,
@@ -67,16 +86,40 @@ describe('requests at the edges of HTTP', () => {
     });
   }
 
-  it('still takes a request of HTTP/1.0 without Host, and one plain body', async () => {
+  it('still takes a request of HTTP/1.0 without Host', async () => {
     const socket = await connect(t.url);
     socket.write(`GET /partner/me HTTP/1.0\r\nAuthorization: Bearer ${token}\r\n\r\n`);
     assert.equal((await answerOn(socket)).status, 200);
-    const plain = await connect(t.url);
-    plain.write(
-      `POST /partner/update-device HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${token}\r\n${form}` +
-        'Content-Encoding: identity\r\nConnection: close\r\n\r\ndeviceID=abcd',
+  });
+
+  // Content codings and expectations are compared without regard to case.
+  const plainBodies: [string, string][] = [
+    ['identity', 'Content-Encoding: identity\r\n'],
+    ['IDENTITY', 'Content-Encoding: IDENTITY\r\n'],
+    ['Identity', 'Content-Encoding: Identity\r\n'],
+    ['100-Continue', 'Expect: 100-Continue\r\n'],
+  ];
+  for (const [what, header] of plainBodies) {
+    it(`takes a plain body sent with ${what}`, async () => {
+      const plain = await connect(t.url);
+      plain.write(
+        `POST /partner/update-device HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${token}\r\n${form}` +
+          `${header}Connection: close\r\n\r\ndeviceID=abcd`,
+      );
+      const answer = await answerOn(plain);
+      assert.equal(answer.status, 200, JSON.stringify(answer.data));
+    });
+  }
+
+  it('words the 417 of an unknown expectation in the language asked for', async () => {
+    const socket = await connect(t.url);
+    socket.end(
+      'GET /partner/me HTTP/1.1\r\nHost: a\r\nAccept-Language: en-GB\r\nExpect: 200-ok\r\n\r\n',
     );
-    assert.equal((await answerOn(plain)).status, 200);
+    const answer = await answerOn(socket);
+    assert.equal(answer.status, 417);
+    assert.match(answer.head, /\r\nvary: accept-language\r\n/i);
+    assert.deepEqual(answer.data, { message: CATALOGS.en.expectation });
   });
 });
 

@@ -204,6 +204,47 @@ describe('the web app beside the API', () => {
     }
   });
 
+  it('answers a missing file 404 in JSON, never with the page, whatever the method', async () => {
+    for (const route of [
+      '/robots.txt',
+      '/manifest.json',
+      '/assets/nothere.png',
+      '/_expo/static/js/web/old-chunk-abc123.js',
+      '/_expo/bundle.js.map?v=2',
+    ]) {
+      const answer = await t.call('GET', route);
+      assert.equal(answer.status, 404, route);
+      assert.match(answer.headers.get('content-type') ?? '', /^application\/json/, route);
+      assertFrenchMessage(assert, answer);
+      assert.equal(answer.headers.get('cache-control'), 'no-cache', route);
+      const head = await t.call('HEAD', route);
+      assert.equal(head.status, 404, route);
+    }
+    // The app's own routes have no extension, and keep the page.
+    for (const route of ['/signup', '/addReservation', '/checkBalance']) {
+      const page = await t.call('GET', route);
+      assert.equal(page.status, 200, route);
+      assert.match(page.headers.get('content-type') ?? '', /^text\/html/, route);
+    }
+  });
+
+  it('keeps the page out of reach of other windows, and camera, microphone and place out of the page', async () => {
+    for (const route of ['/', '/login', '/_expo/bundle.js', '/partner/infos']) {
+      const answer = await t.call('GET', route);
+      assert.equal(
+        answer.headers.get('permissions-policy'),
+        'camera=(), microphone=(), geolocation=()',
+        route,
+      );
+    }
+    for (const route of ['/', '/login'])
+      assert.equal(
+        (await t.call('GET', route)).headers.get('cross-origin-opener-policy'),
+        'same-origin',
+        route,
+      );
+  });
+
   it('never serves a file from outside the folder, nor a hidden file', async () => {
     for (const target of [
       '/../secret.txt',
@@ -241,4 +282,38 @@ describe('a web build with an inline script', () => {
       fs.rmSync(web, { recursive: true, force: true });
     }
   });
+});
+
+describe('Strict-Transport-Security', () => {
+  // [what, service settings, X-Forwarded-Proto sent, header expected]
+  const cases: [string, { https?: boolean; trustProxy?: boolean }, string | undefined, boolean][] =
+    [
+      ['a service told nothing', {}, undefined, false],
+      ['a service told it is served over https', { https: true }, undefined, true],
+      ['behind a trusted proxy that says https', { trustProxy: true }, 'https', true],
+      ['behind a trusted proxy that says http', { trustProxy: true }, 'http', false],
+      ['a client that says https to a service without a proxy', {}, 'https', false],
+    ];
+  for (const [what, settings, proto, expected] of cases) {
+    it(`${expected ? 'is sent' : 'is not sent'}: ${what}`, async () => {
+      const web = fs.mkdtempSync(path.join(os.tmpdir(), 'partner-web-hsts-'));
+      fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+      const t = await startTestService({ webDir: web, ...settings });
+      try {
+        for (const route of ['/', '/partner/infos']) {
+          const answer = await t.call('GET', route, {
+            headers: proto === undefined ? {} : { 'x-forwarded-proto': proto },
+          });
+          assert.equal(
+            answer.headers.get('strict-transport-security'),
+            expected ? 'max-age=31536000' : null,
+            route,
+          );
+        }
+      } finally {
+        await t.close();
+        fs.rmSync(web, { recursive: true, force: true });
+      }
+    });
+  }
 });

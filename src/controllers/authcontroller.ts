@@ -119,6 +119,20 @@ export class AuthController {
     );
   }
 
+  /**
+   * Ends the session of `token` on the service (our own addition to its endpoints): a copy of
+   * the token left on the device then opens nothing. Sent so that it outlives the screen that
+   * asks for it; a service without the endpoint answers 404, which its caller drops like any
+   * other failure.
+   */
+  async signOut(token: string): Promise<void> {
+    await this.frame.call(
+      { method: 'POST', path: '/partner/signout', authenticated: true, success: 204 },
+      noBody,
+      { token, keepalive: true },
+    );
+  }
+
   /** Tells the service the device's new push token. */
   async updateDeviceToken(token: string): Promise<void> {
     await this.frame.call(

@@ -15,7 +15,15 @@ export interface Endpoint {
   path: string;
   /** Sends "Authorization: Bearer <token>" when a token is stored. */
   authenticated: boolean;
-  success: 200 | 201;
+  success: 200 | 201 | 204;
+}
+
+/** How one call is sent, beyond its endpoint and body. */
+export interface CallOptions {
+  /** The token to send instead of the stored one: a sign-out ends the session it names. */
+  token?: string;
+  /** The request outlives the page that sends it (the browser's `keepalive`). */
+  keepalive?: boolean;
 }
 
 export type RequestBody =
@@ -41,14 +49,15 @@ export interface HttpClient {
     url: string,
     headers: Record<string, string>,
     body: string | undefined,
+    options?: { keepalive?: boolean },
   ): Promise<HttpAnswer>;
 }
 
 /** The platform's fetch. The only place in the app that calls it. */
 export function createHttpClient(): HttpClient {
   return {
-    async send(method, url, headers, body) {
-      const response = await fetch(url, { method, headers, body });
+    async send(method, url, headers, body, { keepalive = false } = {}) {
+      const response = await fetch(url, { method, headers, body, keepalive });
       // Read raw bytes: the charset decision is ours (the platform decoder knows UTF-8 only).
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
@@ -84,7 +93,11 @@ export class ServiceFrame {
   }
 
   /** Makes the call and returns the success answer's text; throws ServiceError otherwise. */
-  async call(endpoint: Endpoint, body: RequestBody = noBody): Promise<string> {
+  async call(
+    endpoint: Endpoint,
+    body: RequestBody = noBody,
+    options: CallOptions = {},
+  ): Promise<string> {
     try {
       // The service words its refusals in the app's language when it can.
       const headers: Record<string, string> = {
@@ -92,7 +105,7 @@ export class ServiceFrame {
       };
       if (endpoint.authenticated) {
         // Read afresh on every call: a sign-in or sign-out in between must take effect.
-        const token = await this.tokenStore.getToken();
+        const token = options.token ?? (await this.tokenStore.getToken());
         // No token, no header: "Bearer null" would only earn a confusing refusal.
         if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
       }
@@ -106,7 +119,7 @@ export class ServiceFrame {
       }
       const url = (this.baseUrl ?? partnerBaseUrl()) + endpoint.path;
       const answer = await this.http
-        .send(endpoint.method, url, headers, payload)
+        .send(endpoint.method, url, headers, payload, { keepalive: options.keepalive })
         .catch((error: unknown) => {
           throw unreachable(error);
         });

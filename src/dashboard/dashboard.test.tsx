@@ -12,7 +12,15 @@ import { createQueryClient } from '../state/queryclient';
 import { createAppStore } from '../state/store';
 import { userProvider } from '../state/user';
 import { failDeletions, presetToken, storedToken } from '../test/securestore';
-import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
+import { resetPartnerBaseUrl } from '../config';
+import {
+  closedPortUrl,
+  heldAnswer,
+  jsonAnswer,
+  startPartnerServer,
+  type Answer,
+  type TestServer,
+} from '../test/server';
 import { Dashboard } from './dashboard';
 
 function stub(label: string, onOpen?: () => void) {
@@ -91,6 +99,78 @@ describe('sign-out', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Trousseau verrouillé', { exact: true });
     expect(store.get(userProvider)).toBeNull();
     expect(stack()).toEqual([Routes.dashboard, Routes.login]);
+  });
+});
+
+describe('sign-out on the service', () => {
+  let server: TestServer;
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('ends the session of the token it held, without waiting for the answer', async () => {
+    const held = heldAnswer();
+    server = await startPartnerServer({ 'POST /partner/signout': held.answer });
+    presetToken('jeton-1');
+    const { user, stack } = renderDashboard({ [Routes.login]: stub('connexion') });
+
+    await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+
+    // The login is there while the service has not answered yet.
+    expect(await screen.findByText('connexion')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const [request] = server.requests;
+    expect([request!.method, request!.path, request!.headers.authorization]).toEqual([
+      'POST',
+      '/partner/signout',
+      'Bearer jeton-1',
+    ]);
+    expect(request!.body).toHaveLength(0);
+    expect(storedToken()).toBeNull();
+    expect(stack()).toEqual([Routes.dashboard, Routes.login]);
+    held.release({ status: 204 });
+  });
+
+  const failures: [string, Answer | 'closed'][] = [
+    ['a service without the endpoint (404)', jsonAnswer(404, '{"message":"Introuvable"}')],
+    ['a refusal (500)', jsonAnswer(500, '{"message":"Erreur interne"}')],
+    ['a success of another kind (200)', jsonAnswer(200, '{}')],
+    ['no service at all', 'closed'],
+  ];
+  it.each(failures)(
+    'given %s, shows nothing and still reaches the login',
+    async (_what, answer) => {
+      server = await startPartnerServer(
+        answer === 'closed' ? {} : { 'POST /partner/signout': answer },
+      );
+      if (answer === 'closed') {
+        process.env.EXPO_PUBLIC_PARTNER_API_URL = await closedPortUrl();
+        resetPartnerBaseUrl();
+      }
+      presetToken('jeton-1');
+      const { user, stack } = renderDashboard({ [Routes.login]: stub('connexion') });
+
+      await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+
+      expect(await screen.findByText('connexion')).toBeOnTheScreen();
+      if (answer !== 'closed') await waitFor(() => expect(server.requests).toHaveLength(1));
+      // Time for a failure to show, if anything showed it.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+      expect(stack()).toEqual([Routes.dashboard, Routes.login]);
+    },
+  );
+
+  it('given no stored token, asks the service nothing', async () => {
+    server = await startPartnerServer({ 'POST /partner/signout': { status: 204 } });
+    const { user } = renderDashboard({ [Routes.login]: stub('connexion') });
+
+    await user.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+
+    expect(await screen.findByText('connexion')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@ import { AccentButton } from '../components/accentbutton';
 import { IconButton } from '../components/iconbutton';
 import { usePushRoute, Routes } from '../navigation';
 import { showMessageBar } from '../components/overlay';
+import { AuthController } from '../controllers/authcontroller';
 import { toServiceError } from '../models/failure';
 import { tokenStore } from '../platform/securestore';
 import { reloadBookings } from '../state/bookingsreload';
@@ -33,9 +34,17 @@ export function Dashboard() {
   const insets = useSafeAreaInsets();
 
   async function signOut() {
+    // The token is read before anything is forgotten, so that its session can be ended on the
+    // service too: a copy left on the device (a browser profile keeps removed entries on disk
+    // for a while) then opens nothing. That call is never awaited, and its failure is nobody's
+    // concern here: the partner leaves at once all the same.
+    const leaving = tokenStore.getToken();
     // Forget the partner first: the gate beneath rebuilds from that change while the token goes.
     setUser(null);
     forgetPartnerData(store);
+    void leaving
+      .then((token) => (token ? new AuthController().signOut(token) : undefined))
+      .catch(() => undefined);
     try {
       await tokenStore.deleteToken();
     } catch (error) {

@@ -13,6 +13,7 @@ import { AccentButton } from '../components/accentbutton';
 import { BusyPage } from '../components/busy';
 import { layout, sizes, text } from '../theme';
 import { catalogs, t } from '../i18n';
+import { reloadForNewVersion, screensLoaded } from '../platform/newversion';
 
 // The sign-up and the screens behind the sign-in are fetched the first time one of them opens
 // (on the web, where the export makes an import() a chunk of its own; the phones' bundle holds
@@ -26,6 +27,7 @@ let loaded: DeferredScreens | undefined;
 const loadScreens = () =>
   importScreens().then((screens) => {
     loaded = screens;
+    screensLoaded();
     return screens;
   });
 
@@ -43,22 +45,46 @@ export const loadFailedText = catalogs.fr.start.screenLoadFailed;
 
 /**
  * Stands in for a screen whose module could not be fetched (the phone lost its link): says so
- * and offers another attempt. An error of the screen itself, once its module is in, is not
- * this one's to handle.
+ * and offers another attempt. In the browser, a module that is gone because a newer version
+ * replaced it loads that version instead (the page reloads, once); the busy page stays while
+ * that is found out. An error of the screen itself, once its module is in, is not this one's
+ * to handle.
  */
 class LoadFailure extends Component<
   { children: ReactNode; onRetry: () => void },
-  { error: unknown }
+  { error: unknown; checking: boolean }
 > {
-  state = { error: undefined as unknown };
+  state = { error: undefined as unknown, checking: false };
+  private mounted = false;
 
   static getDerivedStateFromError(error: unknown) {
-    return { error };
+    return { error, checking: true };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  componentDidCatch(error: unknown) {
+    if (loaded !== undefined) return;
+    void reloadForNewVersion(error).then(
+      (reloading) => {
+        if (!reloading && this.mounted) this.setState({ checking: false });
+      },
+      () => {
+        if (this.mounted) this.setState({ checking: false });
+      },
+    );
   }
 
   render() {
     if (this.state.error === undefined) return this.props.children;
     if (loaded !== undefined) throw this.state.error;
+    if (this.state.checking) return <BusyPage />;
     return (
       <View style={styles.page}>
         <Text style={[text.onPage, styles.message]}>{t('start.screenLoadFailed')}</Text>

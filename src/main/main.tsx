@@ -10,6 +10,7 @@ import { setDeviceId } from '../controllers/deviceid';
 import { installTokenStore } from '../controllers/tokenstore';
 import { loadDateFormatting } from '../platform/dates';
 import { debugLog } from '../platform/log';
+import { emptyRemovedElements } from '../platform/removedelements';
 import { installPushClient, type PushClient } from '../platform/push';
 import { tokenStore } from '../platform/securestore';
 import { holdSplash, releaseSplash } from '../platform/splash';
@@ -62,6 +63,8 @@ function followTokenRefreshes(push: PushClient): void {
 export async function main({ push, show = showRoot }: StartupOptions): Promise<void> {
   // The platform's token store under the service frame, before any call.
   installTokenStore(tokenStore);
+  // In the browser, what leaves the page takes nothing of the partner along into memory.
+  emptyRemovedElements();
   await holdSplash();
   // The language before the first text is drawn; French when neither choice nor phone can say.
   await tolerate(startLanguage);

@@ -47,6 +47,10 @@ export function forgetPartnerData(store: AppStore): void {
   store.set(shownBalanceAtom, null);
   store.set(listDayAtom, null);
   store.set(calendarDayAtom, null);
+  // V8 keeps the input of the last successful regular-expression match (RegExp.input) for as
+  // long as the page lives: after a search, that is one of the partner's notes. An empty match
+  // puts an empty text in its place.
+  /(?:)/.exec('');
 }
 
 /** `forgetPartnerData` bound to the app's store, for the screens that end a session. */

@@ -73,4 +73,17 @@ export const en: Catalog = {
     'The date and time of the booking must be in ISO 8601 format (example: 2025-03-05T20:30:00.000Z).',
   bookingDateFormat: 'The request date must be in ISO 8601 format (field ‘bookingDate’).',
   checkinPast: 'The arrival date has already passed.',
+  expectation: 'The Expect header is not supported: only ‘100-continue’ is.',
+  badAuthorization: 'The request must carry at most one Authorization header.',
+  jsonTooDeep: (max) => `The JSON sent is nested too deeply: ${max} levels at most.`,
+  fieldLineSeparator: (field) =>
+    `${LABELS[field]} must fit on one line: line and paragraph separators are not allowed.`,
+  fieldBidiOverride: (field) =>
+    `${LABELS[field]} contains a writing-direction override (U+202D or U+202E), which is not allowed.`,
+  emailInvisible:
+    'The e-mail address contains an invisible character (a zero-width space, a soft hyphen or a writing-direction mark).',
+  emailCompatibility:
+    'The e-mail address contains characters of a special form (full-width letters, ligatures, superscripts…): please write it with ordinary characters.',
+  emailMixedScripts:
+    'The e-mail address mixes several scripts (for example Latin and Cyrillic letters): please write each part in one script.',
 };

@@ -86,6 +86,21 @@ export const fr = {
     "La date et l'heure de la réservation doivent être au format ISO 8601 (exemple : 2025-03-05T20:30:00.000Z).",
   bookingDateFormat: 'La date de la demande doit être au format ISO 8601 (champ « bookingDate »).',
   checkinPast: "La date d'arrivée est déjà passée.",
+  expectation:
+    "L'en-tête Expect n'est pas pris en charge : seule la valeur « 100-continue » l'est.",
+  badAuthorization: 'La requête doit porter au plus un en-tête Authorization.',
+  jsonTooDeep: (max: number) =>
+    `Le JSON envoyé est imbriqué trop profondément : ${max} niveaux au maximum.`,
+  fieldLineSeparator: (field: FieldName) =>
+    `${label(field)} doit tenir sur une ligne : les séparateurs de ligne et de paragraphe ne sont pas autorisés.`,
+  fieldBidiOverride: (field: FieldName) =>
+    `${label(field)} contient un forçage du sens d'écriture (U+202D ou U+202E), qui n'est pas autorisé.`,
+  emailInvisible:
+    "L'adresse e-mail contient un caractère invisible (espace sans largeur, trait d'union conditionnel ou marque de sens d'écriture).",
+  emailCompatibility:
+    "L'adresse e-mail contient des caractères de forme spéciale (lettres pleine chasse, ligatures, exposants…) : écrivez-la avec des caractères ordinaires.",
+  emailMixedScripts:
+    "L'adresse e-mail mélange plusieurs écritures (par exemple des lettres latines et cyrilliques) : écrivez chaque partie dans une seule écriture.",
 };
 
 /** Every language gives each text, with the same values in it. */
