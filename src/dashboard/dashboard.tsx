@@ -45,13 +45,16 @@ export function Dashboard() {
     void leaving
       .then((token) => (token ? new AuthController().signOut(token) : undefined))
       .catch(() => undefined);
+    let failure: string | null = null;
     try {
       await tokenStore.deleteToken();
     } catch (error) {
-      // The partner still leaves; say that the device could not forget the session.
-      showMessageBar(toServiceError(error).message, 'error');
+      failure = toServiceError(error).message;
     }
     pushRoute(Routes.login);
+    // The partner still leaves; the login then says that the device could not forget the
+    // session (shown after the push, which clears the bars of the screen left behind).
+    if (failure !== null) showMessageBar(failure, 'error');
   }
 
   function openReservations() {
