@@ -8,12 +8,14 @@ const config = getDefaultConfig(__dirname);
 const own = (file) => path.join(__dirname, 'src', 'platform', file);
 const animated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
 const navigation = `${path.sep}@react-navigation${path.sep}`;
+const flashList = path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'hooks');
 
 /**
  * Web only: the phones load one bundle whatever it holds.
  * - `Animated`'s FlatList and SectionList bring VirtualizedList along; nothing here draws them.
  * - React Navigation asks the `color` package for a few things that react-native-web's own colour
  *   reader answers.
+ * - FlashList's layout keeper, for the size reports that react-native-web delivers late.
  */
 const substitutes = [
   {
@@ -25,6 +27,10 @@ const substitutes = [
   {
     applies: (origin, name) => name === 'color' && origin.includes(navigation),
     file: own('lightcolor.ts'),
+  },
+  {
+    applies: (origin, name) => origin.includes(flashList) && name === '../RecyclerViewManager',
+    file: own('flashlistlayouts.ts'),
   },
 ];
 

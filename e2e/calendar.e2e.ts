@@ -202,9 +202,6 @@ test('a day picked while a search hides it clears the search; the calendar opens
   await expect(
     page.getByRole('heading', { name: '2 avril 2027 : 1 réservations', exact: true }),
   ).toBeInViewport();
-  // The list settles on the day before the partner goes on (see the report on the list's
-  // search reset racing a day brought into view).
-  await page.waitForTimeout(1000);
   // Opened again, the calendar shows the month of the day picked.
   await button(page, 'Calendrier').click();
   await expect(page.getByRole('heading', { name: 'Avril 2027', exact: true })).toBeVisible();

@@ -2,6 +2,7 @@
 // it; it imports no screen.
 export { navigationRef } from './navigationref';
 export { usePushRoute, type AppNavigation } from './push';
+export { useScreenFocused } from './focused';
 export { dialogLayouts, dialogOptions, useOpenDialog, useStillOpen } from './dialogs';
 export {
   Dialogs,

@@ -1,8 +1,17 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { markStage } from '../../models/stagemarks';
+import { useScreenFocused } from '../../navigation';
 import { focusNativeId } from '../../platform/focusnode';
 import { pullToRefresh } from '../../platform/pullrefresh';
 import { colors, sizes, text } from '../../theme';
@@ -59,11 +68,12 @@ export function BookingList({
   // it opens on: it opens there without laying out the years above nor below, which come a
   // batch at a time as the partner scrolls to them.
   const [view, setView] = useState(() => windowAt(rows, opening.row, search));
-  if (view.search !== search) {
-    // A new search opens what it keeps on tonight again, rather than where the longer list stood.
-    setView(windowAt(rows, openingRow(rows, new Date()), search));
-  }
   const targetRow = scrollTo === null ? -1 : rowOfKey(rows, scrollTo);
+  if (view.search !== search) {
+    // A new search opens what it keeps on tonight again, rather than where the longer list stood;
+    // a search cleared to bring a row into view opens on that row.
+    setView(windowAt(rows, targetRow >= 0 ? targetRow : openingRow(rows, new Date()), search));
+  }
   const from = fromRow(rows, view.top);
   if (targetRow >= 0 && targetRow < from) {
     setView(windowAt(rows, targetRow, search));
@@ -76,22 +86,38 @@ export function BookingList({
     [rows, from, to],
   );
   const [initialIndex] = useState(() => opening.row - from);
+  // The list changes its layouts as it renders. Rendered in the search's deferred update, which
+  // React may pause, it would let the browser report the sizes of rows laid out for the rows
+  // before against the layouts of the rows after ("not enough layouts"). So it is handed its rows
+  // in an update of their own, which React renders without a pause, before the frame is painted.
+  const [listed, setListed] = useState(shown);
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- see above: a sync update on purpose
+    if (listed !== shown) setListed(shown);
+  }, [listed, shown]);
+  const settled = listed === shown;
 
   // For the benchmarks: the rows of a load, filter or search are in the page.
   useLayoutEffect(() => markStage('rows drawn'), [rows]);
 
-  const latestRows = useRef(shown);
+  const latestRows = useRef(listed);
   useEffect(() => {
-    latestRows.current = shown;
+    latestRows.current = listed;
   });
   const searched = useRef(search);
+  const asked = useRef(scrollTo);
   useEffect(() => {
-    if (searched.current === search) return;
+    asked.current = scrollTo;
+  });
+  useEffect(() => {
+    if (!settled || searched.current === search) return;
     searched.current = search;
+    // A row asked for is brought into view below; tonight must not take its place.
+    if (asked.current !== null) return;
     const row = openingRow(latestRows.current, new Date());
-    if (row > 0) void list.current?.scrollToIndex({ index: row, animated: false });
+    if (row > 0) void scrollToRow(list, { index: row, animated: false });
     else list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [search]);
+  }, [search, settled]);
 
   // Only a new target, or its row coming into the list, moves it: a reload that moves the row
   // afterwards leaves the view in place.
@@ -107,8 +133,11 @@ export function BookingList({
     if (focusing.current) focusNativeId(card ? cardId(key) : listId, listId);
     done.current();
   }, []);
+  // Beneath another screen (the calendar that asked for a day) the list is not laid out: it
+  // scrolls once it is on top again.
+  const onTop = useScreenFocused();
   useEffect(() => {
-    if (!found || scrollTo === null) return;
+    if (!found || scrollTo === null || !onTop || !settled) return;
     const target = rowOfKey(latestRows.current, scrollTo);
     // The row the list opened on is in view already.
     const card = latestRows.current[target]?.kind === 'card';
@@ -116,10 +145,10 @@ export function BookingList({
       arrived(scrollTo, card);
       return;
     }
-    void list.current
-      ?.scrollToIndex({ index: target, animated: false, viewPosition: card ? 0.5 : 0 })
-      .finally(() => arrived(scrollTo, card));
-  }, [scrollTo, found, opening, initialIndex, arrived]);
+    void scrollToRow(list, { index: target, animated: false, viewPosition: card ? 0.5 : 0 }).then(
+      () => arrived(scrollTo, card),
+    );
+  }, [scrollTo, found, onTop, settled, opening, initialIndex, arrived]);
 
   const latestAll = useRef(rows);
   useEffect(() => {
@@ -166,19 +195,19 @@ export function BookingList({
     ({ item, index }: { item: BookingRow; index: number }) => (
       <Row
         item={item}
-        last={closesGroup(shown, index)}
+        last={closesGroup(listed, index)}
         language={language}
         noteOpen={openNotes.has(item.key)}
         onNoteOpen={onNoteOpen}
       />
     ),
-    [shown, language, openNotes, onNoteOpen],
+    [listed, language, openNotes, onNoteOpen],
   );
 
   return (
     <FlashList
       ref={list}
-      data={shown}
+      data={listed}
       renderItem={renderRow}
       extraData={openNotes}
       keyExtractor={rowKey}
@@ -227,6 +256,24 @@ export function ListFailure({ message }: { message: string }) {
 }
 
 const listId = 'reservations-list';
+
+/**
+ * Scrolls the list to a row. Right after new rows are handed over, the list may not have laid
+ * them out yet and refuses ("not enough layouts"): it is asked again on the next frames.
+ */
+async function scrollToRow(
+  list: RefObject<FlashListRef<BookingRow> | null>,
+  params: { index: number; animated: boolean; viewPosition?: number },
+  tries = 5,
+): Promise<void> {
+  try {
+    await list.current?.scrollToIndex(params);
+  } catch {
+    if (tries === 0) return;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await scrollToRow(list, params, tries - 1);
+  }
+}
 
 const rowKey = (row: BookingRow) => row.key;
 
