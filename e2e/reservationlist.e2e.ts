@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
+import { seedBookings, type SeededBooking } from './bookingseed';
 import { admin, expect, newPartner, signIn, test } from './fixtures';
 import { months, pickDay } from './wheels';
 import { setPageClock } from './zones';
@@ -39,31 +39,13 @@ const checkinText = ({ year, month, day }: ReturnType<typeof zoneDay>, time: str
  * transaction: `fill` gets a function that books a pending stay for two adults with a note (or
  * none) at a check-in text.
  */
-function seedBookings(
+function seedNotes(
   email: string,
   fill: (book: (note: string | null, checkin: string) => void) => void,
 ) {
-  const file = process.env.E2E_PARTNER_DB;
-  if (!file)
-    throw new Error('E2E_PARTNER_DB is not set: run the journeys with `npm run test:e2e`.');
-  const db = new Database(file, { fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    const partner = db
-      .prepare('SELECT id FROM partners WHERE email_key = ?')
-      .pluck()
-      .get(email.toLowerCase()) as number;
-    const insert = db.prepare(
-      `INSERT INTO bookings (partner_id, status, booking_date, note, checkin, adults, children,
-         created_at, updated_at) VALUES (?, 'pending', ?, ?, ?, 2, 0, ?, ?)`,
-    );
-    const stamp = new Date().toISOString();
-    db.transaction(() =>
-      fill((note, checkin) => insert.run(partner, stamp, note, checkin, stamp, stamp)),
-    )();
-  } finally {
-    db.close();
-  }
+  const bookings: SeededBooking[] = [];
+  fill((note, checkin) => bookings.push({ note, checkin }));
+  seedBookings(email, bookings);
 }
 
 /**
@@ -71,7 +53,7 @@ function seedBookings(
  * four weeks after, and one that night at 21:30.
  */
 function seedHistory(email: string, now = new Date()) {
-  seedBookings(email, (book) => {
+  seedNotes(email, (book) => {
     for (let offset = -364; offset <= 28; offset += 4) {
       if (offset !== 0) book(null, checkinText(zoneDay(offset, now), '20:00'));
     }
@@ -269,7 +251,7 @@ async function openReservationsEmpty(page: Page, account: { email: string; passw
  * the guests whose notes hold their names and numbers.
  */
 function seedLongHistory(email: string) {
-  seedBookings(email, (book) => {
+  seedNotes(email, (book) => {
     for (let offset = -365; offset <= 365; offset += 1) {
       if (offset === 0) continue;
       book(null, checkinText(zoneDay(offset), '12:00'));
@@ -431,7 +413,7 @@ test('a note unfolded stays unfolded on its own booking when "Actualiser" brings
   const long = (who: string) =>
     `${who} : arrivée tardive, le groupe dînera après 22 h, allergie aux fruits à coque, ` +
     'une chaise haute pour le plus petit, et le gâteau apporté par la famille à garder au frais.';
-  seedBookings(account.email, (book) => {
+  seedNotes(account.email, (book) => {
     for (let offset = -20; offset <= 10; offset += 2) {
       if (offset !== 0) book(null, checkinText(zoneDay(offset), '20:00'));
     }
@@ -449,7 +431,7 @@ test('a note unfolded stays unfolded on its own booking when "Actualiser" brings
 
   // Booked meanwhile by the platform, earlier the same evening: its card comes above, and may
   // take the views the open note stood in.
-  seedBookings(account.email, (book) =>
+  seedNotes(account.email, (book) =>
     book(long('Famille Bennani'), checkinText(zoneDay(0), '19:00')),
   );
   await page.getByRole('button', { name: 'Actualiser', exact: true }).click();
