@@ -20,6 +20,15 @@ const browsers = [
     signIn: 'تسجيل الدخول',
   },
   { locale: 'en-GB', texts: en, service: serviceEn, lang: 'en', dir: 'ltr', signIn: 'Sign in' },
+  // French as partners' browsers in Morocco ask for it.
+  {
+    locale: 'fr-MA',
+    texts: fr,
+    service: serviceFr,
+    lang: 'fr',
+    dir: 'ltr',
+    signIn: 'Se connecter',
+  },
   // A language the app lacks: French.
   {
     locale: 'de-DE',
