@@ -10,7 +10,7 @@ import { fr } from '../src/i18n/catalogs/fr';
 import { localFigure } from '../src/i18n/figures';
 import { formatFigure } from '../src/models/figures';
 import { checkScreen } from './a11y';
-import { admin, expect, newPartner, test } from './fixtures';
+import { admin, expect, newPartner, serviceToken, test } from './fixtures';
 import { pickDay } from './wheels';
 import { setPageClock, zonesTag } from './zones';
 
@@ -34,16 +34,7 @@ const YEAR = 2028;
 async function partnerWithYears(label: string) {
   const account = await newPartner(label);
   const base = process.env.E2E_BASE_URL;
-  const signin = await fetch(`${base}/partner/signin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams([
-      ['email', account.email],
-      ['password', account.password],
-      ['deviceID', ''],
-    ]).toString(),
-  });
-  const { access_token: token } = (await signin.json()) as { access_token: string };
+  const token = await serviceToken(account);
   for (const booking of bookings) {
     const booked = await fetch(`${base}/partner/booking`, {
       method: 'POST',

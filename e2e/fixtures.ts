@@ -176,6 +176,21 @@ export async function newPartner(label: string): Promise<{ email: string; passwo
 }
 
 /** Fills the login form and presses "Se connecter". */
+/** Signs a journey partner in on the service itself and returns its token. */
+export async function serviceToken(account: { email: string; password: string }): Promise<string> {
+  const signin = await fetch(`${process.env.E2E_BASE_URL}/partner/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams([
+      ['email', account.email],
+      ['password', account.password],
+      ['deviceID', ''],
+    ]).toString(),
+  });
+  expect(signin.status, 'the sign-in of a journey partner').toBe(200);
+  return ((await signin.json()) as { access_token: string }).access_token;
+}
+
 export async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
   await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);

@@ -1,23 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { admin, expect, newPartner, signIn, test } from './fixtures';
+import { admin, expect, newPartner, serviceToken, signIn, test } from './fixtures';
 
 const base = () => process.env.E2E_BASE_URL ?? '';
 
-/** Signs a journey partner in on the service itself and returns its token. */
-async function serviceToken(account: { email: string; password: string }): Promise<string> {
-  const signin = await fetch(`${base()}/partner/signin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams([
-      ['email', account.email],
-      ['password', account.password],
-      ['deviceID', ''],
-    ]).toString(),
-  });
-  expect(signin.status, 'the sign-in of a journey partner').toBe(200);
-  return ((await signin.json()) as { access_token: string }).access_token;
-}
 
 /**
  * A partner with `count` bookings over the coming weeks, each with a note and two tables that

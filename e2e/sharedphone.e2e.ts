@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { admin, expect, newPartner, signIn, test } from './fixtures';
+import { admin, expect, newPartner, serviceToken, signIn, test } from './fixtures';
 
 /** A journey partner with a booking of its own: a note, an amount and its commission. */
 interface Partner {
@@ -17,17 +17,7 @@ interface Partner {
 async function partnerWithBooking(label: string, amount: number): Promise<Partner> {
   const account = await newPartner(label);
   const base = process.env.E2E_BASE_URL;
-  const signin = await fetch(`${base}/partner/signin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams([
-      ['email', account.email],
-      ['password', account.password],
-      ['deviceID', ''],
-    ]).toString(),
-  });
-  expect(signin.status, 'the sign-in of a journey partner').toBe(200);
-  const { access_token: token } = (await signin.json()) as { access_token: string };
+  const token = await serviceToken(account);
   const note = `Note de ${label} ${Date.now()}`;
   const checkin = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 16);
   const booked = await fetch(`${base}/partner/booking`, {
