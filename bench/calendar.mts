@@ -156,7 +156,11 @@ async function turn(browser: Browser, url: string, token: string): Promise<Turn>
   try {
     const page = await context.newPage();
     await page.goto(`${url}/`);
-    await page.getByRole('button', { name: 'Mes Réservations' }).click({ timeout: 30_000 });
+    const tile = page.getByRole('button', { name: 'Mes Réservations' });
+    await tile.waitFor({ timeout: 30_000 });
+    // Playwright's own script for waiting in the page, put in before the measured press.
+    await page.waitForFunction(() => true);
+    await tile.click();
     await page.waitForFunction(
       () => 'Mes Réservations' in (window as never as { timings: object }).timings,
     );

@@ -199,6 +199,9 @@ async function openOnce(
   await page.goto(`${url}/`);
   const tile = page.getByRole('button', { name: 'Mes Réservations' });
   await tile.waitFor({ timeout: 30_000 });
+  // Playwright's own script for waiting in the page is put in before the press rather than in
+  // the middle of the measured load, which it would hold up by a task of its own.
+  await page.waitForFunction(() => true);
   await tile.click();
   const handle = await page.waitForFunction(
     () => {

@@ -1,6 +1,6 @@
 import { presetToken } from '../test/securestore';
 import { bookingJson } from '../test/fixtures';
-import { jsonAnswer, startPartnerServer, type TestServer } from '../test/server';
+import { jsonAnswer, startPartnerServer, utf8Pieces, type TestServer } from '../test/server';
 import { BookingController } from './bookingcontroller';
 import { failureOf } from '../test/failures';
 
@@ -53,6 +53,32 @@ describe('getBookings', () => {
   ])('Given %s, then the whole answer is unreadable', async (_c, answer) => {
     server.route('GET /partner/myBookings', jsonAnswer(200, answer));
     expect((await failureOf(controller().getBookings())).message).toMatch(/^Réponse illisible/);
+  });
+
+  it('Given an answer that arrives in pieces, then a number cut between two is still read whole', async () => {
+    const text = `[${bookingJson(9)},${bookingJson(10, { amount: '150.0' })}]`;
+    // Cut inside "150.0", and inside the fraction of each time of day before it (byte positions).
+    const bytes = Buffer.from(text, 'utf8');
+    const at = bytes.indexOf('150.0');
+    const cuts: number[] = [];
+    for (
+      let dot = bytes.indexOf(':00.0');
+      dot >= 0 && dot < at;
+      dot = bytes.indexOf(':00.0', dot + 1)
+    )
+      cuts.push(dot + 4);
+    server.route('GET /partner/myBookings', {
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      pieces: utf8Pieces(text, [...cuts, at + 2, at + 4]),
+    });
+    expect((await failureOf(controller().getBookings())).message).toMatch(/^Réponse illisible/);
+    server.route('GET /partner/myBookings', {
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      pieces: utf8Pieces(text.replace('150.0', '150'), [...cuts, at + 2]),
+    });
+    expect((await controller().getBookings()).map((b) => b.amount)).toEqual([150, 150]);
   });
 
   it('Given a 201, then it is a refusal', async () => {

@@ -6,6 +6,7 @@ import {
   jsonAnswer,
   latin1Bytes,
   startPartnerServer,
+  utf8Pieces,
   type TestServer,
 } from '../test/server';
 import { encodeForm, ServiceFrame, type Endpoint } from './frame';
@@ -144,6 +145,23 @@ describe('answer text', () => {
     });
     await expect(new ServiceFrame().call(me)).resolves.toBe('"Réservation confirmée"');
   });
+
+  it.each([
+    ['é', '"Réservation confirmée"', [2]],
+    ['an emoji', '"Table 🙂 réservée"', [8, 9, 10]],
+    ['a byte order mark', '\uFEFF"Réservé"', [1, 2, 4]],
+  ])(
+    'Given a UTF-8 answer cut inside %s, then it reads as the whole would',
+    async (_c, text, cuts) => {
+      server.route('GET /partner/me', {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        pieces: utf8Pieces(text, cuts),
+      });
+      const whole = new TextDecoder('utf-8').decode(Buffer.from(text, 'utf8'));
+      await expect(new ServiceFrame().call(me)).resolves.toBe(whole);
+    },
+  );
 });
 
 describe('failures before an answer', () => {

@@ -1,9 +1,9 @@
 import { partnerBaseUrl } from '../config';
 import { currentLanguage, languageTags, t } from '../i18n';
 import { ServiceError, toServiceError } from '../models/failure';
-import { decodeJson, isJsonObject, type JsonValue } from '../models/json';
+import { decodeJson, isJsonObject, NumberProof, type JsonValue } from '../models/json';
 import { markStage } from '../models/stagemarks';
-import { decodeBody } from './charset';
+import { charsetOf, decodeBody } from './charset';
 import { installedTokenStore, type TokenStore } from './tokenstore';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
@@ -35,12 +35,14 @@ export type RequestBody =
 
 export const noBody: RequestBody = { kind: 'none' };
 
-/** An answer as it came off the wire, before any decoding. */
-export interface HttpAnswer {
+/**
+ * An answer as it came off the wire: its bytes, before any decoding, or, for a body labelled
+ * UTF-8, its text already decoded as it arrived.
+ */
+export type HttpAnswer = {
   status: number;
   contentType: string | null;
-  bytes: Uint8Array;
-}
+} & ({ bytes: Uint8Array } | { text: string });
 
 /** The transport under the frame. */
 export interface HttpClient {
@@ -58,11 +60,39 @@ export function createHttpClient(): HttpClient {
   return {
     async send(method, url, headers, body, { keepalive = false } = {}) {
       const response = await fetch(url, { method, headers, body, keepalive });
-      // Read raw bytes: the charset decision is ours (the platform decoder knows UTF-8 only).
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      const contentType = response.headers.get('content-type');
+      const status = response.status;
+      // A body labelled UTF-8 is decoded piece by piece as it arrives: a long list's text is
+      // ready with its last byte, rather than decoded from the whole afterwards.
+      const stream = charsetOf(contentType) === 'utf-8' ? response.body : null;
+      if (stream != null && typeof stream.getReader === 'function') {
+        return { status, contentType, text: await readUtf8(stream) };
+      }
+      // Otherwise raw bytes: the charset decision is ours (the platform decoder knows UTF-8 only).
+      return { status, contentType, bytes: new Uint8Array(await response.arrayBuffer()) };
     },
   };
+}
+
+/**
+ * The text of a UTF-8 stream, decoded as its pieces come, as TextDecoder decodes the whole. Its
+ * numbers are proven plain for the JSON decoding as they come too (see NumberProof).
+ */
+async function readUtf8(stream: ReadableStream<Uint8Array>): Promise<string> {
+  const reader = stream.getReader();
+  const decoder = new TextDecoder('utf-8');
+  const proof = new NumberProof();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    const piece = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    proof.add(piece);
+    text += piece;
+    if (done) {
+      proof.end(text);
+      return text;
+    }
+  }
 }
 
 /** What a service object is made of; every member has the app's default. */
@@ -124,7 +154,7 @@ export class ServiceFrame {
           throw unreachable(error);
         });
       markStage(`${endpoint.path} bytes`);
-      const text = decodeBody(answer.bytes, answer.contentType);
+      const text = 'text' in answer ? answer.text : decodeBody(answer.bytes, answer.contentType);
       markStage(`${endpoint.path} text`);
       if (answer.status !== endpoint.success) throw refusal(answer.status, text);
       return text;

@@ -7,6 +7,7 @@ import {
   readText,
   requireObject,
 } from './fields';
+import { DayIndexer } from './bookingdays';
 import { markStage } from './stagemarks';
 import { decodeJson, realWrittenKeys, type JsonObject, type JsonValue } from './json';
 import { currentLanguage, t, type Language } from '../i18n';
@@ -108,9 +109,15 @@ export function bookingFromJson(text: string): Booking {
   return Booking.fromJson(decodeJson(text));
 }
 
-/** Decodes JSON text that must be an array of booking objects. */
+/**
+ * Decodes JSON text that must be an array of booking objects. The list comes with its day index
+ * (`indexByDay`), made in the same pass as its records are read.
+ */
 export function bookingsFromJson(text: string): Booking[] {
   const decoded = decodeJson(text);
   markStage('bookings decoded');
-  return readRecordList(decoded, readBooking);
+  const days = new DayIndexer();
+  const list = readRecordList(decoded, (record) => days.add(readBooking(record)));
+  days.keepFor(list);
+  return list;
 }

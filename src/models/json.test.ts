@@ -1,5 +1,5 @@
 import { ServiceError } from './failure';
-import { decodeJson, isRealWritten, type JsonObject, type JsonValue } from './json';
+import { decodeJson, isRealWritten, NumberProof, type JsonObject, type JsonValue } from './json';
 
 /** The same value as JSON.parse, members in the same order, -0 kept. */
 function expectSameAsJsonParse(text: string) {
@@ -16,6 +16,30 @@ function failureOf(text: string): unknown {
     return error;
   }
   throw new Error(`decoded without failure: ${text}`);
+}
+
+// Each text holds one real number, in a different place.
+const oneReal: [string, (string | number)[]][] = [
+  ['{"amount":150.0}', ['amount']],
+  ['{"amount" : \n 1.5e2 \n}', ['amount']],
+  ['[1,\t2E3]', [1]],
+  ['[-0.5]', [0]],
+  ['[1e-7,2]', [0]],
+  ['{"a":[{"b":1E+5}]}', ['a', 0, 'b']],
+  ['{"at":"2025-03-05T20:30:00.000Z","note":"1.5 2e3","amount":150.0}', ['amount']],
+  ['{"note":"prix: 12.5, merci","amount":150.0}', ['amount']],
+  ['{"note":"a\\\\","amount":1.0}', ['amount']],
+  ['{"note":"dit \\"x\\": 1.5, ok","amount":2.0}', ['amount']],
+  ['{"s":"\\\\\\"","n":[3.25]}', ['n', 0]],
+];
+
+/** That the number at `path` is marked as written real. */
+function expectMarked(decoded: JsonValue, path: (string | number)[]) {
+  let container = decoded as JsonObject | JsonValue[];
+  for (const key of path.slice(0, -1)) {
+    container = (container as Record<string | number, JsonValue>)[key] as JsonObject;
+  }
+  expect(isRealWritten(container, path[path.length - 1] as string | number)).toBe(true);
 }
 
 describe('decodeJson', () => {
@@ -70,24 +94,8 @@ describe('decodeJson', () => {
   });
 
   // Each text holds one real number, in a different place; the quick look for reals must not miss it.
-  it.each([
-    ['{"amount":150.0}', ['amount']],
-    ['{"amount" : \n 1.5e2 \n}', ['amount']],
-    ['[1,\t2E3]', [1]],
-    ['[-0.5]', [0]],
-    ['[1e-7,2]', [0]],
-    ['{"a":[{"b":1E+5}]}', ['a', 0, 'b']],
-    ['{"at":"2025-03-05T20:30:00.000Z","note":"1.5 2e3","amount":150.0}', ['amount']],
-    ['{"note":"prix: 12.5, merci","amount":150.0}', ['amount']],
-    ['{"note":"a\\\\","amount":1.0}', ['amount']],
-    ['{"note":"dit \\"x\\": 1.5, ok","amount":2.0}', ['amount']],
-    ['{"s":"\\\\\\"","n":[3.25]}', ['n', 0]],
-  ])('finds the one real number in %s', (text, path) => {
-    let container = decodeJson(text) as JsonObject | JsonValue[];
-    for (const key of path.slice(0, -1)) {
-      container = (container as Record<string | number, JsonValue>)[key] as JsonObject;
-    }
-    expect(isRealWritten(container, path[path.length - 1] as string | number)).toBe(true);
+  it.each(oneReal)('finds the one real number in %s', (text, path) => {
+    expectMarked(decodeJson(text), path);
     expectSameAsJsonParse(text);
   });
 
@@ -141,5 +149,58 @@ describe('decodeJson', () => {
     let inner: JsonValue = value;
     for (let i = 0; i < depth; i++) inner = (inner as JsonValue[])[0] as JsonValue;
     expect(inner).toBe(1.5);
+  });
+});
+
+describe('a text proven as it arrives', () => {
+  /** Every way of cutting `text` in two, and in pieces of one, two and three characters. */
+  function cuttings(text: string): string[][] {
+    const ways: string[][] = [];
+    for (let at = 0; at <= text.length; at++) ways.push([text.slice(0, at), text.slice(at)]);
+    for (const size of [1, 2, 3]) {
+      ways.push(
+        Array.from({ length: Math.ceil(text.length / size) }, (_, i) =>
+          text.slice(i * size, i * size + size),
+        ),
+      );
+    }
+    return ways;
+  }
+
+  function prove(pieces: string[]): boolean {
+    const proof = new NumberProof();
+    for (const piece of pieces) proof.add(piece);
+    return proof.end(pieces.join(''));
+  }
+
+  it.each(oneReal)(
+    'never proves %s plain, however it is cut; decodeJson still marks it',
+    (text, path) => {
+      for (const pieces of cuttings(text)) {
+        expect(prove(pieces)).toBe(false);
+        expectMarked(decodeJson(text), path);
+      }
+    },
+  );
+
+  it.each([
+    [
+      'a list as the service writes it',
+      '[{"id":1,"checkin":"2025-03-05T20:30:00.000Z","amount":150,"note":"Remise 1.5 %"},' +
+        '{"id":2,"at":"2025-03-06T09:05:59.999Z","tables":[]}]',
+    ],
+    ['reals inside texts only', '{"note":"1.5 \\"2e3\\" 4.0","amount":150}'],
+    ['a version in a note', '{"note":"version v1.5, ok","amount":150}'],
+  ])('proves %s plain wherever it is cut; decodeJson gives the values of JSON.parse', (_, text) => {
+    for (const pieces of cuttings(text)) {
+      expect(prove(pieces)).toBe(true);
+      expectSameAsJsonParse(text);
+    }
+  });
+
+  it('leaves a lone real value unproven, and holds for its own text only', () => {
+    expect(prove(['  12.', '5e1  '])).toBe(false);
+    expect(prove(['{"a":', '1}'])).toBe(true);
+    expect(isRealWritten(decodeJson('{"a":1.0}') as JsonObject, 'a')).toBe(true);
   });
 });

@@ -58,6 +58,52 @@ function mayHoldRealNumbers(text: string): boolean {
   return false;
 }
 
+// REAL_NUMBER_END within a text still arriving: without its end of text, since a piece's end is
+// not the text's, and what could still become such a number is scanned again with the next piece.
+const REAL_NUMBER_IN_PIECE = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)[\t\n\r ]*[,\]}]/g;
+
+/** The text whose proof was made as it arrived (`NumberProof`), until decodeJson takes it. */
+let provenText: string | undefined;
+
+/**
+ * Makes mayHoldRealNumbers' proof piece by piece, while a text arrives: decodeJson then decodes
+ * that text without scanning it again. A piece that may hold such a number leaves the proof to
+ * decodeJson, which scans the whole as usual.
+ */
+export class NumberProof {
+  private tail = '';
+  private unproven = false;
+
+  add(piece: string): void {
+    if (this.unproven) return;
+    // The tail of what came before, with the character that opens a number in it.
+    const window = this.tail + piece;
+    REAL_NUMBER_IN_PIECE.lastIndex = 0;
+    for (let end = REAL_NUMBER_IN_PIECE.exec(window); end !== null;) {
+      if (startsLikeNumber(window, end.index)) {
+        this.unproven = true;
+        return;
+      }
+      end = REAL_NUMBER_IN_PIECE.exec(window);
+    }
+    // What a number still arriving may span, with the character before it (see startsLikeNumber).
+    let kept = window.length;
+    while (kept > 0 && mayBeInNumber(window.charCodeAt(kept - 1))) kept--;
+    this.tail = window.slice(Math.max(0, kept - 1));
+  }
+
+  /**
+   * `text`, all the pieces added: proven for decodeJson unless a piece left it unproven. Says
+   * whether it was proven.
+   */
+  end(text: string): boolean {
+    // The last number of the text may end with the text itself.
+    const proven = !this.unproven && !mayHoldRealNumbers(this.tail);
+    provenText = proven ? text : undefined;
+    return proven;
+  }
+}
+
 /** Whether the digit at `at` ends the integer part of a number that opens a value. */
 function startsLikeNumber(text: string, at: number): boolean {
   let before = at;
@@ -94,6 +140,19 @@ function holdsRealNumberOutsideTexts(text: string): boolean {
   }
 }
 
+/** A digit, sign, fraction or exponent mark, or white space: what a number and its end hold. */
+function mayBeInNumber(c: number): boolean {
+  return (
+    isDigit(c) ||
+    isSpace(c) ||
+    c === DOT ||
+    c === LOWER_E ||
+    c === UPPER_E ||
+    c === MINUS ||
+    c === PLUS
+  );
+}
+
 function isDigit(c: number): boolean {
   return c >= ZERO && c <= NINE;
 }
@@ -108,7 +167,9 @@ function isSpace(c: number): boolean {
  * Throws ServiceError on text that is not JSON.
  */
 export function decodeJson(text: string): JsonValue {
-  if (!mayHoldRealNumbers(text)) {
+  const proven = text === provenText;
+  if (proven) provenText = undefined;
+  if (proven || !mayHoldRealNumbers(text)) {
     // Every number is a plain integer literal, so JSON.parse alone loses nothing.
     try {
       return JSON.parse(text) as JsonValue;

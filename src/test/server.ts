@@ -21,6 +21,23 @@ export interface Answer {
   status: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /** The body sent in these pieces instead, each a moment after the one before. */
+  pieces?: readonly Uint8Array[];
+}
+
+/** The UTF-8 bytes of `text`, cut at each of the byte positions `cuts`. */
+export function utf8Pieces(text: string, cuts: readonly number[]): Uint8Array[] {
+  const bytes = Buffer.from(text, 'utf8');
+  return [0, ...cuts].map((at, i) => Uint8Array.from(bytes.subarray(at, cuts[i] ?? bytes.length)));
+}
+
+/** Writes `pieces` one by one, each after the one before has gone out, then ends the answer. */
+async function writePieces(res: http.ServerResponse, pieces: readonly Uint8Array[]) {
+  for (const piece of pieces) {
+    await new Promise<void>((resolve) => res.write(Buffer.from(piece), () => resolve()));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  res.end();
 }
 
 export type Handler = (request: RecordedRequest) => Answer | Promise<Answer>;
@@ -93,7 +110,8 @@ export async function startServer(routes: Routes = {}): Promise<TestServer> {
       Promise.resolve(pending).then(
         (answer) => {
           res.writeHead(answer.status, answer.headers ?? {});
-          res.end(answer.body === undefined ? undefined : Buffer.from(answer.body));
+          if (answer.pieces !== undefined) void writePieces(res, answer.pieces);
+          else res.end(answer.body === undefined ? undefined : Buffer.from(answer.body));
         },
         (error: unknown) => {
           res.writeHead(500, { 'Content-Type': 'text/plain' });
