@@ -168,12 +168,12 @@ const STAGES = [
   ['request', 'press to request sent (navigation, screen, token)'],
   ['firstByte', 'service: request to first byte'],
   ['lastByte', 'first to last byte'],
-  ['bytes', 'last byte to bytes in hand'],
-  ['text', 'body decoded to text'],
+  ['bytes', 'last byte to the body in hand (UTF-8: decoded as it came)'],
+  ['text', 'body decoded to text (other charsets)'],
   ['decoded', 'JSON decoded (proof + parse)'],
-  ['read', 'records read'],
+  ['read', 'records read and grouped by day (one pass)'],
   ['rowsStart', 'to the list building'],
-  ['rowsEnd', 'group + sort'],
+  ['rowsEnd', 'rows built from the day index'],
   ['card', 'first card drawn'],
 ] as const;
 
