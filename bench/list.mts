@@ -168,7 +168,7 @@ const STAGES = [
   ['request', 'press to request sent (navigation, screen, token)'],
   ['firstByte', 'service: request to first byte'],
   ['lastByte', 'first to last byte'],
-  ['bytes', 'last byte to the body in hand (UTF-8: decoded as it came)'],
+  ['bytes', 'last byte to body in hand (decoded as it came)'],
   ['text', 'body decoded to text (other charsets)'],
   ['decoded', 'JSON decoded (proof + parse)'],
   ['read', 'records read and grouped by day (one pass)'],
