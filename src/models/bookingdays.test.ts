@@ -77,9 +77,28 @@ describe('the index of the bookings by day', () => {
     expect(shape(after).days.slice(1)).toEqual(shape(before).days);
   });
 
-  it('is made once per list', () => {
-    const list = bookings([1, '2025-03-05T20:00:00.000Z']);
+  it('gives an id held twice to the booking shown first, when the service lists them out of order', () => {
+    const index = indexByDay(
+      bookings([9, '2025-03-07T10:00:00.000Z'], [9, '2025-03-05T10:00:00.000Z'], [9, 'jamais']),
+    );
+    expect(shape(index)).toEqual({
+      days: [
+        ['2025-03-05', ['b9']],
+        ['2025-03-07', ['2025-03-07#0']],
+      ],
+      undated: ['undated#0'],
+    });
+  });
+
+  it('is made once per list, as the answer is read, and as a copy of that list would make it', () => {
+    const list = bookings(
+      [1, '2025-03-07T21:00:00.000Z'],
+      [null, '2025-03-05T20:30:00.000Z'],
+      [3, null],
+      [1, '2025-03-07T19:00:00.000Z'],
+    );
     expect(indexByDay(list)).toBe(indexByDay(list));
+    expect(shape(indexByDay(list))).toEqual(shape(indexByDay([...list])));
   });
 });
 
