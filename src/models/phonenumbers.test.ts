@@ -1,4 +1,5 @@
-import { callLink, phoneNumbersIn, whatsAppLink } from './phonenumbers';
+import metadata from './phonemetadata.json';
+import { callLink, FEWEST_DIGITS, phoneNumbersIn, whatsAppLink } from './phonenumbers';
 
 // A number by its digits to dial, and whether WhatsApp is offered for it.
 const mobile = (digits: string) => `${digits} mobile`;
@@ -73,5 +74,25 @@ describe('the phone numbers written in a note', () => {
 
   it.each([null, undefined, ''])('finds nothing in an absent note (%j)', (note) => {
     expect(phoneNumbersIn(note)).toEqual([]);
+  });
+});
+
+describe('the notes that are not searched', () => {
+  it('are only those too short in digits for a number of any plan the app knows', () => {
+    // [calling code, international prefix, pattern, possible lengths, ...] per country.
+    const shortest = Math.min(
+      ...Object.values(metadata.countries).flatMap((plan) => (plan as unknown[])[3] as number[]),
+    );
+    expect(FEWEST_DIGITS).toBeLessThanOrEqual(shortest);
+  });
+
+  it.each<[string, string[]]>([
+    ['Arrivée 22 h, 2 adultes', []],
+    ['Chambre 12, étage 3', []],
+    // Digits of other scripts count as the library reads them.
+    ['هاتف ٠٦٦١٢٣٤٥٦٧', ['212661234567']],
+    ['Tél. ０６６１２３４５６７', ['212661234567']],
+  ])('finds in %j the numbers %j', (note, digits) => {
+    expect(phoneNumbersIn(note).map((phone) => phone.digits)).toEqual(digits);
   });
 });

@@ -26,9 +26,26 @@ export const whatsAppLink = (phone: PhoneNumber) => `https://wa.me/${phone.digit
 
 const plans = metadata as unknown as MetadataJson;
 
+/**
+ * A number of any of these plans has at least this many digits (the shortest national numbers of
+ * the plans have four): a note with fewer, as most are, is not searched. The library's search
+ * costs a good share of a card's first drawing, and a screen draws a dozen at once.
+ */
+export const FEWEST_DIGITS = 4;
+
+// A decimal digit of any script: the library reads Arabic-Indic and full-width digits too.
+const DIGIT = /\p{Nd}/gu;
+
+function holdsDigits(note: string, count: number): boolean {
+  DIGIT.lastIndex = 0;
+  let seen = 0;
+  while (DIGIT.exec(note) !== null) if (++seen >= count) return true;
+  return false;
+}
+
 /** The numbers in `note`, in the order written, each once. */
 export function phoneNumbersIn(note: string | null | undefined): PhoneNumber[] {
-  if (note == null || note === '') return [];
+  if (note == null || !holdsDigits(note, FEWEST_DIGITS)) return [];
   const found: PhoneNumber[] = [];
   for (const { number, startsAt, endsAt } of findPhoneNumbersInText(
     note,
