@@ -7,7 +7,7 @@ import {
   readText,
   requireObject,
 } from './fields';
-import { DayIndexer } from './bookingdays';
+import { readDayIndexed } from './bookingdays';
 import { markStage } from './stagemarks';
 import { decodeJson, realWrittenKeys, type JsonObject, type JsonValue } from './json';
 import { currentLanguage, t, type Language } from '../i18n';
@@ -116,8 +116,5 @@ export function bookingFromJson(text: string): Booking {
 export function bookingsFromJson(text: string): Booking[] {
   const decoded = decodeJson(text);
   markStage('bookings decoded');
-  const days = new DayIndexer();
-  const list = readRecordList(decoded, (record) => days.add(readBooking(record)));
-  days.keepFor(list);
-  return list;
+  return readRecordList(decoded, readBooking, readDayIndexed);
 }

@@ -53,110 +53,100 @@ const indexes = new WeakMap<readonly Booking[], BookingDays>();
 /**
  * The bookings grouped by the day written in their check-in. The index of a list is made once
  * and kept with it: the list's keystrokes and the calendar read the same one. A list read from
- * the service's answer comes with its index, made as its records were read (`DayIndexer`).
+ * the service's answer comes with its index, made as its records were read (`readDayIndexed`).
  */
 export function indexByDay(bookings: readonly Booking[]): BookingDays {
   let index = indexes.get(bookings);
   if (index === undefined) {
-    const indexer = new DayIndexer();
-    for (const booking of bookings) indexer.add(booking);
-    index = indexer.keepFor(bookings);
+    index = buildIndex(bookings.length, (order) => bookings[order]!).index;
+    indexes.set(bookings, index);
   }
   return index;
 }
 
 /**
- * Builds the day index of a list one booking at a time, in the same pass as the list is read.
- * The service lists by check-in, so each booking joins the last day opened or opens the next:
- * only a list out of that order is sorted, once, at the end.
+ * A list of `count` bookings, the booking of each place had from `take` in the list's order,
+ * with its day index kept with it: each check-in is read in the same pass as its record.
  */
-export class DayIndexer {
-  private readonly all: Booking[] = [];
-  private readonly checkins: number[] = [];
-  private readonly days: OpenDay[] = [];
-  private readonly undated: Booking[] = [];
-  private readonly ids = new Set<number>();
-  private ordered = true;
+export function readDayIndexed(count: number, take: (order: number) => Booking): Booking[] {
+  const { bookings, index } = buildIndex(count, take);
+  indexes.set(bookings, index);
+  return bookings;
+}
 
-  /** Takes the next booking of the list; returns it, for a reader that passes it on. */
-  add(booking: Booking): Booking {
+// One loop with its state in locals: it runs once per load over every booking, mostly before the
+// engine has optimised anything, where each call and property access costs.
+function buildIndex(
+  count: number,
+  take: (order: number) => Booking,
+): { bookings: Booking[]; index: BookingDays } {
+  const bookings = new Array<Booking>(count);
+  // Each check-in read once, into a number that the sort compares directly.
+  const checkins = new Float64Array(count);
+  const dated: number[] = [];
+  const undatedOrders: number[] = [];
+  let ordered = true;
+  let previous = -Infinity;
+  for (let order = 0; order < count; order++) {
+    const booking = take(order);
+    bookings[order] = booking;
     const checkin = readCheckin(booking.checkin);
     if (checkin === null) {
-      this.undated.push(booking);
-      return booking;
+      undatedOrders.push(order);
+      continue;
     }
-    if (this.ordered) {
-      const last = this.checkins.length > 0 ? this.checkins[this.checkins.length - 1]! : -Infinity;
-      if (checkin < last) this.ordered = false;
-      else this.place(booking, checkin);
+    checkins[order] = checkin;
+    if (checkin < previous) ordered = false;
+    previous = checkin;
+    dated.push(order);
+  }
+  // The service lists by check-in already; sort only when that order is not the one shown.
+  if (!ordered) dated.sort((a, b) => checkins[a]! - checkins[b]! || a - b);
+
+  const ids = new Set<number>();
+  const keyOf = (booking: Booking, place: string, position: number) => {
+    const id = booking.id;
+    if (id !== null && !ids.has(id)) {
+      ids.add(id);
+      return `b${id}`;
     }
-    this.all.push(booking);
-    this.checkins.push(checkin);
-    return booking;
-  }
+    return `${place}#${position}`;
+  };
 
-  /** The index of the bookings taken, kept as `bookings`' own (which must be the same list). */
-  keepFor(bookings: readonly Booking[]): BookingDays {
-    if (!this.ordered) this.regroup();
-    const days: readonly BookingDay[] = this.days;
-    const byKey = new Map<DayKey, BookingDay>();
-    for (const day of days) byKey.set(day.key, day);
-    // Keyed after the dated ones: an id held twice stays with the booking shown first.
-    const undated = this.undated.map((booking, position) =>
-      this.entry(booking, null, 'undated', position),
-    );
-    const index: BookingDays = { days, byKey, undated };
-    indexes.set(bookings, index);
-    return index;
-  }
-
-  /** A list out of check-in order: its dated bookings sorted (the service's order among equals). */
-  private regroup() {
-    const { all, checkins } = this;
-    const orders = all.map((_, order) => order);
-    orders.sort((a, b) => checkins[a]! - checkins[b]! || a - b);
-    // Placed and keyed again, in the order shown.
-    this.days.length = 0;
-    this.ids.clear();
-    for (const order of orders) this.place(all[order]!, checkins[order]!);
-  }
-
-  private place(booking: Booking, checkin: WallClock) {
+  const days: BookingDay[] = [];
+  const byKey = new Map<DayKey, BookingDay>();
+  let current: { key: DayKey; day: WallClock; bookings: DayBooking[] } | null = null;
+  for (const order of dated) {
+    const checkin = checkins[order]!;
+    const booking = bookings[order]!;
     const day = Math.floor(checkin / DAY_MS) * DAY_MS;
-    let current = this.days[this.days.length - 1];
-    if (current === undefined || current.day !== day) {
+    if (current === null || current.day !== day) {
       const text = booking.checkin!;
       // The form the app writes starts with the day as a key writes it.
       const key: DayKey =
         text.length === 24 && text.endsWith('Z') ? text.slice(0, 10) : dayKey(day);
       current = { key, day, bookings: [] };
-      this.days.push(current);
+      days.push(current);
+      byKey.set(current.key, current);
     }
-    current.bookings.push(this.entry(booking, checkin, current.key, current.bookings.length));
+    current.bookings.push({
+      kind: 'card',
+      booking,
+      checkin,
+      key: keyOf(booking, current.key, current.bookings.length),
+    });
   }
-
-  private entry(
-    booking: Booking,
-    checkin: WallClock | null,
-    place: string,
-    position: number,
-  ): DayBooking {
-    const id = booking.id;
-    let key: string;
-    if (id !== null && !this.ids.has(id)) {
-      this.ids.add(id);
-      key = `b${id}`;
-    } else {
-      key = `${place}#${position}`;
-    }
-    return { kind: 'card', booking, checkin, key };
-  }
-}
-
-interface OpenDay {
-  key: DayKey;
-  day: WallClock;
-  bookings: DayBooking[];
+  // Keyed after the dated ones: an id held twice stays with the booking shown first.
+  const undated = undatedOrders.map((order, position) => {
+    const booking = bookings[order]!;
+    return {
+      kind: 'card' as const,
+      booking,
+      checkin: null,
+      key: keyOf(booking, 'undated', position),
+    };
+  });
+  return { bookings, index: { days, byKey, undated } };
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');

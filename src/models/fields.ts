@@ -84,15 +84,25 @@ export function requireObject(value: Member): JsonObject {
 }
 
 /** The top-level value of an answer that must be a list of records, read in the service's order. */
-export function readRecordList<T>(value: JsonValue, read: (element: JsonObject) => T): T[] {
+export function readRecordList<T>(
+  value: JsonValue,
+  read: (element: JsonObject) => T,
+  // Builds the list from its elements in order, each read when asked for (the bookings' one
+  // indexes them by day as it goes); a plain array by default.
+  collect: (count: number, take: (index: number) => T) => T[] = collectInArray,
+): T[] {
   if (!Array.isArray(value)) throw unreadable(t('reader.listExpected'));
-  const list: T[] = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) {
+  return collect(value.length, (i) => {
     const element = value[i];
     if (!isJsonObject(element)) {
       throw unreadable(t('reader.listElement', { position: i + 1 }));
     }
-    list[i] = read(element);
-  }
+    return read(element);
+  });
+}
+
+function collectInArray<T>(count: number, take: (index: number) => T): T[] {
+  const list = new Array<T>(count);
+  for (let i = 0; i < count; i++) list[i] = take(i);
   return list;
 }
