@@ -3,8 +3,9 @@ import { appendFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import type { fr } from '../src/i18n/catalogs/fr';
 import { expectedFailedLoad } from './consolefaults';
 
 // scripts/e2e.mjs names a folder for the whole run: every console line and every token handed
@@ -203,6 +204,23 @@ export async function openDashboard(page: Page) {
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 15_000 });
   await signIn(page, demo.email, demo.password);
   await expect(page.getByRole('button', { name: 'Voir mon Solde' })).toBeVisible();
+}
+
+/**
+ * From the profile: opens the password change, types two different passwords and asks for the
+ * change, up to the red bar that says they differ, in the texts of `t`. Returns the dialog.
+ */
+export async function mismatchedPasswords(
+  page: Page,
+  t: Pick<typeof fr, 'profile' | 'changePassword' | 'common'>,
+): Promise<Locator> {
+  await page.getByRole('button', { name: t.profile.changePassword, exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: t.profile.changePassword });
+  await dialog.getByRole('textbox', { name: t.changePassword.newPassword }).fill('Neuf-42-x');
+  await dialog.getByRole('textbox', { name: t.common.confirmPassword }).fill('Autre-42-x');
+  await dialog.getByRole('button', { name: t.changePassword.change, exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText(t.common.passwordsDiffer);
+  return dialog;
 }
 
 /** The names of the controls that Tab reaches, one per press, from where the focus is. */

@@ -3,7 +3,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { ar } from '../src/i18n/catalogs/ar';
 import { fr } from '../src/i18n/catalogs/fr';
 import { checkScreen } from './a11y';
-import { expect, newPartner, refusal, test } from './fixtures';
+import { expect, mismatchedPasswords, newPartner, refusal, test } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -57,12 +57,7 @@ test.describe('in Arabic', () => {
     await expect(page.getByRole('heading', { name: ar.profile.title })).toBeVisible();
 
     // Two different passwords: the red bar, then "إلغاء" and "حذف حسابي".
-    await button(page, ar.profile.changePassword).click();
-    const passwords = page.getByRole('dialog', { name: ar.profile.changePassword });
-    await passwords.getByRole('textbox', { name: ar.changePassword.newPassword }).fill('Neuf-42-x');
-    await passwords.getByRole('textbox', { name: ar.common.confirmPassword }).fill('Autre-42-x');
-    await passwords.getByRole('button', { name: ar.changePassword.change, exact: true }).click();
-    await expect(page.getByRole('alert')).toHaveText(ar.common.passwordsDiffer);
+    const passwords = await mismatchedPasswords(page, ar);
     await passwords.getByRole('button', { name: ar.common.cancel, exact: true }).click();
     // Back on the page it was shown over, the bar keeps its time; a new dialog takes it away at
     // once (read without waiting: its 4 s would end it anyway).

@@ -7,7 +7,7 @@ import { ar } from '../src/i18n/catalogs/ar';
 import { en } from '../src/i18n/catalogs/en';
 import { fr } from '../src/i18n/catalogs/fr';
 import { checkScreen } from './a11y';
-import { demo, expect, newPartner, test } from './fixtures';
+import { demo, expect, mismatchedPasswords, newPartner, test } from './fixtures';
 
 /** The browsers of the journeys: the language each one gets, its page's `lang` and direction. */
 const browsers = [
@@ -143,12 +143,7 @@ for (const browser of browsers) {
       await checkScreen(page, `${browser.locale}, profil`);
 
       // The password change: a mismatch first, then the change.
-      await button(page, t.profile.changePassword).click();
-      const dialog = page.getByRole('dialog', { name: t.profile.changePassword });
-      await dialog.getByRole('textbox', { name: t.changePassword.newPassword }).fill('Neuf-42-x');
-      await dialog.getByRole('textbox', { name: t.common.confirmPassword }).fill('Autre-42-x');
-      await dialog.getByRole('button', { name: t.changePassword.change, exact: true }).click();
-      await expect(page.getByRole('alert')).toHaveText(t.common.passwordsDiffer);
+      const dialog = await mismatchedPasswords(page, t);
       await checkScreen(page, `${browser.locale}, mot de passe`);
       await dialog.getByRole('textbox', { name: t.common.confirmPassword }).fill('Neuf-42-x');
       await dialog.getByRole('button', { name: t.changePassword.change, exact: true }).click();
